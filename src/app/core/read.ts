@@ -1,0 +1,25 @@
+// The server sends numbers as JSON numbers or numeric texts and ids in either form;
+// every screen reads them through these helpers.
+
+/** A number or numeric text as a number; anything else as NaN. */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** Present and not null, false, the number 0 or the empty text ("0" as text is set). */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** Product ids: the number 5 and the text "5" are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** Notification ids, compared as JavaScript's loose equality would (5 == "5"). */
+export function looseIdEq(a: unknown, b: unknown): boolean {
+  // eslint-disable-next-line eqeqeq
+  return a == b;
+}
