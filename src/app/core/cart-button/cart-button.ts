@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cartOutline } from 'ionicons/icons';
+import { ApiService } from '../api.service';
+
+addIcons({ cartOutline });
+
+/** The header cart icon: opens the cart tab and shows the number of cart lines. */
+@Component({
+  selector: 'app-cart-button',
+  imports: [RouterLink, IonButton, IonIcon, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-button routerLink="/tabs/tab3" aria-label="Cart">
+      <ion-icon slot="icon-only" name="cart-outline"></ion-icon>
+      <ion-badge color="light">{{ api.cartCount }}</ion-badge>
+    </ion-button>
+  `,
+  styles: `
+    ion-button { position: relative; }
+    ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; }
+  `,
+})
+export class CartButtonComponent {
+  protected readonly api = inject(ApiService);
+}

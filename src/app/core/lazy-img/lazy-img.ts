@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+
+export const LOADER_GIF = 'assets/loader.gif';
+
+/**
+ * A record's picture: the loader placeholder until the picture scrolls near the
+ * viewport and has finished loading, so long feeds fetch only what is seen.
+ */
+@Component({
+  selector: 'app-lazy-img',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<img [src]="shown()" [alt]="alt()" decoding="async" />`,
+  styles: `
+    :host { display: block; }
+    img { display: block; width: 100%; height: auto; object-fit: contain; }
+  `,
+})
+export class LazyImgComponent implements OnInit, OnDestroy {
+  readonly src = input<string | null | undefined>('');
+  readonly alt = input('');
+  protected readonly shown = signal(LOADER_GIF);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private observer?: IntersectionObserver;
+
+  ngOnInit() {
+    this.watchVisibility();
+  }
+
+  ngOnDestroy() {
+    this.observer?.disconnect();
+  }
+
+  private watchVisibility() {
+    if (typeof IntersectionObserver === 'undefined') {
+      this.load();
+      return;
+    }
+    this.observer = new IntersectionObserver(
+      entries => {
+        if (entries.some(e => e.isIntersecting)) {
+          this.observer?.disconnect();
+          this.load();
+        }
+      },
+      { rootMargin: '200px' },
+    );
+    this.observer.observe(this.host.nativeElement);
+  }
+
+  private load() {
+    const src = this.src();
+    if (!src) return;
+    const picture = new Image();
+    picture.onload = () => this.shown.set(src);
+    picture.src = src;
+  }
+}
