@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MoneyPipe, WholePipe, percentOff } from '../format';
+import { Product } from '../records';
+import { LazyImgComponent } from '../lazy-img/lazy-img';
+import { firstVariant, inStock, ribbonOf } from './product-reads';
+
+/** The third item of the price row: percent off, or the saving whole-formatted or as received. */
+export type PriceTail = 'percent' | 'save' | 'saveRaw';
+
+/**
+ * One product of a catalogue list. The screens differ only in the inputs; the screen
+ * that hosts the card adds the product to the cart and picks its own toast.
+ */
+@Component({
+  selector: 'app-product-card',
+  imports: [IonButton, TranslatePipe, MoneyPipe, WholePipe, LazyImgComponent],
+  templateUrl: './product-card.html',
+  styleUrl: './product-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductCardComponent {
+  private readonly router = inject(Router);
+
+  readonly product = input.required<Product>();
+  readonly ribbon = input(false);
+  readonly translateNames = input(false);
+  readonly qualityLine = input(false);
+  readonly priceTail = input<PriceTail>('save');
+  readonly addToCart = output<Product>();
+
+  protected readonly variant = computed(() => firstVariant(this.product()));
+  protected readonly inStock = computed(() => inStock(this.product()));
+  protected readonly ribbonText = computed(() => (this.ribbon() ? ribbonOf(this.product()) : null));
+  protected readonly percent = computed(() => percentOff(this.variant()));
+
+  protected openProduct() {
+    this.router.navigate(['/single-product-view'], { queryParams: { product: JSON.stringify(this.product()) } });
+  }
+}
