@@ -1,94 +1,388 @@
-// CONTRACT SKELETON: member names and types that pages and the shell code against.
-// The core helper replaces every body; nothing here is final.
-import { Injectable, Signal, signal } from '@angular/core';
-import { Observable, of } from 'rxjs';
-import { CartLine, Product, Reply } from './records';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, Signal, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, catchError, map, take } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } from './endpoints';
+import { firstVariant } from './product';
+import { num, sameId } from './read';
+import {
+  CartDetails,
+  CartLine,
+  NotificationRecord,
+  Product,
+  Reply,
+  SHIPPING_ADDRESS_FIELDS,
+  ShippingAddress,
+  UserRecord,
+} from './records';
+import { StorageKey } from './storage-keys';
 
-export interface CartDetails {
-  order_ID: string;
-  items: CartLine[];
-  shipping_charge: number;
-  advance_amount: number;
-  convenience_amount: number;
-  convenience_percentage: number;
-  discount_amount: number;
-  discount_persent: number;
-  subtotal_amount: number;
-  grandtotal_amount: number;
-  payment_mode: string;
-  payment_status: number;
-  payment_amount: number;
-  shipping_address: Record<string, unknown>;
-}
+export type { CartDetails } from './records';
 
 type Body = object | string;
 
+type EndpointUrls = { readonly [K in EndpointName as `${K}Url`]: string };
+
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/** A 2xx reply whose body is not a JSON object. */
+class MalformedReply extends Error {
+  constructor() {
+    super('reply is not a JSON object');
+  }
+}
+
+function parseReply(text: string): Reply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new MalformedReply();
+  }
+  if (!isRecord(parsed)) throw new MalformedReply();
+  return parsed;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Only the failure's kind and address: the error objects can carry bodies, and bodies carry passwords.
+function describeFailure(error: unknown): string {
+  if (error instanceof HttpErrorResponse) return `status ${error.status} from ${error.url ?? 'unknown address'}`;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** A line's amount that does not read as a number adds nothing to the totals. */
+function amount(value: unknown): number {
+  const n = num(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function withDerivedFields(line: CartLine): CartLine {
+  const variant = firstVariant(line);
+  const qty = amount(line.qty);
+  return {
+    ...line,
+    product_id: line.id,
+    product_price: variant?.special_price,
+    product_size: variant?.size,
+    product_image: line.thumb_img,
+    product_pku_code: line.pku_code,
+    product_qty: qty,
+    product_shipping_price: amount(line.shipping_price) * qty,
+    product_subtotal: amount(variant?.special_price) * qty,
+  };
+}
+
+function emptyShippingAddress(): ShippingAddress {
+  return Object.fromEntries(SHIPPING_ADDRESS_FIELDS.map((field) => [field, '']));
+}
+
+function isUnseen(entry: NotificationRecord): boolean {
+  return !entry.seen;
+}
+
+export interface ApiService extends EndpointUrls {}
+
 @Injectable({ providedIn: 'root' })
 export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly loading = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly diagnostics = inject(DiagnosticLog);
+  private readonly store = inject(KeyValueStore);
+  private readonly urls = Object.fromEntries(
+    Object.entries(ENDPOINTS).map(([name, endpoint]) => [name, environment.apiBase + endpoint.path]),
+  ) as Record<EndpointName, string>;
+  private readonly memo = new Map<string, { version: number; value: unknown }>();
+
   /** Bumped by every store write (and by a `storage` event from another tab). */
-  readonly storeVersion: Signal<number> = signal(0);
-  readonly cartDetails!: CartDetails;
+  readonly storeVersion: Signal<number> = this.store.version;
 
-  // server methods: each emits exactly once, the reply or {} on failure
-  login(body: Body): Observable<Reply> { return of({}); }
-  loginWithGoogle(body: Body): Observable<Reply> { return of({}); }
-  register(body: Body): Observable<Reply> { return of({}); }
-  verifyOtp(body: Body): Observable<Reply> { return of({}); }
-  resendOtp(body: Body): Observable<Reply> { return of({}); }
-  forgotPassword(body: Body): Observable<Reply> { return of({}); }
-  changePassword(body: Body): Observable<Reply> { return of({}); }
-  getCategory(): Observable<Reply> { return of({}); }
-  getBrand(): Observable<Reply> { return of({}); }
-  getExProduct(body: Body): Observable<Reply> { return of({}); }
-  getBanner(): Observable<Reply> { return of({}); }
-  getModal(): Observable<Reply> { return of({}); }
-  getHome(): Observable<Reply> { return of({}); }
-  productList(body: Body): Observable<Reply> { return of({}); }
-  addBillingAddress(body: Body): Observable<Reply> { return of({}); }
-  getBillingAddress(body: Body): Observable<Reply> { return of({}); }
-  getSettings(): Observable<Reply> { return of({}); }
-  getAddress(body: Body): Observable<Reply> { return of({}); }
-  removeAddress(body: Body): Observable<Reply> { return of({}); }
-  deleteAccount(body: Body): Observable<Reply> { return of({}); }
-  updateProfile(body: Body): Observable<Reply> { return of({}); }
-  checkout(body: Body): Observable<Reply> { return of({}); }
-  search(body: Body): Observable<Reply> { return of({}); }
-  trackOrder(body: Body): Observable<Reply> { return of({}); }
-  orders(body: Body): Observable<Reply> { return of({}); }
-  verifyCoupon(body: Body): Observable<Reply> { return of({}); }
-  getNotifications(body: Body): Observable<Reply> { return of({}); }
-  cancelOrder(body: Body): Observable<Reply> { return of({}); }
-  getModel(body: Body): Observable<Reply> { return of({}); }
-  getModelDetail(body: Body): Observable<Reply> { return of({}); }
-  exSubmit(body: Body): Observable<Reply> { return of({}); }
-  getExPrice(body: Body): Observable<Reply> { return of({}); }
+  readonly cartDetails: CartDetails = {
+    order_ID: '',
+    items: [],
+    shipping_charge: 0,
+    advance_amount: 0,
+    convenience_amount: 0,
+    convenience_percentage: 0,
+    discount_amount: 0,
+    discount_persent: 0,
+    subtotal_amount: 0,
+    grandtotal_amount: 0,
+    payment_mode: '',
+    payment_status: 0,
+    payment_amount: 0,
+    shipping_address: emptyShippingAddress(),
+  };
 
-  // store (synchronous writes; reads delivered as completions)
-  setLocalStorage(key: string, value: string): Promise<void> { return Promise.resolve(); }
-  getLocalStorage(key: string): Promise<string | null> { return Promise.resolve(null); }
-  removeItemFromLocalStorage(key: string): Promise<void> { return Promise.resolve(); }
-  clearLocalStorage(): Promise<void> { return Promise.resolve(); }
-  logout(): Promise<void> { return Promise.resolve(); }
-  get userProfile(): Record<string, any> | null { return null; }
-  get isSignedIn(): boolean { return false; }
-  get cartCount(): number { return 0; }
-  get wishListCount(): number { return 0; }
-  get notificationCount(): number { return 0; }
-  notificationList(): Promise<Record<string, any>[]> { return Promise.resolve([]); }
+  constructor() {
+    for (const [name, url] of Object.entries(this.urls)) {
+      Object.defineProperty(this, `${name}Url`, { value: url, enumerable: true });
+    }
+  }
 
-  // cart and wishlist
-  addToCart(product: Product): Promise<void> { return Promise.resolve(); }
-  getCart(): Promise<CartDetails> { return Promise.resolve(this.cartDetails); }
-  removeFromCart(index: number): Promise<void> { return Promise.resolve(); }
-  increamentCartItemQty(index: number): Promise<void> { return Promise.resolve(); }
-  decreamentCartItemQty(index: number): Promise<void> { return Promise.resolve(); }
-  clearCart(): Promise<void> { return Promise.resolve(); }
-  addToWishList(product: Product): Promise<void> { return Promise.resolve(); }
-  removeFromWishList(product: Product): Promise<void> { return Promise.resolve(); }
-  getWishList(): Promise<Product[]> { return Promise.resolve([]); }
+  // Server operations: each emits exactly once, the reply as received or {} on failure.
+  login(body: Body) { return this.post('login', body); }
+  loginWithGoogle(body: Body) { return this.post('loginWithGoogle', body); }
+  register(body: Body) { return this.post('register', body); }
+  verifyOtp(body: Body) { return this.post('verifyOtp', body); }
+  resendOtp(body: Body) { return this.post('resendOtp', body); }
+  forgotPassword(body: Body) { return this.post('forgotPassword', body); }
+  changePassword(body: Body) { return this.post('changePassword', body); }
+  getCategory() { return this.get('getCategory'); }
+  getBrand() { return this.get('getBrand'); }
+  getExProduct(body: Body) { return this.post('getExProduct', body); }
+  getBanner() { return this.get('getBanner'); }
+  getModal() { return this.get('getModal'); }
+  getHome() { return this.get('getHome'); }
+  productList(body: Body) { return this.post('productList', body); }
+  addBillingAddress(body: Body) { return this.post('addBillingAddress', body); }
+  getBillingAddress(body: Body) { return this.post('getBillingAddress', body); }
+  getSettings() { return this.get('getSettings'); }
+  getAddress(body: Body) { return this.post('getAddress', body); }
+  removeAddress(body: Body) { return this.post('removeAddress', body); }
+  deleteAccount(body: Body) { return this.post('deleteAccount', body); }
+  updateProfile(body: Body) { return this.post('updateProfile', body); }
+  checkout(body: Body) { return this.post('checkout', body); }
+  search(body: Body) { return this.post('search', body); }
+  trackOrder(body: Body) { return this.post('trackOrder', body); }
+  orders(body: Body) { return this.post('orders', body); }
+  verifyCoupon(body: Body) { return this.post('verifyCoupon', body); }
+  getNotifications(body: Body) { return this.post('getNotifications', body); }
+  cancelOrder(body: Body) { return this.post('cancelOrder', body); }
+  getModel(body: Body) { return this.post('getModel', body); }
+  getModelDetail(body: Body) { return this.post('getModelDetail', body); }
+  exSubmit(body: Body) { return this.post('exSubmit', body); }
+  getExPrice(body: Body) { return this.post('getExPrice', body); }
 
-  // failure path helpers
-  handleError(label: string): (error: unknown) => Observable<Reply> { return () => of({}); }
-  log(message: string): Promise<void> { return Promise.resolve(); }
-  presentToastWithOptions(message: string): Promise<void> { return Promise.resolve(); }
+  // Store: writes happen inside the call; reads are delivered after the current step.
+  async setLocalStorage(key: string, value: string): Promise<void> {
+    this.store.set(key, value);
+  }
+
+  async getLocalStorage(key: string): Promise<string | null> {
+    return this.store.get(key);
+  }
+
+  async removeItemFromLocalStorage(key: string): Promise<void> {
+    this.store.remove(key);
+  }
+
+  async clearLocalStorage(): Promise<void> {
+    this.store.clear();
+  }
+
+  async logout(): Promise<void> {
+    this.store.remove(StorageKey.user);
+  }
+
+  /** The stored customer record, parsed afresh (callers may change their copy). */
+  get userProfile(): UserRecord | null {
+    this.storeVersion();
+    const record = this.readJson(StorageKey.user);
+    return isRecord(record) ? record : null;
+  }
+
+  get isSignedIn(): boolean {
+    return this.memoised('isSignedIn', () => {
+      const id = this.userProfile?.customerId;
+      return id !== undefined && id !== null && String(id) !== '';
+    });
+  }
+
+  /** Lines, not units. */
+  get cartCount(): number {
+    return this.memoised('cartCount', () => this.readRecords(StorageKey.cart)?.length ?? 0);
+  }
+
+  get wishListCount(): number {
+    return this.memoised('wishListCount', () => this.readRecords(StorageKey.wishList)?.length ?? 0);
+  }
+
+  get notificationCount(): number {
+    return this.memoised(
+      'notificationCount',
+      () => this.readRecords<NotificationRecord>(StorageKey.notifications)?.filter(isUnseen).length ?? 0,
+    );
+  }
+
+  /** A fresh copy of the stored notifications, every unseen entry with `seen` false. */
+  async notificationList(): Promise<NotificationRecord[]> {
+    return (this.readRecords<NotificationRecord>(StorageKey.notifications) ?? []).map((entry) =>
+      isUnseen(entry) ? { ...entry, seen: false } : entry,
+    );
+  }
+
+  // Cart and wishlist
+  async addToCart(product: Product): Promise<void> {
+    const lines = this.readRecords<CartLine>(StorageKey.cart) ?? [];
+    const line = lines.find((l) => sameId(l.id, product.id));
+    if (!line) lines.push({ ...product, qty: 1 });
+    else if (num(line.qty) < num(product.quantity)) line.qty = num(line.qty) + 1;
+    this.writeList(StorageKey.cart, lines);
+  }
+
+  /** Recomputes the one order summary from the stored cart; stored lines keep no derived fields. */
+  async getCart(): Promise<CartDetails> {
+    const details = this.cartDetails;
+    details.items = (this.readRecords<CartLine>(StorageKey.cart) ?? []).map(withDerivedFields);
+    details.subtotal_amount = details.items.reduce((sum, line) => sum + (line.product_subtotal ?? 0), 0);
+    details.shipping_charge = details.items.reduce((sum, line) => sum + (line.product_shipping_price ?? 0), 0);
+    details.grandtotal_amount = details.subtotal_amount + details.shipping_charge + details.convenience_amount;
+    details.payment_amount = details.grandtotal_amount - details.advance_amount;
+    return details;
+  }
+
+  async removeFromCart(index: number): Promise<void> {
+    this.changeCartLine(index, (lines) => {
+      lines.splice(index, 1);
+      return true;
+    });
+  }
+
+  async increamentCartItemQty(index: number): Promise<void> {
+    this.changeCartLine(index, (lines) => {
+      const qty = num(lines[index].qty);
+      if (!(qty > 0 && qty < num(lines[index].quantity))) return false;
+      lines[index].qty = qty + 1;
+      return true;
+    });
+  }
+
+  async decreamentCartItemQty(index: number): Promise<void> {
+    this.changeCartLine(index, (lines) => {
+      const qty = num(lines[index].qty);
+      if (!(qty > 1)) return false;
+      lines[index].qty = qty - 1;
+      return true;
+    });
+  }
+
+  async clearCart(): Promise<void> {
+    this.store.remove(StorageKey.cart);
+  }
+
+  async addToWishList(product: Product): Promise<void> {
+    const entries = this.readRecords<Product>(StorageKey.wishList) ?? [];
+    if (!entries.some((entry) => sameId(entry.id, product.id))) entries.push(product);
+    this.writeList(StorageKey.wishList, entries);
+  }
+
+  async removeFromWishList(product: Product): Promise<void> {
+    const entries = this.readRecords<Product>(StorageKey.wishList);
+    if (!entries) return;
+    this.writeList(
+      StorageKey.wishList,
+      entries.filter((entry) => !sameId(entry.id, product.id)),
+    );
+  }
+
+  async getWishList(): Promise<Product[]> {
+    return this.readRecords<Product>(StorageKey.wishList) ?? [];
+  }
+
+  // Failure path
+  /** The failure handler of one endpoint: logs, hands the caller {} at once, then toasts. */
+  handleError(label: string): (error: unknown) => Observable<Reply> {
+    return (error) => {
+      this.diagnostics.error(`${label} request failed`, describeFailure(error));
+      return new Observable<Reply>((subscriber) => {
+        const overlay = this.topLoading();
+        subscriber.next({});
+        subscriber.complete();
+        void this.toastAfterLoading(failureMessage(label), overlay);
+      });
+    };
+  }
+
+  /** Shows the message as the failure toast, closing an open loading overlay first. */
+  log(message: string): Promise<void> {
+    return this.toastAfterLoading(message, this.topLoading());
+  }
+
+  async presentToastWithOptions(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      animated: true,
+      position: 'middle',
+      duration: 2000,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  private get(name: GetEndpoint): Observable<Reply> {
+    return this.settle(name, this.http.get(this.urls[name], { responseType: 'text' }));
+  }
+
+  private post(name: PostEndpoint, body: Body): Observable<Reply> {
+    const json = typeof body === 'string' ? body : JSON.stringify(body);
+    return this.settle(
+      name,
+      this.http.post(this.urls[name], json, { headers: JSON_HEADERS, responseType: 'text' }),
+    );
+  }
+
+  // Replies are read as text so that a 200 with a body that is no JSON object fails like any other.
+  private settle(name: EndpointName, request: Observable<string>): Observable<Reply> {
+    return request.pipe(take(1), map(parseReply), catchError(this.handleError(ENDPOINTS[name].label)));
+  }
+
+  private topLoading(): Promise<HTMLIonLoadingElement | undefined> {
+    return this.loading.getTop().catch(() => undefined);
+  }
+
+  private async toastAfterLoading(
+    message: string,
+    overlay: Promise<HTMLIonLoadingElement | undefined>,
+  ): Promise<void> {
+    // The page may have closed its overlay itself in the meantime; the toast still shows.
+    if (await overlay) await this.loading.dismiss().catch(() => false);
+    await this.presentToastWithOptions(message);
+  }
+
+  private memoised<T>(name: string, compute: () => T): T {
+    const version = this.storeVersion();
+    const hit = this.memo.get(name);
+    if (hit?.version === version) return hit.value as T;
+    const value = compute();
+    this.memo.set(name, { version, value });
+    return value;
+  }
+
+  private readJson(key: string): unknown {
+    const text = this.store.get(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The list stored under the key, or null when there is none. A value that is not a JSON
+   * list reads as no list, and entries that are not records are dropped.
+   */
+  private readRecords<T extends object = Record<string, unknown>>(key: string): T[] | null {
+    const value = this.readJson(key);
+    return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null;
+  }
+
+  private writeList(key: string, list: readonly object[]): void {
+    this.store.set(key, JSON.stringify(list));
+  }
+
+  private changeCartLine(index: number, change: (lines: CartLine[]) => boolean): void {
+    const lines = this.readRecords<CartLine>(StorageKey.cart);
+    if (!lines || !Number.isInteger(index) || index < 0 || index >= lines.length) return;
+    if (change(lines)) this.writeList(StorageKey.cart, lines);
+  }
 }

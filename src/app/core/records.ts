@@ -61,3 +61,69 @@ export interface Reply<T = unknown> {
   data?: T;
   [field: string]: unknown;
 }
+
+/** The signed-in customer, stored whole under VANTORO_USER as the server sent it. */
+export interface UserRecord {
+  customerId?: NumText;
+  customer_name?: string;
+  email_address?: string;
+  phone?: NumText;
+  gender?: string;
+  profile_img?: string;
+  house_no?: string;
+  area?: string;
+  city?: string;
+  state?: string;
+  pincode?: NumText;
+  [field: string]: unknown;
+}
+
+/** A notification as the server sent it, plus the app's own `seen` flag. */
+export interface NotificationRecord {
+  id?: NumText;
+  title?: string;
+  text?: string;
+  create_date?: string;
+  mobile_page_link?: string | null;
+  seen?: boolean;
+  [field: string]: unknown;
+}
+
+/** Fields of the delivery address inside the order summary, in the order the server receives them. */
+export const SHIPPING_ADDRESS_FIELDS = [
+  'customerId',
+  'customer_name',
+  'email_address',
+  'phone',
+  'alternate_phone',
+  'pincode',
+  'house_no',
+  'area',
+  'state',
+  'city',
+  'country',
+  'landmark',
+] as const;
+
+export type ShippingAddress = Record<string, unknown>;
+
+/**
+ * The order summary: filled from the cart, completed by the checkout and sent as the order.
+ * Field order matters: the object is posted as it stands.
+ */
+export interface CartDetails {
+  order_ID: string;
+  items: CartLine[];
+  shipping_charge: number;
+  advance_amount: number;
+  convenience_amount: number;
+  convenience_percentage: number;
+  discount_amount: number;
+  discount_persent: number;
+  subtotal_amount: number;
+  grandtotal_amount: number;
+  payment_mode: string;
+  payment_status: number;
+  payment_amount: number;
+  shipping_address: ShippingAddress;
+}
