@@ -3,7 +3,10 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './shell/routes';
+import { TableLoader } from './shell/table-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,5 +15,11 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ hardwareBackButton: true }),
+    provideTranslateService({
+      loader: [
+        provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        provideTranslateLoader(TableLoader),
+      ],
+    }),
   ],
 };

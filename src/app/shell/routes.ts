@@ -1,6 +1,54 @@
 import { Routes } from '@angular/router';
 
+const placeholder = () => import('./placeholder/placeholder').then(m => m.PlaceholderPage);
+
+/** A screen still to be built: opens a page with its header title and a back button. */
+function pending(path: string, title: string, backHref = '/'): Routes[number] {
+  return { path, loadComponent: placeholder, data: { title, backHref } };
+}
+
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
-  { path: 'tabs/tab1', loadComponent: () => import('../pages/tab1/tab1').then(m => m.Tab1Page) },
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs/tabs').then(m => m.TabsPage),
+    children: [
+      { path: 'tab1', loadComponent: () => import('../pages/tab1/tab1').then(m => m.Tab1Page) },
+      { path: 'tab2', loadComponent: () => import('../pages/tab2/tab2').then(m => m.Tab2Page) },
+      { path: 'tab3', loadComponent: () => import('../pages/tab3/tab3').then(m => m.Tab3Page) },
+      pending('tab4', 'Account'),
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: 'all-categories', loadComponent: () => import('../pages/all-categories/all-categories').then(m => m.AllCategoriesPage) },
+  { path: 'product-list/:catId/:catName', loadComponent: () => import('../pages/product-list/product-list').then(m => m.ProductListPage) },
+  { path: 'search', loadComponent: () => import('../pages/search/search').then(m => m.SearchPage) },
+  { path: 'single-product-view', loadComponent: () => import('../pages/single-product-view/single-product-view').then(m => m.SingleProductViewPage) },
+  pending('checkout', 'Order Checkout'),
+  pending('order-success/:orderId', 'Success'),
+  pending('order-failed', 'Order Failed'),
+  pending('my-orders', 'My Orders'),
+  pending('track-order/:orderId', 'Track Order'),
+  pending('login', 'Login'),
+  pending('register', 'Signup'),
+  pending('otp/:email/:page', 'Verification Code'),
+  pending('forget-password', 'Forget Password'),
+  pending('change-password/:customerId', 'Change Password'),
+  pending('password-success', 'Password Updated'),
+  pending('password-failed/:customerId', 'Password Failed!'),
+  pending('profile', 'Profile', '/tabs/tab4'),
+  pending('my-addresses', 'My Addresses', '/tabs/tab4'),
+  pending('add-new-address', 'Add new address', '/checkout'),
+  pending('account-settings', 'Account Settings', '/tabs/tab4'),
+  pending('exchange', 'Select Brand', '/tabs/tab1'),
+  pending('ex-product/:brand_id', 'Select Model'),
+  pending('ex-final/:id', 'Select Variant'),
+  pending('ex-submit/:id', 'Sell Your Mobile'),
+  pending('price-reveal/:price', 'Exchange Price'),
+  pending('notifications', 'Notifications'),
+  pending('help', 'Help'),
+  pending('about', 'About'),
+  pending('terms-and-conditions', 'Terms and condition', '/account-settings'),
+  pending('privacy-policy', 'Privacy policy', '/account-settings'),
+  pending('refund-policy', 'Refund policy', '/account-settings'),
 ];

@@ -1,0 +1,79 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { addIcons } from 'ionicons';
+import {
+  bagHandle, bagHandleOutline, heart, heartOutline, person, personOutline, storefront, storefrontOutline,
+} from 'ionicons/icons';
+import { ApiService } from '../../core/api.service';
+import { NotificationRecord } from '../../core/records';
+import { StorageKey } from '../../core/storage-keys';
+import { mergeNotifications } from './notification-merge';
+
+const TABS = [
+  { tab: 'tab1', filled: 'storefront', outline: 'storefront-outline' },
+  { tab: 'tab2', filled: 'heart', outline: 'heart-outline' },
+  { tab: 'tab3', filled: 'bag-handle', outline: 'bag-handle-outline' },
+  { tab: 'tab4', filled: 'person', outline: 'person-outline' },
+] as const;
+
+/** Per tab, its filled icon when `url` is exactly that tab's path, else its outline icon. */
+export function activeIcons(url: string): string[] {
+  return TABS.map(({ tab, filled, outline }) => (url === `/tabs/${tab}` ? filled : outline));
+}
+
+@Component({
+  selector: 'app-tabs',
+  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+})
+export class TabsPage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+
+  protected readonly icons = signal(activeIcons(''));
+  protected readonly badges = computed(() => {
+    this.api.storeVersion();
+    return { wishList: this.api.wishListCount, cart: this.api.cartCount };
+  });
+
+  constructor() {
+    addIcons({ bagHandle, bagHandleOutline, heart, heartOutline, person, personOutline, storefront, storefrontOutline });
+    this.router.events
+      .pipe(filter(event => event instanceof NavigationEnd), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.changeActiveIcon());
+  }
+
+  ngOnInit() {
+    this.changeActiveIcon();
+  }
+
+  ionViewWillEnter() {
+    this.mergeNotifications();
+  }
+
+  changeActiveIcon() {
+    this.icons.set(activeIcons(this.router.url));
+  }
+
+  private mergeNotifications() {
+    if (!this.api.isSignedIn) return;
+    this.api.getNotifications({ customerId: this.api.userProfile?.['customerId'] }).subscribe(async reply => {
+      const incoming = reply?.message === 'success' ? reply.data : undefined;
+      if (!Array.isArray(incoming) || incoming.length === 0) return;
+      const stored = await this.api.notificationList();
+      const merged = mergeNotifications(stored, incoming as NotificationRecord[]);
+      await this.api.removeItemFromLocalStorage(StorageKey.notifications);
+      await this.api.setLocalStorage(StorageKey.notifications, JSON.stringify(merged));
+    });
+  }
+}
