@@ -15,7 +15,11 @@ export function isSet(value: unknown): boolean {
 
 /** Product ids: the number 5 and the text "5" are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  return isId(a) && isId(b) && String(a) === String(b);
+}
+
+function isId(value: unknown): value is number | string {
+  return typeof value === 'number' || typeof value === 'string';
 }
 
 /** Notification ids, compared as JavaScript's loose equality would (5 == "5"). */

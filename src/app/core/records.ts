@@ -127,3 +127,117 @@ export interface CartDetails {
   payment_amount: number;
   shipping_address: ShippingAddress;
 }
+
+/** A delivery address kept on the server for one customer. */
+export interface AddressRecord {
+  id?: NumText;
+  customerId?: NumText;
+  customer_name?: string;
+  email_address?: string;
+  phone?: NumText;
+  gender?: string;
+  pincode?: NumText;
+  house_no?: string;
+  area?: string;
+  state?: string;
+  city?: string;
+  country?: string;
+  landmark?: string;
+  alternate_phone?: NumText;
+  login_platform?: string;
+  user_type?: string;
+  createdate?: string;
+  [field: string]: unknown;
+}
+
+/** The order summary as the server sends it back: amounts may come as numeric texts. */
+export interface PlacedOrderSummary {
+  items?: CartLine[];
+  subtotal_amount?: NumText;
+  shipping_charge?: NumText;
+  convenience_percentage?: NumText;
+  convenience_amount?: NumText;
+  advance_amount?: NumText;
+  payment_mode?: string;
+  payment_amount?: NumText;
+  shipping_address?: AddressRecord;
+  [field: string]: unknown;
+}
+
+/** One order of the customer's order list. `status` is a digit "0" to "5", as text or number. */
+export interface OrderRecord {
+  order_id?: NumText;
+  createdate?: string;
+  status?: NumText;
+  chancel_remarks?: string;
+  items?: PlacedOrderSummary;
+  [field: string]: unknown;
+}
+
+/** One order's steps; dates are empty or "0000-00-00 00:00:00" while a step hasn't happened. */
+export interface OrderTrackRecord {
+  createdate?: string;
+  shipping_date?: string;
+  shipping_remarks?: string;
+  cancel_date?: string;
+  chancel_remarks?: string;
+  delivery_date?: string;
+  delivery_remarks?: string;
+  items?: PlacedOrderSummary;
+  [field: string]: unknown;
+}
+
+/** The server's settings, kept whole under VANTORO_APP_SETTINGS; the texts are rich text. */
+export interface SettingsRecord {
+  help?: string;
+  about_us?: string;
+  terms_condition?: string;
+  privacy_policy?: string;
+  refund_policy?: string;
+  [field: string]: unknown;
+}
+
+/** A brand the shop buys old phones of. */
+export interface ExchangeBrand {
+  id: NumText;
+  brand_image?: string;
+  [field: string]: unknown;
+}
+
+/** What the shop pays at most for the phone the app runs on. */
+export interface DeviceOffer {
+  price?: NumText;
+  brand_id?: NumText;
+  [field: string]: unknown;
+}
+
+export interface ExchangeModel {
+  id: NumText;
+  model_name?: string;
+  model_image?: string;
+  [field: string]: unknown;
+}
+
+export interface ExchangeVariant {
+  name?: string;
+  price?: NumText;
+  [field: string]: unknown;
+}
+
+/** One condition the shop buys a model in; every row describes the same model. */
+export interface ExchangeConditionRow {
+  model_name?: string;
+  model_image?: string;
+  varient?: ExchangeVariant[];
+  quality?: string;
+  [field: string]: unknown;
+}
+
+/** One age band of a model in one condition; its position in the list identifies it. */
+export interface ExchangeAgeRow {
+  model_name?: string;
+  varient?: ExchangeVariant[];
+  product_age?: string;
+  discount_amount?: NumText;
+  [field: string]: unknown;
+}
