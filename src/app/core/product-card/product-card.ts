@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MoneyPipe, WholePipe, percentOff } from '../format';
 import { Product } from '../records';
 import { LazyImgComponent } from '../lazy-img/lazy-img';
-import { firstVariant, inStock, ribbonOf } from './product-reads';
+import { firstVariant, inStock, ribbonOf } from '../product';
 
 /** The third item of the price row: percent off, or the saving whole-formatted or as received. */
 export type PriceTail = 'percent' | 'save' | 'saveRaw';

@@ -1,13 +1,206 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnInit, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { refresh, swapHorizontal } from 'ionicons/icons';
+import { Autoplay } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import { ApiService } from '../../core/api.service';
+import { CartButtonComponent } from '../../core/cart-button/cart-button';
+import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { CartToast } from '../../core/product-card/cart-toast';
+import { ProductCardComponent } from '../../core/product-card/product-card';
+import { Banner, Category, Product, Reply } from '../../core/records';
+import { StorageKey } from '../../core/storage-keys';
+import { openPromo } from '../../shell/modal/open-promo';
+import { SwiperDirective } from './swiper';
+
+addIcons({ refresh, swapHorizontal });
+
+/** What the home tab draws from one get-home reply. */
+export interface HomeFeed {
+  sliders: Banner[];
+  categories: Category[];
+  newArrivals: Product[];
+  featured: Product[];
+  recomended: Product[];
+  todaysOffer: Product[];
+  allProduct: Product[];
+}
+
+const EMPTY_FEED: HomeFeed = {
+  sliders: [],
+  categories: [],
+  newArrivals: [],
+  featured: [],
+  recomended: [],
+  todaysOffer: [],
+  allProduct: [],
+};
+
+interface PromoRecord {
+  id?: unknown;
+  img?: string;
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
+
+export const REFRESH_CLOSE_MS = 3000;
 
 @Component({
   selector: 'app-tab1',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    RouterLink,
+    UpperCasePipe,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    CartButtonComponent,
+    LazyImgComponent,
+    ProductCardComponent,
+    SwiperDirective,
+  ],
+  templateUrl: './tab1.html',
+  styleUrl: './tab1.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Shop</ion-title></ion-toolbar></ion-header><ion-content>Home</ion-content>`,
 })
-export class Tab1Page {}
+export class Tab1Page implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly cartToast = inject(CartToast);
+
+  protected readonly feed = signal<HomeFeed>(EMPTY_FEED);
+  protected readonly railOptions: SwiperOptions = { slidesPerView: 'auto', spaceBetween: 10, zoom: false };
+  protected readonly bannerOptions: SwiperOptions = {
+    modules: [Autoplay],
+    slidesPerView: 1,
+    initialSlide: 0,
+    speed: 380,
+    autoplay: true,
+    zoom: false,
+  };
+  protected readonly categoryPlaceholders = [0, 1, 2, 3, 4, 5];
+  protected readonly bannerPlaceholders = [0, 1];
+
+  /** Home pop-up ids are claimed one reply after another, so an id never shows twice. */
+  private promoClaims: Promise<PromoRecord[]> = Promise.resolve([]);
+
+  constructor() {
+    this.showGetModalPopups();
+  }
+
+  ngOnInit() {
+    this.getHomePageData();
+  }
+
+  ionViewWillEnter() {
+    this.refreshSettings();
+  }
+
+  protected doRefresh(event: Event) {
+    this.getHomePageData();
+    const refresher = event.target as HTMLIonRefresherElement;
+    setTimeout(() => refresher.complete(), REFRESH_CLOSE_MS);
+  }
+
+  protected openSearch() {
+    this.router.navigateByUrl('/search');
+  }
+
+  protected openCategory(category: Category) {
+    this.router.navigate(['/product-list', String(category.id), category.name ?? '']);
+  }
+
+  /** Only in-app paths are followed; a full web address or other text does nothing. */
+  protected openBanner(banner: Banner) {
+    const path = banner.description;
+    if (typeof path === 'string' && path.startsWith('/')) this.router.navigateByUrl(path);
+  }
+
+  protected addToCart(product: Product) {
+    this.api.addToCart(product);
+    this.cartToast.show('Item added to cart!', 'bottom');
+  }
+
+  private getHomePageData() {
+    this.api.getHome().subscribe((reply: Reply) => {
+      if (reply.message !== 'success') return;
+      const data = (reply.data ?? {}) as Record<string, unknown>;
+      this.feed.set({
+        sliders: list(data['banner']),
+        categories: list(data['category']),
+        newArrivals: list(data['new_arrival']),
+        featured: list(data['featured']),
+        recomended: list(data['recomended']),
+        todaysOffer: list(data['todays_offer']),
+        allProduct: list(data['all_product']),
+      });
+      this.showHomePopups(list<PromoRecord>(data['modal']));
+    });
+  }
+
+  private showGetModalPopups() {
+    this.api.getModal().subscribe((reply: Reply) => {
+      if (reply.message === 'success') this.openPopups(list<PromoRecord>(reply.data));
+    });
+  }
+
+  private async showHomePopups(records: PromoRecord[]) {
+    if (!records.length) return;
+    this.promoClaims = this.promoClaims.then(() => this.claimUnshown(records));
+    await this.openPopups(await this.promoClaims);
+  }
+
+  /** Each home pop-up shows once per phone; ids match only with the same value and type. */
+  private async claimUnshown(records: PromoRecord[]): Promise<PromoRecord[]> {
+    const shown = this.shownPopupIds(await this.api.getLocalStorage(StorageKey.shownModals));
+    const fresh = records.filter(record => {
+      if (shown.includes(record.id)) return false;
+      shown.push(record.id);
+      return true;
+    });
+    if (fresh.length) await this.api.setLocalStorage(StorageKey.shownModals, JSON.stringify(shown));
+    return fresh;
+  }
+
+  private shownPopupIds(stored: string | null): unknown[] {
+    if (!stored) return [];
+    try {
+      return list(JSON.parse(stored));
+    } catch {
+      return [];
+    }
+  }
+
+  private async openPopups(records: PromoRecord[]) {
+    for (const record of records) await openPromo(this.modalCtrl, record.img ?? '', '');
+  }
+
+  private refreshSettings() {
+    this.api.getSettings().subscribe((reply: Reply) => {
+      if (reply.message === 'success') this.api.setLocalStorage(StorageKey.appSettings, JSON.stringify(reply.data));
+    });
+  }
+}

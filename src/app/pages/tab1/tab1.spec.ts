@@ -1,0 +1,220 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { CartToast } from '../../core/product-card/cart-toast';
+import { Product, Reply } from '../../core/records';
+import { REFRESH_CLOSE_MS, Tab1Page } from './tab1';
+
+const product = (id: number, over: Partial<Product> = {}): Product => ({
+  id,
+  product_name: `Phone ${id}`,
+  category_name: 'Android',
+  quality_text: 'Good',
+  thumb_img: `http://shop.test/${id}.png`,
+  quantity: 5,
+  price: [{ special_price: '1500.00', price: '1600.00', discount: '100' }],
+  ...over,
+});
+
+const feed = (data: Record<string, unknown>): Reply => ({ message: 'success', data });
+
+class ApiStub {
+  readonly store = new Map<string, string>();
+  homeReplies: Observable<Reply>[] = [];
+  modalReply: Reply = { message: 'failed' };
+  settingsReply: Reply = { message: 'failed' };
+  readonly getHome = vi.fn(() => this.homeReplies.shift() ?? of({}));
+  readonly getModal = vi.fn(() => of(this.modalReply));
+  readonly getSettings = vi.fn(() => of(this.settingsReply));
+  readonly addToCart = vi.fn(async () => {});
+  readonly cartCount = 0;
+  async getLocalStorage(key: string) {
+    return this.store.get(key) ?? null;
+  }
+  async setLocalStorage(key: string, value: string) {
+    this.store.set(key, value);
+  }
+}
+
+describe('Tab1Page', () => {
+  let api: ApiStub;
+  let opened: string[];
+  let toasts: [string, string][];
+
+  function create(...homeReplies: Reply[]) {
+    api.homeReplies = homeReplies.map(r => of(r));
+    const fixture = TestBed.createComponent(Tab1Page);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const texts = (selector: string) =>
+      [...el.querySelectorAll(selector)].map(n => n.textContent!.replace(/\s+/g, ' ').trim());
+    return { fixture, page: fixture.componentInstance as any, el, texts };
+  }
+
+  const settle = () => new Promise(resolve => setTimeout(resolve));
+
+  beforeEach(() => {
+    api = new ApiStub();
+    opened = [];
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: ApiService, useValue: api },
+        { provide: CartToast, useValue: { show: async (message: string, position: string) => toasts.push([message, position]) } },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async ({ componentProps }: { componentProps: { thumb: string } }) => ({
+              present: async () => void opened.push(componentProps.thumb),
+            }),
+          },
+        },
+      ],
+    });
+  });
+
+  describe('sections', () => {
+    it('draws only the sections whose lists hold products, each with its own title', () => {
+      const { texts } = create(
+        feed({ new_arrival: [product(1)], featured: [], recomended: [product(2)], all_product: [product(3)] }),
+      );
+      expect(texts('section.products h2')).toEqual(['New Arrivals', 'Recomended', 'You may also like']);
+    });
+
+    it('keeps the placeholders and draws no section when get-home fails', () => {
+      const { el } = create({});
+      expect(el.querySelectorAll('.placeholder-rail img[src="assets/loader.gif"]')).toHaveLength(6);
+      expect(el.querySelectorAll('img.banner-placeholder[src="assets/banner.png"]')).toHaveLength(2);
+      expect(el.querySelector('section.products')).toBeNull();
+    });
+
+    it('keeps what it shows when a refresh answers without success', async () => {
+      const { page, fixture, texts } = create(feed({ featured: [product(1)] }), { message: 'failed' });
+      page.doRefresh({ target: { complete: () => {} } });
+      fixture.detectChanges();
+      expect(texts('section.products h2')).toEqual(['Featured']);
+    });
+
+    it('shows the New Arrivals saving as received and the grid saving whole-formatted', () => {
+      const discounted = product(1, { price: [{ special_price: 5000, price: 6234.4, discount: '1234.4' }] });
+      const { texts } = create(feed({ new_arrival: [discounted], featured: [discounted] }));
+      expect(texts('.tail')).toEqual(['Your save Rs.1234.4', 'Your save Rs.1,234']);
+    });
+
+    it('names categories in capitals and passes -1 with "All Product" from "More"', () => {
+      const { el, texts } = create(feed({ category: [{ id: 4, name: 'Apple', images: 'a.png' }], all_product: [product(1)] }));
+      expect(texts('swiper-slide.category span')).toEqual(['APPLE']);
+      expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
+    });
+
+    it('shows "OUT OF STOCK!" and no button for a product with quantity 0 in every section', () => {
+      const sold = product(1, { quantity: 0 });
+      const { el, texts } = create(feed({ new_arrival: [sold], featured: [sold], all_product: [sold] }));
+      expect(texts('.out')).toEqual(['OUT OF STOCK!', 'OUT OF STOCK!', 'OUT OF STOCK!']);
+      expect(el.querySelector('app-product-card ion-button')).toBeNull();
+    });
+  });
+
+  describe('home pop-ups', () => {
+    const withModal = (...ids: unknown[]) => feed({ modal: ids.map(id => ({ id, img: `promo-${id}` })) });
+
+    it('shows each id once per phone, in order, and remembers them across refreshes', async () => {
+      const { page } = create(withModal(7, 8), withModal(7, 8, 9));
+      await settle();
+      expect(opened).toEqual(['promo-7', 'promo-8']);
+      expect(api.store.get('VANTORO_MODAL')).toBe('[7,8]');
+
+      page.doRefresh({ target: { complete: () => {} } });
+      await settle();
+      expect(opened).toEqual(['promo-7', 'promo-8', 'promo-9']);
+      expect(api.store.get('VANTORO_MODAL')).toBe('[7,8,9]');
+    });
+
+    it.each([
+      ['the text form of a stored number', '[7]', ['7'], ['promo-7'], '[7,"7"]'],
+      ['a stored id', '[7]', [7], [], '[7]'],
+      ['the same id twice in one list', null, [5, 5], ['promo-5'], '[5]'],
+    ])('%s', async (_, stored, ids, shows, after) => {
+      if (stored) api.store.set('VANTORO_MODAL', stored);
+      create(withModal(...ids));
+      await settle();
+      expect(opened).toEqual(shows);
+      expect(api.store.get('VANTORO_MODAL')).toBe(after);
+    });
+
+    it('never shows an id twice when two replies arrive back to back', async () => {
+      const { page } = create(withModal(1), withModal(1));
+      page.doRefresh({ target: { complete: () => {} } });
+      await settle();
+      expect(opened).toEqual(['promo-1']);
+    });
+
+    it('leaves the stored list alone when the feed has no pop-ups', async () => {
+      create(feed({ modal: [] }), feed({}));
+      await settle();
+      expect(opened).toEqual([]);
+      expect(api.store.has('VANTORO_MODAL')).toBe(false);
+    });
+
+    it('shows every get-modal picture at each creation, whatever was shown before', async () => {
+      api.modalReply = { message: 'success', data: [{ img: 'a.png' }, { img: 'b.png' }] };
+      api.store.set('VANTORO_MODAL', '[]');
+      create(feed({}));
+      await settle();
+      create(feed({}));
+      await settle();
+      expect(opened).toEqual(['a.png', 'b.png', 'a.png', 'b.png']);
+    });
+  });
+
+  it('stores the settings each time the tab is about to show, and keeps them when the request fails', () => {
+    const { page } = create(feed({}));
+    api.settingsReply = { message: 'success', data: { about: '<p>Hi</p>' } };
+    page.ionViewWillEnter();
+    api.settingsReply = {};
+    page.ionViewWillEnter();
+    expect(api.getSettings).toHaveBeenCalledTimes(2);
+    expect(api.store.get('VANTORO_APP_SETTINGS')).toBe('{"about":"<p>Hi</p>"}');
+    expect(api.getHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the refresh indicator 3000 ms after the pull even without a reply', () => {
+    vi.useFakeTimers();
+    try {
+      const { page } = create(feed({}));
+      api.homeReplies = [new Observable<Reply>()];
+      const complete = vi.fn();
+      page.doRefresh({ target: { complete } });
+      vi.advanceTimersByTime(REFRESH_CLOSE_MS - 1);
+      expect(complete).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['/product-list/3/Apple', '/product-list/3/Apple'],
+    [undefined, null],
+    ['', null],
+    ['https://elsewhere.example/', null],
+  ])('a banner with description %j opens %j', (description, target) => {
+    const { page } = create(feed({}));
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    page.openBanner({ image: 'b.png', description });
+    expect(navigate.mock.calls.map(c => c[0])).toEqual(target ? [target] : []);
+  });
+
+  it('adds to the cart and shows its toast at the bottom', () => {
+    const { el } = create(feed({ featured: [product(1)] }));
+    (el.querySelector('app-product-card ion-button') as HTMLElement).click();
+    expect(api.addToCart).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+    expect(toasts).toEqual([['Item added to cart!', 'bottom']]);
+  });
+});
