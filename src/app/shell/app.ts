@@ -1,10 +1,160 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, viewChildren } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Platform } from '@ionic/angular/platform';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { addIcons } from 'ionicons';
+import {
+  appsOutline, basketOutline, heartOutline, helpBuoyOutline, logInOutline, logOutOutline, notificationsOutline,
+  personCircleOutline, receiptOutline, shareSocialOutline, swapHorizontalOutline,
+} from 'ionicons/icons';
+import { ApiService } from '../core/api.service';
+import { StorageKey } from '../core/storage-keys';
+import { AppExitService } from '../platform/app-exit';
+import { ShareService } from '../platform/share';
+import { StatusBarService } from '../platform/status-bar';
+import { environment } from '../../environments/environment';
+import { TranslateConfigService } from './translate-config.service';
+
+const SHARE_MESSAGE =
+  "Vantoro India's No 1 Online eCommerce Store. Download our app and purchase your favourite products. Hurry up! Bumpper Offers going on.";
+const DEFAULT_PICTURE = 'assets/products/0.png';
+
+/** Menu entries that open a route; Share and Login/Logout follow them in the template. */
+const MENU_LINKS = [
+  { label: 'All Categories', icon: 'apps-outline', path: '/all-categories', badge: null },
+  { label: 'Sale Your Phone', icon: 'swap-horizontal-outline', path: '/exchange', badge: null },
+  { label: 'My Orders', icon: 'receipt-outline', path: '/my-orders', badge: null },
+  { label: 'My Cart', icon: 'basket-outline', path: '/tabs/tab3', badge: 'cart' },
+  { label: 'My Wishlist', icon: 'heart-outline', path: '/tabs/tab2', badge: 'wishList' },
+  { label: 'Account', icon: 'person-circle-outline', path: '/tabs/tab4', badge: null },
+  { label: 'Notifications', icon: 'notifications-outline', path: '/notifications', badge: 'notifications' },
+  { label: 'Help', icon: 'help-buoy-outline', path: '/help', badge: null },
+] as const;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main"></ion-router-outlet></ion-app>`,
+  imports: [
+    TranslatePipe, IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge, IonRouterOutlet,
+  ],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly share = inject(ShareService);
+  private readonly appExit = inject(AppExitService);
+  readonly translateConfigService = inject(TranslateConfigService);
+  private readonly outlets = viewChildren(IonRouterOutlet);
+
+  protected readonly links = MENU_LINKS;
+  systemLanguage = 'en';
+
+  protected readonly customer = computed(() => {
+    const user = this.api.userProfile;
+    const name = user?.['customer_name'] ? String(user['customer_name']) : '';
+    return {
+      name: name || 'Guest',
+      picture: user?.['profile_img'] ? String(user['profile_img']) : DEFAULT_PICTURE,
+      hasName: name !== '',
+    };
+  });
+  protected readonly badges = computed(() => {
+    this.api.storeVersion();
+    return { cart: this.api.cartCount, wishList: this.api.wishListCount, notifications: this.api.notificationCount };
+  });
+
+  constructor() {
+    addIcons({
+      appsOutline, basketOutline, heartOutline, helpBuoyOutline, logInOutline, logOutOutline, notificationsOutline,
+      personCircleOutline, receiptOutline, shareSocialOutline, swapHorizontalOutline,
+    });
+    this.initializeApp();
+  }
+
+  async initializeApp() {
+    await this.platform.ready();
+    await this.statusBar.setBackgroundColor('#ff4545');
+    this.platform.backButton.subscribeWithPriority(10, () => this.goBack());
+    await this.updateAppLanguage();
+  }
+
+  async updateAppLanguage() {
+    const stored = await this.api.getLocalStorage(StorageKey.appLanguage);
+    if (stored) {
+      this.systemLanguage = stored;
+    } else {
+      this.systemLanguage = 'en';
+      await this.api.setLocalStorage(StorageKey.appLanguage, 'en');
+    }
+    this.translateConfigService.setLanguage(this.systemLanguage);
+  }
+
+  openMenu() {
+    this.menu.open('first');
+  }
+
+  closeMenu() {
+    this.menu.close('first');
+  }
+
+  shareApp() {
+    this.share.share({ text: SHARE_MESSAGE, title: 'Vantoro', url: environment.storeLink });
+    this.closeMenu();
+  }
+
+  async doLogout() {
+    await this.api.logout();
+    this.closeMenu();
+    this.router.navigateByUrl('/login');
+  }
+
+  gotoLogin() {
+    this.closeMenu();
+    this.router.navigateByUrl('/login');
+  }
+
+  async exitApp() {
+    const alert = await this.alertCtrl.create({
+      mode: 'ios',
+      header: 'Exit App',
+      message: 'Are you sure?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => this.appExit.exit() },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected open(path: string) {
+    this.closeMenu();
+    this.router.navigateByUrl(path);
+  }
+
+  private goBack() {
+    for (const outlet of this.outlets()) {
+      if (outlet.canGoBack()) {
+        outlet.pop();
+      } else {
+        this.exitApp();
+      }
+    }
+  }
+}

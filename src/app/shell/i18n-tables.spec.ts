@@ -1,0 +1,91 @@
+import en from '../../../public/assets/i18n/en.json';
+import hi from '../../../public/assets/i18n/hi.json';
+import bn from '../../../public/assets/i18n/bn.json';
+
+// Keys the screens use that the tables translate.
+const USED = [
+  "Login", "Create a new account.", "Email", "Signup", "Verification Code",
+  "Please type the verification code sent to", "New Credentials", "Your identity has been verified!",
+  "Set your new password", "Update", "Your password has been updated!", "All Categories", "Wishlist", "Cart",
+  "Account", "Welcome", "More", "New Arrivals", "Wishlist is empty", "Start Shopping", "My Wishlist", "My Cart",
+  "Subtotal", "Checkout", "Cart is empty", "App Language", "My Orders", "My Addresses", "Notifications",
+  "Account Settings", "Help", "Logout", "Terms and conditions", "Privacy policy", "Refund policy", "About",
+  "Shipping Charge", "Grand Total", "Payment method", "Delivery Address", "Product Description", "Related Products",
+  "Add to cart", "Buy now", "Order Checkout", "Item(s) in cart", "Place Order", "Sorry! your cart is empty",
+  "Order ID", "Track Order", "Oops! Something went wrong.",
+  "Sorry for the inconvenience, Please try again to place your order.", "Retry", "Goto Home", "Shop", "Share App",
+  "Add new address", "City", "Save Address", "Profile",
+];
+
+// Keys the tables carry although no screen shows them.
+const CARRIED = [
+  "Welcome back", "Signin to continue.", "Email / Phone", "Password", "Create new account", "Username",
+  "Or Continue with", "Facebook", "Google", "Forget Password", "Send", "Verify", "New Password", "Confirm Password",
+  "Password Updated", "Password Failed", "Your password changed to failed!", "Home", "Vantoro!",
+  "Let's go shopping!", "Hello", "TOP CATEGORIES", "Apple Thiruvizha", "Great Autumn Sale", "Product",
+  "Trendy Fashion Sale", "App Push Notifications", "Delete my account", "Order Details", "PRIMARY",
+  "Extra ₹3500 OFF", "EMI Starts from", "HOME", "WORK", "Your order was placed successfully",
+  "Your order will be delivered by", "Thank you for choosing Vantoro", "Shop more", "Fullname", "Address Line 1",
+  "Address Line 2", "Zip Code", "State", "Country", "Phone",
+];
+
+// Keys the screens use that must stay English in every language, so no table may hold them.
+const ENGLISH_ONLY = [
+  "Advance amount", "Alternate Phone", "Apply", "Area/Location*", "Back to home", "Categories", "Change Password",
+  "COD/Store Pickup", "Confirm", "Confirm Password*", "Convenience fee", "Coupon: ", "Delete My Account",
+  "Due Amount", "Due amount", "E-mail*", "Email *", "Email*", "Exchange Price", "Forget Password?",
+  "Forget password?", "Full name*", "Have a coupon code?", "Hi", "House No", "Landmark", "LOGIN",
+  "Login to continue", "Model list is empty", "New Password*", "Next", "No addresses found.",
+  "No new notifications found", "No recent orders found.", "Order status", "Paid Amount", "Password Failed!",
+  "Password*", "Phone no", "Phone no*", "Phone*", "Pincode*", "Product details", "Resend OTP", "Sale Your Phone",
+  "Select Brand", "SEND OTP", "Sign-in with Google", "Skip", "Specification", "Success", "Terms and condition",
+  "Thank you for choosing us.", "Update Profile", "Verify OTP", "We will contact you as soon as possible",
+  "Your order placed successfully",
+  "Your password changed failed! try to use a different strong password including a small letter, a captal letter, and a number.",
+];
+
+const HINDI_LACKS = ['Shop', 'Share App'];
+const HELD = [...USED, ...CARRIED];
+const sorted = (keys: string[]) => [...keys].sort();
+
+describe('translation tables', () => {
+  it.each([
+    ['en', en, HELD],
+    ['bn', bn, HELD],
+    ['hi', hi, HELD.filter(key => !HINDI_LACKS.includes(key))],
+  ])('%s holds exactly the translated keys', (_, table, keys) => {
+    expect(sorted(Object.keys(table))).toEqual(sorted(keys));
+  });
+
+  it.each([['en', en], ['bn', bn], ['hi', hi]])('%s holds none of the English-only keys', (_, table) => {
+    expect(ENGLISH_ONLY.filter(key => key in table)).toEqual([]);
+  });
+
+  it('maps every English key to itself', () => {
+    expect(Object.entries(en).filter(([key, text]) => key !== text)).toEqual([]);
+  });
+
+  it.each([
+    ['All Categories', 'সব ধরন', 'सब वर्ग'],
+    ['Shop', 'সপ', undefined],
+    ['Share App', 'শেয়ার করুন', undefined],
+    ['Cart', 'কার্ট', 'गाड़ी'],
+    ['Subtotal', 'মোট', 'उप-योग'],
+    ['Grand Total', 'মোট', 'कुल योग'],
+    ['Login', 'লগইন', 'लॉग इन करें'],
+    ['Order ID', 'Order ID', 'आदेश ID'],
+    ['Extra ₹3500 OFF', 'Extra ₹3500 Off', 'अतिरिक्त Off 3500 बंद'],
+    ['Thank you for choosing Vantoro', 'Thank you for choosing Vantoro', 'Vantoro चुनने के लिए धन्यवाद'],
+    ['HOME', 'বাড়ি', 'घर'],
+  ])('%s reads %s / %s', (key, bengali, hindi) => {
+    expect((bn as Record<string, string>)[key]).toBe(bengali);
+    expect((hi as Record<string, string>)[key]).toBe(hindi);
+  });
+
+  // Texts left in Latin letters on purpose: brand, "ID", "Off".
+  const LATIN_KEPT = ['Order ID', 'Extra ₹3500 OFF', 'Thank you for choosing Vantoro'];
+  it.each([['bn', bn], ['hi', hi]])('%s translates every other text out of English', (_, table) => {
+    const latin = Object.entries(table).filter(([key, text]) => !LATIN_KEPT.includes(key) && /[A-Za-z]/.test(text));
+    expect(latin).toEqual([]);
+  });
+});
