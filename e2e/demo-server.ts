@@ -1,0 +1,93 @@
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const root = resolve(__dirname, '..');
+const builtIndex = join(root, 'dist/vantoro/browser/index.html');
+const buildInputs = ['src', 'public', 'angular.json'];
+const READY_LINE = /^Vantoro demo shop: (http:\/\/127\.0\.0\.1:\d+\/)$/;
+const START_TIMEOUT_MS = 60_000;
+
+function newestMtime(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestMtime(join(path, name))), stat.mtimeMs);
+}
+
+/** Builds the production app when dist is missing or older than its sources. */
+export function buildAppIfStale(): void {
+  const inputs = buildInputs.map(p => join(root, p)).filter(existsSync);
+  if (existsSync(builtIndex) && statSync(builtIndex).mtimeMs >= Math.max(...inputs.map(newestMtime))) return;
+  const build = spawnSync(join(root, 'node_modules/.bin/ng'), ['build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error(`ng build failed (exit ${build.status ?? build.signal})`);
+}
+
+export interface DemoServer {
+  /** Origin of the shop with a trailing slash, e.g. http://127.0.0.1:41234/ */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the demo shop on a free port with a fresh seeded database in demo mode;
+ * its output goes to `logFile`. tsx runs the server in a child process of its
+ * own, so a guard holds them as one process group and ends the group (and
+ * removes the database) when it is stopped or when this process dies.
+ */
+export async function startDemoServer(logFile: string): Promise<DemoServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantoro-e2e-'));
+  mkdirSync(resolve(logFile, '..'), { recursive: true });
+  const log = createWriteStream(logFile);
+  const child = spawn(process.execPath, [join(__dirname, 'shop-guard.mjs'), dataDir, join(root, 'node_modules/.bin/tsx'), 'server/src/main.ts'], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VANTORO_DB: join(dataDir, 'shop.db'),
+      VANTORO_DEMO: '1',
+      VANTORO_NO_BUILD: '1',
+    },
+  });
+  const exited = new Promise<void>(done => child.once('exit', () => done()));
+  child.stderr!.pipe(log, { end: false });
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    log.end();
+  };
+
+  try {
+    const url = await waitForReadyLine(child, log);
+    return { url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function waitForReadyLine(child: ChildProcess, log: NodeJS.WritableStream): Promise<string> {
+  return new Promise((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`demo shop did not report its address within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
+    child.once('exit', code => {
+      clearTimeout(timer);
+      fail(new Error(`demo shop exited (${code ?? 'signal'}) before listening; see its log`));
+    });
+    createInterface({ input: child.stdout! }).on('line', line => {
+      log.write(line + '\n');
+      const match = READY_LINE.exec(line.trim());
+      if (match) {
+        clearTimeout(timer);
+        ready(match[1]);
+      }
+    });
+  });
+}

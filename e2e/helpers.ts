@@ -1,0 +1,102 @@
+import { expect, Page, test } from '@playwright/test';
+
+export { expect, test };
+
+/** The customer the demo shop seeds into every fresh database. */
+export const DEMO_CUSTOMER = {
+  email: 'demo@vantoro.in',
+  password: process.env['VANTORO_DEMO_PASSWORD'] ?? 'Vantoro@123',
+  name: 'Asha Verma',
+} as const;
+
+const USER_KEY = 'VANTORO_USER';
+const CART_KEY = 'VANTORO_CART';
+const BLANK_PATH = '/__e2e_blank__';
+
+type Reply = { message?: unknown; data?: any; [field: string]: unknown };
+
+/** Waits until the router has shown a page in the main outlet. */
+async function waitForApp(page: Page) {
+  await page.locator('ion-router-outlet#main > .ion-page:not(.ion-page-invisible)').first().waitFor();
+}
+
+/**
+ * Storage belongs to the shop's origin, so it can only be cleared from a page
+ * there; a blank stand-in page does that without booting the app (which
+ * would write its first keys before we could clear them).
+ */
+async function openBlank(page: Page) {
+  await page.route(BLANK_PATH, route => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }), { times: 1 });
+  await page.goto(BLANK_PATH);
+}
+
+async function onShopOrigin(page: Page) {
+  if (page.url().startsWith('http')) return;
+  await openBlank(page);
+}
+
+async function writeStore(page: Page, key: string, value: unknown) {
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(value)] as const);
+}
+
+async function reloadApp(page: Page) {
+  await page.reload();
+  await waitForApp(page);
+}
+
+/** Empty storage, open `path`, wait until the app shows its first page. */
+export async function startFresh(page: Page, path = '/') {
+  await openBlank(page);
+  await page.evaluate(() => { localStorage.clear(); sessionStorage.clear(); });
+  await page.goto(path);
+  await waitForApp(page);
+}
+
+/** Calls a demo shop endpoint (`get-home.php`, `mobile-api/login.php`): GET without a body, JSON POST with one. */
+export async function api(page: Page, path: string, body?: unknown): Promise<Reply> {
+  const url = '/mobile-api/' + path.replace(/^\/?(mobile-api\/)?/, '');
+  const response = body === undefined ? await page.request.get(url) : await page.request.post(url, { data: body });
+  expect(response.ok(), `${url} answered ${response.status()}`).toBeTruthy();
+  return response.json();
+}
+
+/** Signs in as the seeded customer the way the login page does (the reply's record under VANTORO_USER), then reloads. */
+export async function signIn(page: Page) {
+  await onShopOrigin(page);
+  const reply = await api(page, 'login.php', { email_address: DEMO_CUSTOMER.email, password: DEMO_CUSTOMER.password });
+  expect(reply.message, 'demo customer login').toBe('success');
+  await writeStore(page, USER_KEY, reply.data);
+  await reloadApp(page);
+}
+
+/** Stores the given catalogue products (all-products list of the demo shop) as the cart, in that order, then reloads. */
+export async function fillCart(page: Page, lines: { id: string | number; qty: number }[]) {
+  await onShopOrigin(page);
+  const reply = await api(page, 'get-product.php', { categoryId: -1 });
+  const products: Record<string, unknown>[] = Array.isArray(reply.data) ? reply.data : [];
+  const cart = lines.map(({ id, qty }) => {
+    const product = products.find(p => String(p['id']) === String(id));
+    if (!product) throw new Error(`fillCart: no product with id ${id} in the demo catalogue`);
+    return { ...product, qty };
+  });
+  await writeStore(page, CART_KEY, cart);
+  await reloadApp(page);
+}
+
+/** The phone's hardware back button, as Capacitor and Cordova deliver it. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The text of the badge on the Wishlist or Cart tab. */
+export async function tabBadge(page: Page, tab: 'Wishlist' | 'Cart'): Promise<string> {
+  const badge = page.locator('ion-tab-bar ion-tab-button').filter({ hasText: tab }).locator('ion-badge');
+  return (await badge.innerText()).trim();
+}
+
+/** Waits for a toast to show and returns its message text. */
+export async function toast(page: Page): Promise<string> {
+  const message = page.locator('ion-toast .toast-message:visible').last();
+  await message.waitFor();
+  return (await message.innerText()).trim();
+}
