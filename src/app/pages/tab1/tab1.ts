@@ -22,6 +22,7 @@ import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductCardComponent } from '../../core/product-card/product-card';
+import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { Banner, Category, Product, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { openPromo } from '../../shell/modal/open-promo';
@@ -78,6 +79,7 @@ export const REFRESH_CLOSE_MS = 3000;
     CartButtonComponent,
     LazyImgComponent,
     ProductCardComponent,
+    ProductGridComponent,
     SwiperDirective,
   ],
   templateUrl: './tab1.html',
