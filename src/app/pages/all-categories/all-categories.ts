@@ -1,13 +1,40 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ApiService } from '../../core/api.service';
+import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { Category, Reply } from '../../core/records';
 
 @Component({
   selector: 'app-all-categories',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, LazyImgComponent],
+  templateUrl: './all-categories.html',
+  styleUrl: './all-categories.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Categories</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
 })
-export class AllCategoriesPage {}
+export class AllCategoriesPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+
+  protected readonly categories = signal<Category[]>([]);
+
+  ngOnInit() {
+    this.getCategories();
+  }
+
+  protected openCategory(category: Category) {
+    this.router.navigate(['/product-list', String(category.id), category.name ?? '']);
+  }
+
+  private getCategories() {
+    this.api.getCategory().subscribe((reply: Reply) => {
+      if (reply.message === 'success' && Array.isArray(reply.data)) this.categories.set(reply.data);
+    });
+  }
+}

@@ -1,13 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Subject, switchMap } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { CartToast } from '../../core/product-card/cart-toast';
+import { ProductGridComponent } from '../../core/product-card/product-grid';
+import { Product, Reply } from '../../core/records';
 
 @Component({
   selector: 'app-search',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonSearchbar, IonContent, ProductGridComponent],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>Search</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
 })
-export class SearchPage {}
+export class SearchPage {
+  private readonly api = inject(ApiService);
+  private readonly cartToast = inject(CartToast);
+  private readonly terms = new Subject<string>();
+
+  /** Results of the last reply handled; absent until the first one. */
+  protected readonly searchProduct = signal<Product[] | undefined>(undefined);
+
+  constructor() {
+    // Every change is sent, but only the newest text's reply is shown: a slower reply
+    // to an older text must not replace the results of what the customer typed last.
+    this.terms
+      .pipe(
+        switchMap(terms => this.api.search({ terms })),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply: Reply) => this.searchProduct.set(reply.message === 'success' && Array.isArray(reply.data) ? reply.data : []));
+  }
+
+  protected search(text: string | null | undefined) {
+    this.terms.next(text ?? '');
+  }
+
+  protected async addToCart(product: Product) {
+    await this.api.addToCart(product);
+    await this.cartToast.show('Item added to cart!', 'bottom');
+  }
+}
