@@ -1,0 +1,53 @@
+import { isSet, looseIdEq, num, sameId } from './read';
+
+describe('reading conventions', () => {
+  it.each([
+    [499, 499],
+    ['499.00', 499],
+    [' 12 ', 12],
+    ['0', 0],
+    ['', NaN],
+    ['  ', NaN],
+    ['12abc', NaN],
+    [null, NaN],
+    [undefined, NaN],
+    [true, NaN],
+  ])('num(%j) is %s', (value, expected) => {
+    expect(num(value)).toBe(expected);
+  });
+
+  it.each([
+    ['0', true],
+    ['x', true],
+    [1, true],
+    [[], true],
+    [0, false],
+    ['', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+  ])('isSet(%j) is %s', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+
+  it.each([
+    [5, '5', true],
+    ['7', '7', true],
+    [5, 6, false],
+    ['05', 5, false],
+    [null, 'null', false],
+    [undefined, undefined, false],
+    [{}, {}, false],
+  ])('sameId(%j, %j) is %s', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+  });
+
+  it.each([
+    [5, '5', true],
+    [5, 5, true],
+    [5, 6, false],
+    ['a', 'b', false],
+  ])('looseIdEq(%j, %j) is %s', (a, b, expected) => {
+    expect(looseIdEq(a, b)).toBe(expected);
+  });
+});
