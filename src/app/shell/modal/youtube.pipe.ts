@@ -3,15 +3,14 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
 /**
  * Trusts a video address as an embedded frame's source. Only http(s) addresses are trusted:
- * anything else (javascript:, data:, relative text) leaves the frame without a source.
+ * anything else (javascript:, data:, relative text) leaves the frame blank.
  */
 @Pipe({ name: 'youtube' })
 export class YoutubePipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
-  transform(address: string | null | undefined): SafeResourceUrl | null {
+  transform(address: string | null | undefined): SafeResourceUrl {
     const text = (address ?? '').trim();
-    if (!/^https?:\/\//i.test(text)) return null;
-    return this.sanitizer.bypassSecurityTrustResourceUrl(text);
+    return this.sanitizer.bypassSecurityTrustResourceUrl(/^https?:\/\//i.test(text) ? text : 'about:blank');
   }
 }
