@@ -1,0 +1,125 @@
+import { Locator, Page } from '@playwright/test';
+import { api, expect, startFresh, tabBadge, test, toast } from './helpers';
+
+type Record = { [field: string]: any };
+
+const popups = (page: Page) => page.locator('ion-modal img[alt="Modal Image"]');
+const card = (scope: Page | Locator, name: string) =>
+  scope.locator('app-product-card').filter({ has: scope.page().getByRole('heading', { name, exact: true }) });
+
+/** How many pop-ups a fresh phone sees: every get-modal picture and every get-home one. */
+async function freshPopupCount(page: Page) {
+  const everyStart = (await api(page, 'get-modal.php')).data ?? [];
+  const once = (await api(page, 'get-home.php')).data.modal ?? [];
+  return everyStart.length + once.length;
+}
+
+/** The promo pop-ups open one after another on the home tab; close them from the top. */
+async function closePopups(page: Page, expected: number) {
+  await expect(popups(page)).toHaveCount(expected);
+  for (let i = 0; i < expected; i++) {
+    await page.locator('ion-modal').last().getByRole('button', { name: 'Close' }).click();
+  }
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+async function popupPictures(page: Page) {
+  return (await popups(page).evaluateAll(imgs => imgs.map(i => (i as HTMLImageElement).src.split('/').pop())))
+    .sort();
+}
+
+const sellingPrice = (p: Record) => Number(p['price'][0]['special_price']);
+
+test('browse: home, a category, filter and sort the list, open a product', async ({ page }) => {
+  const home = (await api(page, 'get-home.php')).data;
+  const category = home.category[0];
+  const products: Record[] = (await api(page, 'get-product.php', { categoryId: String(category.id) })).data;
+  const count = await freshPopupCount(page);
+  await startFresh(page);
+  await closePopups(page, count);
+
+  await page.locator('app-tab1 swiper-slide.category').filter({ hasText: category.name.toUpperCase() }).click();
+  await expect(page).toHaveURL(new RegExp(`/product-list/${category.id}/${encodeURIComponent(category.name)}$`));
+  const list = page.locator('app-product-list');
+  await expect(list.locator('ion-title')).toHaveText(category.name);
+  await expect(list.locator('app-product-card')).toHaveCount(products.length);
+
+  const first = products[0].product_name as string;
+  const word = first.split(' ').slice(-1)[0];
+  const matching = products.filter(p => String(p['product_name']).toLowerCase().includes(word.toLowerCase()));
+  const search = list.getByPlaceholder('Type search keyword');
+  await search.fill(word.toUpperCase());
+  await expect(list.locator('app-product-card h3')).toHaveText(matching.map(p => p['product_name']));
+  await search.fill('   ');
+  await expect(list.locator('app-product-card')).toHaveCount(products.length);
+
+  await list.getByRole('button', { name: 'Sort' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Sort by');
+  await expect(sheet.getByRole('button')).toHaveText(['Price High to Low', 'Price Low to High', 'Cancel']);
+  await sheet.getByRole('button', { name: 'Price Low to High' }).click();
+  const ascending = [...products].sort((a, b) => sellingPrice(a) - sellingPrice(b)).map(p => p['product_name']);
+  await expect(list.locator('app-product-card h3')).toHaveText(ascending);
+
+  await list.getByRole('img', { name: ascending[0] }).click();
+  await expect(page).toHaveURL(/\/single-product-view\?product=/);
+  const opened = JSON.parse(new URL(page.url()).searchParams.get('product')!);
+  expect(opened).toEqual(products.find(p => p['product_name'] === ascending[0]));
+});
+
+test('search for a seeded name and add it from the results', async ({ page }) => {
+  const [target]: Record[] = (await api(page, 'get-product.php', { categoryId: '-1' })).data.filter(
+    (p: Record) => Number(p['quantity']) > 0,
+  );
+  const count = await freshPopupCount(page);
+  await startFresh(page);
+  await closePopups(page, count);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  const results = page.locator('app-search');
+  await expect(results.getByText('No results found!')).toBeVisible();
+
+  await results.getByPlaceholder('Type search keyword').pressSequentially(target['product_name'], { delay: 20 });
+  const found = card(results, target['product_name']);
+  await expect(found).toBeVisible();
+  await found.getByRole('button', { name: 'Add to cart' }).click();
+  expect(await toast(page)).toBe('Item added to cart!');
+  expect(await tabBadge(page, 'Cart')).toBe('1');
+
+  await page.locator('ion-toast').getByRole('button', { name: 'Goto Cart' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  expect(await tabBadge(page, 'Cart')).toBe('1');
+});
+
+test('home pop-ups show once per phone; the get-modal ones at every start', async ({ page }) => {
+  const everyStart: Record[] = (await api(page, 'get-modal.php')).data;
+  const once: Record[] = (await api(page, 'get-home.php')).data.modal;
+  const file = (r: Record) => String(r['img']).split('/').pop();
+  await startFresh(page);
+
+  await expect(popups(page)).toHaveCount(everyStart.length + once.length);
+  expect(await popupPictures(page)).toEqual([...everyStart, ...once].map(file).sort());
+  await closePopups(page, everyStart.length + once.length);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('VANTORO_MODAL')))!)).toEqual(once.map(r => r['id']));
+
+  await page.reload();
+  await expect(popups(page)).toHaveCount(everyStart.length);
+  await page.waitForLoadState('networkidle');
+  expect(await popupPictures(page)).toEqual(everyStart.map(file).sort());
+});
+
+test('a product with quantity 0 shows "OUT OF STOCK!" and no button', async ({ page }) => {
+  const featured: Record[] = (await api(page, 'get-home.php')).data.featured;
+  const soldOut = featured.find(p => Number(p['quantity']) === 0)!;
+  expect(soldOut, 'the seeded Featured section holds a product out of stock').toBeTruthy();
+  const count = await freshPopupCount(page);
+  await startFresh(page);
+  await closePopups(page, count);
+
+  const tile = card(page.locator('app-tab1'), soldOut['product_name']).first();
+  await tile.scrollIntoViewIfNeeded();
+  await expect(tile.getByText('OUT OF STOCK!')).toBeVisible();
+  await expect(tile.getByRole('button', { name: 'Add to cart' })).toHaveCount(0);
+  await expect(tile.getByText(/^Rs\./)).toHaveCount(0);
+});
