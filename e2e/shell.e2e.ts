@@ -1,0 +1,143 @@
+import { Page } from '@playwright/test';
+import { api, expect, pressBack, startFresh, tabBadge, test } from './helpers';
+
+const menu = (page: Page) => page.locator('ion-menu');
+const tab = (page: Page, label: string) => page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+test('start-up opens the home tab under a tab bar with empty badges', async ({ page }) => {
+  await startFresh(page);
+
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText(['Shop', 'Wishlist', 'Cart', 'Account']);
+  await expect(tab(page, 'Shop')).toHaveClass(/tab-selected/);
+  await expect(page.locator('app-tab1')).toBeVisible();
+  expect(await tabBadge(page, 'Wishlist')).toBe('0');
+  expect(await tabBadge(page, 'Cart')).toBe('0');
+});
+
+test('the side menu greets a guest and offers Login last', async ({ page }) => {
+  await startFresh(page);
+  await openMenu(page);
+
+  await expect(menu(page).getByText('Hi, Guest!')).toBeVisible();
+  await expect(menu(page).locator('ion-item').last()).toHaveText('Login');
+  await expect(menu(page).getByText('Logout')).toHaveCount(0);
+});
+
+test('a stored Bengali language shows after a reload', async ({ page }) => {
+  await startFresh(page);
+  await expect(tab(page, 'Shop').locator('ion-label')).toHaveText('Shop');
+
+  await page.evaluate(() => localStorage.setItem('appLanguage', 'bn'));
+  await page.reload();
+
+  await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).toHaveText('সপ');
+});
+
+test.describe('back button', () => {
+  test('on the home tab asks to exit, and "No" keeps the app', async ({ page }) => {
+    await startFresh(page);
+    await pressBack(page);
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Exit App');
+    await expect(alert.getByText('Are you sure?')).toBeVisible();
+    await expect(alert.getByRole('button')).toHaveText(['No', 'Yes']);
+
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('app-tab1')).toBeVisible();
+  });
+
+  test('on a page opened over the tabs returns to them without asking', async ({ page }) => {
+    await startFresh(page);
+    await openMenu(page);
+    await menu(page).getByText('All Categories').click();
+    await expect(page).toHaveURL(/\/all-categories$/);
+    await expect(page.locator('app-all-categories')).toBeVisible();
+    await expect(menu(page)).toBeHidden();
+
+    await pressBack(page);
+
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('app-tab1')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test('a shop that cannot be reached shows the getHome failure toast mid-screen', async ({ page }) => {
+  await page.route('**/mobile-api/get-home.php', route => route.abort());
+  await startFresh(page);
+
+  const message = page.locator('ion-toast .toast-message:visible');
+  await expect(message).toHaveText('getHome: Failed : Server Error..');
+  const box = (await message.boundingBox())!;
+  const middle = page.viewportSize()!.height / 2;
+  expect(Math.abs(box.y + box.height / 2 - middle)).toBeLessThan(60);
+});
+
+/** Every route with sample parameters; `/` and `/tabs` lead to the home tab. */
+const ROUTES: { path: string; landsOn?: string }[] = [
+  { path: '/', landsOn: '/tabs/tab1' },
+  { path: '/tabs', landsOn: '/tabs/tab1' },
+  ...['/tabs/tab1', '/tabs/tab2', '/tabs/tab3', '/tabs/tab4'].map(path => ({ path })),
+  { path: '/all-categories' },
+  { path: '/product-list/-1/All Product' },
+  { path: '/search' },
+  { path: '/single-product-view' },
+  { path: '/checkout' },
+  { path: '/order-success/1' },
+  { path: '/order-failed' },
+  { path: '/my-orders' },
+  { path: '/track-order/1' },
+  { path: '/login' },
+  { path: '/register' },
+  { path: '/otp/demo@vantoro.in/register' },
+  { path: '/forget-password' },
+  { path: '/change-password/1' },
+  { path: '/password-success' },
+  { path: '/password-failed/1' },
+  { path: '/profile' },
+  { path: '/my-addresses' },
+  { path: '/add-new-address' },
+  { path: '/account-settings' },
+  { path: '/exchange' },
+  { path: '/ex-product/1' },
+  { path: '/ex-final/1' },
+  { path: '/ex-submit/1' },
+  { path: '/price-reveal/12500' },
+  { path: '/notifications' },
+  { path: '/help' },
+  { path: '/about' },
+  { path: '/terms-and-conditions' },
+  { path: '/privacy-policy' },
+  { path: '/refund-policy' },
+];
+
+test.describe('every route opens without a console error', () => {
+  for (const { path, landsOn = path } of ROUTES) {
+    test(path, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', message => { if (message.type() === 'error') errors.push(message.text()); });
+      page.on('pageerror', error => errors.push(error.message));
+
+      let address = path;
+      if (path === '/single-product-view') {
+        await startFresh(page);
+        const products = (await api(page, 'get-product.php', { categoryId: -1 })).data;
+        address += '?product=' + encodeURIComponent(JSON.stringify(products[0]));
+      }
+      await startFresh(page, address);
+      await page.waitForLoadState('networkidle');
+
+      expect(decodeURI(new URL(page.url()).pathname)).toBe(landsOn);
+      expect(errors).toEqual([]);
+    });
+  }
+});
