@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { DiagnosticLog } from './diagnostic-log';
+import { InAppBrowserEvent, InAppBrowserRef, InAppBrowserService, siteOrigin } from './in-app-browser';
+
+describe('InAppBrowserService', () => {
+  let service: InAppBrowserService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: DiagnosticLog, useValue: { error: vi.fn() } }] });
+    service = TestBed.inject(InAppBrowserService);
+  });
+
+  afterEach(() => {
+    delete (window as { cordova?: unknown }).cordova;
+    document.querySelectorAll('.in-app-browser').forEach((el) => el.remove());
+  });
+
+  function record(ref: InAppBrowserRef): InAppBrowserEvent[] {
+    const events: InAppBrowserEvent[] = [];
+    for (const type of ['loadstop', 'message', 'exit'] as const) ref.on(type).subscribe((e) => events.push(e));
+    return events;
+  }
+
+  describe('in a browser', () => {
+    const frame = () => document.querySelector<HTMLIFrameElement>('.in-app-browser iframe')!;
+    const post = (data: unknown, origin: string, source: Window | null) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+
+    it('shows the page in a frame over the app and reports each load', () => {
+      const events = record(service.open('/pay?amount=500', '_blank', 'location=no'));
+      expect(frame().getAttribute('src')).toBe('/pay?amount=500');
+      frame().dispatchEvent(new Event('load'));
+      frame().dispatchEvent(new Event('load'));
+      expect(events.map((e) => e.type)).toEqual(['loadstop', 'loadstop']);
+    });
+
+    it.each([
+      ['the frame, from the shop site', true, 'frame', siteOrigin()],
+      ['the frame, from another origin', false, 'frame', 'https://evil.example'],
+      ['another window, from the shop site', false, 'window', siteOrigin()],
+      ['no window, from the shop site', false, 'none', siteOrigin()],
+    ] as const)('a message from %s is taken: %s', (_, taken, from, origin) => {
+      const events = record(service.open('/pay', '_blank', 'location=no'));
+      const source = from === 'frame' ? frame().contentWindow : from === 'window' ? window : null;
+      post({ status: 'success' }, origin, source);
+      expect(events).toEqual(taken ? [{ type: 'message', url: expect.any(String), data: { status: 'success' } }] : []);
+    });
+
+    it('parses a message posted as JSON text', () => {
+      const events = record(service.open('/pay', '_blank', 'location=no'));
+      post('{"status":"failed"}', siteOrigin(), frame().contentWindow);
+      expect(events[0].data).toEqual({ status: 'failed' });
+    });
+
+    it('closes once, from the app or the close button, and then hears nothing', () => {
+      const ref = service.open('/pay', '_blank', 'location=no');
+      const events = record(ref);
+      const source = frame().contentWindow;
+      document.querySelector<HTMLButtonElement>('.in-app-browser button')!.click();
+      ref.close();
+      post({ status: 'success' }, siteOrigin(), source);
+      expect(events.map((e) => e.type)).toEqual(['exit']);
+      expect(document.querySelector('.in-app-browser')).toBeNull();
+    });
+
+    it('never rejects a script it cannot run', async () => {
+      const ref = service.open('/pay', '_blank', 'location=no');
+      Object.defineProperty(frame(), 'contentWindow', {
+        get: () => ({ eval: () => { throw new DOMException('Blocked a frame', 'SecurityError'); } }),
+      });
+      await expect(ref.executeScript({ code: 'jsFunction();' })).resolves.toBeUndefined();
+    });
+  });
+
+  it('uses the Cordova browser when the plugin is there', async () => {
+    const listeners = new Map<string, (event: { type: string; url?: string; data?: unknown }) => void>();
+    const native = {
+      addEventListener: vi.fn((type: string, fn: (event: { type: string }) => void) => listeners.set(type, fn)),
+      executeScript: vi.fn((_: { code: string }, done: (result: unknown) => void) => done(['ok'])),
+      close: vi.fn(),
+    };
+    const open = vi.fn(() => native);
+    (window as { cordova?: unknown }).cordova = { InAppBrowser: { open } };
+
+    const ref = service.open('https://shop.example/pay', '_blank', 'location=no');
+    const events = record(ref);
+    listeners.get('loadstop')!({ type: 'loadstop', url: 'https://shop.example/pay' });
+    listeners.get('message')!({ type: 'message', data: { status: 'success' } });
+    listeners.get('exit')!({ type: 'exit' });
+
+    expect(open).toHaveBeenCalledWith('https://shop.example/pay', '_blank', 'location=no');
+    expect(events.map((e) => [e.type, e.data])).toEqual([
+      ['loadstop', undefined],
+      ['message', { status: 'success' }],
+      ['exit', undefined],
+    ]);
+    expect(await ref.executeScript({ code: 'jsFunction();' })).toEqual(['ok']);
+    expect(document.querySelector('.in-app-browser')).toBeNull();
+  });
+});
