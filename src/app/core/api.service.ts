@@ -88,6 +88,7 @@ function isUnseen(entry: NotificationRecord): boolean {
   return !entry.seen;
 }
 
+// The full address of every endpoint (`loginUrl`, `getHomeUrl`, ...), set once in the constructor.
 export interface ApiService extends EndpointUrls {}
 
 @Injectable({ providedIn: 'root' })
@@ -185,6 +186,7 @@ export class ApiService {
 
   /** The stored customer record, parsed afresh (callers may change their copy). */
   get userProfile(): UserRecord | null {
+    // Read so that templates showing the profile depend on the store version.
     this.storeVersion();
     const record = this.readJson(StorageKey.user);
     return isRecord(record) ? record : null;
