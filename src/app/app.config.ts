@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }),
     provideTranslateService({
       loader: [
         provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
