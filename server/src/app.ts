@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { demoPassword, originList, projectRoot, shop } from './config.ts';
+import { openDatabase } from './db.ts';
+import { createContext } from './context.ts';
+import { Outbox } from './outbox.ts';
+import { failed } from './input.ts';
+import { accountRoutes } from './routes/account.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { exchangeRoutes } from './routes/exchange.ts';
+import { paymentRoutes } from './routes/payment.ts';
+import { invoiceRoutes } from './routes/invoice.ts';
+import { pictureRoutes } from './routes/pictures.ts';
+import { demoRoutes } from './routes/demo.ts';
+
+export interface AppOptions {
+  /** Database file; ':memory:' for a private one. Created and seeded when missing. */
+  dbPath?: string;
+  demo?: boolean;
+  /** The built app to serve; nothing is served for it when the folder is missing. */
+  appDir?: string;
+  appOrigins?: string[];
+  /** Clock, for tests of expiry and rate limits. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const API_PREFIXES = ['/mobile-api/', '/admin/', '/media/', '/demo/'];
+
+export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: shop.bodyLimit,
+  });
+  const db = openDatabase(options.dbPath ?? path.join(projectRoot, 'data', 'shop.db'), demoPassword());
+  app.addHook('onClose', async () => db.close());
+  const demo = options.demo ?? true;
+  const appOrigins = options.appOrigins ?? originList('capacitor://localhost,http://localhost,https://localhost');
+  const ctx = createContext(db, { demo, appOrigins, now: options.now ?? Date.now, outbox: new Outbox(demo, app.log) });
+
+  // Some clients post the JSON text with a plain-text type; it is read as JSON all the same.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && appOrigins.includes(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    }
+  });
+  app.options('/*', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && appOrigins.includes(origin)) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST').header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '600');
+    }
+    return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error(error);
+    return reply.code(status).type('application/json').send(failed());
+  });
+
+  accountRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  exchangeRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  invoiceRoutes(app, ctx);
+  pictureRoutes(app, ctx);
+  if (demo) demoRoutes(app, ctx);
+
+  const appDir = options.appDir;
+  const index = appDir && path.join(appDir, 'index.html');
+  if (appDir && index && fs.existsSync(index)) {
+    app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, maxAge: '1h' });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html') &&
+      !API_PREFIXES.some((p) => req.url.startsWith(p));
+    if (wantsPage && index && fs.existsSync(index)) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
+    }
+    return reply.code(404).type('application/json').send(failed());
+  });
+  return app;
+}

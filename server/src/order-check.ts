@@ -1,0 +1,88 @@
+import type { Context } from './context.ts';
+import { amount, filled, id, text, type Body } from './input.ts';
+import { orderTotals, paymentModes, sameAmount, type PaymentMode, type PricedLine } from './order-math.ts';
+import type { CouponRow } from './repositories/coupons.ts';
+import type { CustomerRow } from './repositories/customers.ts';
+import { money, sqlTime } from './util.ts';
+
+export type CouponVerdict = { coupon: CouponRow; status: string } | { coupon?: undefined; status: string };
+
+/** Whether a coupon applies to this customer's cart total now, with the text the checkout shows either way. */
+export function judgeCoupon(ctx: Context, coupon: CouponRow | undefined, customer: CustomerRow | undefined,
+  cartTotal: number): CouponVerdict {
+  if (!coupon) return { status: 'Sorry, this coupon code is not valid.' };
+  if (!customer) return { status: 'Please login to use a coupon.' };
+  if (coupon.valid_until < sqlTime(ctx.now())) return { status: 'Sorry, this coupon has expired.' };
+  if (cartTotal < coupon.min_cart_total) {
+    return { status: `This coupon needs a cart total of at least Rs. ${money(coupon.min_cart_total)}.` };
+  }
+  if (coupon.one_per_customer && ctx.coupons.usedBy(customer.id, coupon.id)) {
+    return { status: 'You have already used this coupon.' };
+  }
+  return { coupon, status: `Coupon applied! You save Rs. ${money(coupon.amount)}.` };
+}
+
+export interface CheckedOrder {
+  customer: CustomerRow;
+  summary: Body;
+  couponId: number | null;
+  mode: PaymentMode;
+  grandTotal: number;
+  advance: number;
+}
+
+const refused = (message: string) => ({ refused: message });
+const TOTALS_CHANGED = 'Order refused: the order totals do not match your cart. Please open the checkout again.';
+
+/** Checks an order against the catalogue: every line's price and the totals must be what the shop would charge. */
+export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: string } {
+  const customer = ctx.customers.byPublicId(text(body.customer_id, 64) ?? '');
+  if (!customer) return refused('Please login to place your order.');
+  const summary = body.items;
+  if (!summary || typeof summary !== 'object' || Array.isArray(summary)) return refused('Your cart is empty.');
+  const s = summary as Body;
+  const lines = Array.isArray(s.items) ? (s.items as unknown[]) : [];
+  if (!lines.length || lines.length > 50) return refused('Your cart is empty.');
+  const mode = paymentModes.find((m) => m === s.payment_mode);
+  if (!mode) return refused('Please select a payment method.');
+  const address = s.shipping_address as Body | undefined;
+  if (!address || typeof address !== 'object' || !filled(address.customer_name) || !filled(address.phone, 20) ||
+    !filled(address.pincode, 12) || !filled(address.area, 500)) return refused('Please select a delivery address.');
+
+  const priced: PricedLine[] = [];
+  const seen = new Set<number>();
+  for (const raw of lines) {
+    const line = (raw && typeof raw === 'object' ? raw : {}) as Body;
+    const product = ctx.catalogue.product(id(line.id) ?? 0);
+    const qty = amount(line.qty);
+    if (!product || seen.has(product.id) || !qty || !Number.isInteger(qty) || qty < 1) {
+      return refused('Order refused: your cart holds a product the shop does not sell. Please remove it and try again.');
+    }
+    seen.add(product.id);
+    if (product.quantity <= 0) return refused(`Sorry, ${product.product_name} is out of stock.`);
+    if (qty > product.quantity) return refused(`Sorry, only ${product.quantity} of ${product.product_name} left in stock.`);
+    const unitPrice = product.variants[0]?.special_price ?? NaN;
+    const unitShipping = product.shipping_price;
+    if (!sameAmount(line.product_price, unitPrice) || !sameAmount(line.product_subtotal, unitPrice * qty) ||
+      !sameAmount(line.product_shipping_price, unitShipping * qty)) {
+      return refused(`Order refused: the price of ${product.product_name} has changed to Rs. ${money(unitPrice)}. ` +
+        'Please remove it from your cart and add it again.');
+    }
+    priced.push({ unitPrice, unitShipping, qty });
+  }
+
+  const couponId = body.coupon_id === undefined || body.coupon_id === null || body.coupon_id === '' ? null : id(body.coupon_id);
+  if (couponId === undefined) return refused('Sorry, this coupon code is not valid.');
+  const withoutCoupon = orderTotals(priced, mode, 0);
+  let couponAmount = 0;
+  if (couponId !== null) {
+    const verdict = judgeCoupon(ctx, ctx.coupons.byId(couponId), customer, withoutCoupon.grandtotal_amount);
+    if (!verdict.coupon) return refused(verdict.status);
+    couponAmount = verdict.coupon.amount;
+  }
+  const expected = orderTotals(priced, mode, couponAmount);
+  for (const [field, value] of Object.entries(expected)) {
+    if (!sameAmount(s[field], value)) return refused(TOTALS_CHANGED);
+  }
+  return { customer, summary: s, couponId, mode, grandTotal: expected.grandtotal_amount, advance: expected.advance_amount };
+}

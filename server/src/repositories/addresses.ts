@@ -1,0 +1,32 @@
+import type { Db } from '../db.ts';
+import { newPublicNumber } from '../util.ts';
+
+export const addressFields = ['customer_name', 'email_address', 'phone', 'gender', 'pincode', 'house_no', 'area',
+  'state', 'city', 'country', 'landmark', 'alternate_phone', 'login_platform', 'user_type'] as const;
+export type AddressFields = Record<(typeof addressFields)[number], string>;
+
+export function addressRepository(db: Db) {
+  const q = {
+    insert: db.prepare(`INSERT INTO addresses (id, customer_id, ${addressFields.join(', ')}, createdate, seq)
+      VALUES (@id, @customer_id, ${addressFields.map((f) => `@${f}`).join(', ')}, @createdate,
+      (SELECT COALESCE(MAX(seq), 0) + 1 FROM addresses))`),
+    list: db.prepare(`SELECT a.*, c.public_id FROM addresses a JOIN customers c ON c.id = a.customer_id
+      WHERE a.customer_id = ? ORDER BY a.seq`),
+    remove: db.prepare('DELETE FROM addresses WHERE id = ?'),
+  };
+  return {
+    add(customerId: number, fields: AddressFields, createdate: string): number {
+      const id = newPublicNumber();
+      q.insert.run({ ...fields, id, customer_id: customerId, createdate });
+      return id;
+    },
+    list(customerId: number) {
+      return (q.list.all(customerId) as (AddressFields & { id: number; public_id: string; createdate: string })[])
+        .map(({ public_id, ...a }) => ({
+          id: a.id, customerId: public_id,
+          ...Object.fromEntries(addressFields.map((f) => [f, a[f]])), createdate: a.createdate,
+        }));
+    },
+    remove: (id: number) => q.remove.run(id).changes > 0,
+  };
+}

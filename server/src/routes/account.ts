@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify';
+import { shop } from '../config.ts';
+import type { Context } from '../context.ts';
+import { email, failed, filled, ok, text, type Body } from '../input.ts';
+import { codeHash, hashPassword, newCustomerId, newOneTimeCode, strongPassword, verifyPassword } from '../security.ts';
+import { userRecord, type CustomerRow } from '../repositories/customers.ts';
+import { sqlTime } from '../util.ts';
+import { post } from './post.ts';
+
+const GENDERS = ['Male', 'Female'];
+
+export function accountRoutes(app: FastifyInstance, ctx: Context) {
+  const { customers, codes, limits } = ctx;
+
+  /** Mails a fresh code, unless the address has had its share of codes lately. */
+  function sendCode(customer: CustomerRow, purpose: string): boolean {
+    const now = ctx.now();
+    const key = customer.email_address.toLowerCase();
+    if (limits.codesPerAddress.blocked(key, now)) return false;
+    limits.codesPerAddress.hit(key, now);
+    const code = newOneTimeCode();
+    codes.issue(customer.id, purpose, codeHash(code), now + shop.otpLifetimeMs, now);
+    ctx.outbox.deliver(customer.email_address, code, purpose, sqlTime(now));
+    return true;
+  }
+
+  const customerOf = (body: Body, field = 'customerId') => {
+    const publicId = text(body[field], 64);
+    return publicId ? customers.byPublicId(publicId) : undefined;
+  };
+
+  post(app, '/mobile-api/register.php', async (body) => {
+    const name = filled(body.customer_name);
+    const address = email(body.email_address);
+    const password = text(body.password, 128);
+    const phone = text(body.phone ?? '', 20);
+    const gender = text(body.gender ?? '', 10);
+    if (!name || !address || !password || !strongPassword(password) || phone === undefined ||
+      (gender && !GENDERS.includes(gender))) return failed();
+    if (customers.byEmail(address)) return { message: 'duplicate' };
+    const hash = await hashPassword(password);
+    try {
+      customers.insert({
+        public_id: newCustomerId(), customer_name: name, email_address: address, phone, gender: gender ?? '',
+        profile_img: '', password_hash: hash, verified: 0, login_platform: 'Mobile', created_at: sqlTime(ctx.now()),
+      });
+    } catch {
+      // Two registrations of one address racing past the check above.
+      return { message: 'duplicate' };
+    }
+    sendCode(customers.byEmail(address)!, 'register');
+    return ok();
+  });
+
+  post(app, '/mobile-api/resend-otp.php', (body) => {
+    const customer = customers.byEmail(email(body.email) ?? '');
+    if (!customer) return failed();
+    const purpose = customer.verified ? (codes.lastPurpose(customer.id) ?? 'forgot-password') : 'register';
+    return sendCode(customer, purpose) ? ok() : failed();
+  });
+
+  post(app, '/mobile-api/forgot-password.php', (body) => {
+    const customer = customers.byEmail(email(body.email) ?? '');
+    return customer && sendCode(customer, 'forgot-password') ? ok() : failed();
+  });
+
+  post(app, '/mobile-api/verify-otp.php', (body) => {
+    const customer = customers.byEmail(email(body.email) ?? '');
+    // The code field is numeric in the app, so leading zeros arrive dropped.
+    const typed = text(body.otp, 6);
+    if (!customer || !typed || !/^\d{1,6}$/.test(typed)) return failed();
+    const code = codes.active(customer.id);
+    if (!code || code.expires_at <= ctx.now() || code.attempts >= shop.otpAttempts) return failed();
+    if (code.code_hash !== codeHash(typed.padStart(6, '0'))) {
+      codes.countAttempt(code.id);
+      return failed();
+    }
+    codes.markUsed(code.id);
+    customers.markVerified(customer.id);
+    return ok(customer.public_id);
+  });
+
+  post(app, '/mobile-api/update-password.php', async (body) => {
+    const customer = customerOf(body);
+    const password = text(body.password, 128);
+    if (!customer || !password || !strongPassword(password)) return failed();
+    customers.setPassword(customer.id, await hashPassword(password));
+    return ok();
+  });
+
+  post(app, '/mobile-api/login.php', async (body, req) => {
+    const address = (text(body.email_address, 254) ?? '').trim().toLowerCase();
+    const password = text(body.password, 128);
+    if (!address || !password) return failed();
+    const now = ctx.now();
+    const { loginPerAddress, loginPerClient } = limits;
+    if (loginPerAddress.blocked(address, now) || loginPerClient.blocked(req.ip, now)) {
+      const minutes = Math.ceil(Math.max(loginPerAddress.retryAfter(address, now), loginPerClient.retryAfter(req.ip, now)) / 60_000);
+      return failed({ status: `Too many failed attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` });
+    }
+    const customer = customers.byEmail(address);
+    if (!customer || !(await verifyPassword(password, customer.password_hash))) {
+      loginPerAddress.hit(address, now);
+      loginPerClient.hit(req.ip, now);
+      return failed();
+    }
+    if (!customer.verified) return failed({ status: 'Please verify your e-mail address first.' });
+    loginPerAddress.reset(address);
+    return ok(userRecord(customer));
+  });
+
+  post(app, '/mobile-api/login-with-google.php', (body) => {
+    // Nothing here proves the Google account, so this sign-in exists only in the demo shop.
+    if (!ctx.demo) return failed();
+    const address = email(body.email);
+    if (!address) return failed();
+    const picture = text(body.profile_img, 500) ?? '';
+    const safePicture = /^https?:\/\//i.test(picture) ? picture : '';
+    const known = customers.byEmail(address);
+    if (known) {
+      customers.linkGoogle(known.id, safePicture);
+    } else {
+      customers.insert({
+        public_id: newCustomerId(), customer_name: filled(body.name)?.trim() ?? address.split('@')[0],
+        email_address: address, phone: '', gender: '', profile_img: safePicture, password_hash: null, verified: 1,
+        login_platform: 'Google', created_at: sqlTime(ctx.now()),
+      });
+    }
+    return ok(userRecord(customers.byEmail(address)!));
+  });
+
+  post(app, '/mobile-api/update-user.php', (body) => {
+    const customer = customerOf(body);
+    const name = filled(body.customer_name);
+    const phone = filled(body.phone, 20);
+    const gender = text(body.gender ?? '', 10);
+    const newEmail = filled(body.email_address, 254) === undefined ? customer?.email_address : email(body.email_address);
+    if (!customer || !name || !phone || !newEmail || gender === undefined || (gender && !GENDERS.includes(gender))) {
+      return failed();
+    }
+    const holder = customers.byEmail(newEmail);
+    if (holder && holder.id !== customer.id) return failed();
+    customers.updateProfile(customer.id, {
+      customer_name: name, phone, email_address: newEmail, gender: gender || customer.gender,
+    });
+    return ok(userRecord(customers.byPublicId(customer.public_id)!));
+  });
+
+  post(app, '/mobile-api/delete-account.php', (body) => {
+    const customer = customerOf(body);
+    if (!customer) return failed();
+    customers.remove(customer.id);
+    return ok();
+  });
+}

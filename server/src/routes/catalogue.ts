@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { originOf, type Context } from '../context.ts';
+import { failed, id, ok, text } from '../input.ts';
+import { homeSections, productRecord, type Product } from '../repositories/catalogue.ts';
+import { post } from './post.ts';
+
+const MAX_CACHED_ORIGINS = 16;
+
+export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
+  const { catalogue } = ctx;
+  const records = (list: Product[], origin: string) => list.map((p) => productRecord(p, origin));
+  const categories = (origin: string) => catalogue.categories()
+    .map((c) => ({ id: c.id, name: c.name, images: `${origin}/admin/upload/category/${c.image}` }));
+  const banners = (origin: string) => catalogue.banners()
+    .map((b) => ({ id: b.id, image: `${origin}/admin/upload/banner/${b.image}`, description: b.description }));
+  const popups = (place: 'modal' | 'home', origin: string) => catalogue.popups(place)
+    .map((p) => ({ id: p.id, img: `${origin}/admin/upload/modal/${p.image}`, title: p.title }));
+
+  // The home feed is the busiest reply: it is built once per origin and catalogue version, and sent as ready text.
+  const homeCache = new Map<string, string>();
+  let homeVersion = -1;
+  function homePayload(origin: string): string {
+    const version = catalogue.dataVersion();
+    if (version !== homeVersion || homeCache.size >= MAX_CACHED_ORIGINS) {
+      homeCache.clear();
+      homeVersion = version;
+    }
+    let payload = homeCache.get(origin);
+    if (!payload) {
+      const sections = catalogue.sections();
+      const data: Record<string, unknown> = { banner: banners(origin), category: categories(origin) };
+      for (const s of homeSections) data[s] = records(sections[s], origin);
+      data.modal = popups('home', origin);
+      payload = JSON.stringify(ok(data));
+      homeCache.set(origin, payload);
+    }
+    return payload;
+  }
+
+  app.get('/mobile-api/get-home.php', async (req, reply) =>
+    reply.type('application/json; charset=utf-8').send(homePayload(originOf(req))));
+  app.get('/mobile-api/get-category.php', async (req) => ok(categories(originOf(req))));
+  app.get('/mobile-api/get-banner.php', async (req) => ok(banners(originOf(req))));
+  app.get('/mobile-api/get-modal.php', async (req) => ok(popups('modal', originOf(req))));
+  app.get('/mobile-api/get-settings.php', async () => ok(ctx.settings.all()));
+
+  post(app, '/mobile-api/get-product.php', (body, req) => {
+    const origin = originOf(req);
+    if (String(body.categoryId).trim() === '-1') return ok(records(catalogue.allProducts(), origin));
+    const category = id(body.categoryId);
+    if (!category || !catalogue.categoryExists(category)) return failed();
+    return ok(records(catalogue.byCategory(category), origin));
+  });
+
+  post(app, '/mobile-api/search.php', (body, req) => {
+    const terms = text(body.terms ?? '', 100);
+    if (terms === undefined) return failed();
+    return ok(terms.trim() ? records(catalogue.search(terms.trim()), originOf(req)) : []);
+  });
+}

@@ -1,0 +1,23 @@
+import { randomInt } from 'node:crypto';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local date-time text in the shop's "YYYY-MM-DD HH:MM:SS" form. */
+export function sqlTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Random 8-digit number for ids that customers see and send back (orders, addresses). */
+export function newPublicNumber(): number {
+  return randomInt(10_000_000, 100_000_000);
+}
+
+export function money(n: number): string {
+  return n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
