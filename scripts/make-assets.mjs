@@ -258,12 +258,14 @@ function gif(frames, delayCs) {
 
 // ---- the pictures -----------------------------------------------------------------------
 
+// A white badge, so the red mark reads on the red header bar as well as on white pages.
 function logo() {
   const img = canvas(286, 64);
-  const { box, mark } = emblem(4, 4, 56);
+  fill(img, roundRect(0, 0, 285, 63, 14), WHITE);
+  const { box, mark } = emblem(6, 6, 52);
   fill(img, box, RED);
   fill(img, mark, WHITE);
-  fill(img, text('VANTORO', 72, 14, 5), RED);
+  fill(img, text('VANTORO', 70, 14, 5), RED);
   return img;
 }
 
