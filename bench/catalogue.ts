@@ -1,0 +1,161 @@
+// Catalogue benchmark: the production build in Chromium at 4x CPU throttling,
+// with a 1,000-product home feed and a 500-line stored cart. Reports figures;
+// it is not a test and always exits 0 unless it cannot measure.
+import { chromium } from '@playwright/test';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
+import { buildAppIfStale, startDemoServer } from '../e2e/demo-server';
+
+const RUNS = 3;
+const FEED_PRODUCTS = 1000;
+const CART_LINES = 500;
+const CPU_SLOWDOWN = 4;
+const TARGET = { firstCardMs: 1500, badgeAfterWriteMs: 16, initialKb: 250 };
+const browserDir = resolve(__dirname, '../dist/vantoro/browser');
+
+type Product = Record<string, unknown>;
+
+interface Run {
+  firstCardMs: number;
+  tapToBadgeMs: number;
+  writeToBadgeMs: number;
+  writeToNextFrameMs: number;
+  badgeShownAtNextFrame: boolean;
+  transferred: Record<string, { encoded: number; decoded: number }>;
+}
+
+function clones(templates: Product[], count: number, firstId: number): Product[] {
+  return Array.from({ length: count }, (_, i) => {
+    const t = templates[i % templates.length];
+    return { ...t, id: String(firstId + i), product_name: `${t['product_name']} ${i + 1}` };
+  });
+}
+
+async function shopJson(base: string, path: string, body?: unknown) {
+  const response = await fetch(new URL('mobile-api/' + path, base), body === undefined ? {} : {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** The shop's own get-home reply with its product sections refilled from a big generated catalogue; no pop-ups. */
+async function bigFeed(base: string) {
+  const home = await shopJson(base, 'get-home.php');
+  const all: Product[] = (await shopJson(base, 'get-product.php', { categoryId: -1 })).data;
+  const inStock = all.filter(p => Number(p['quantity']) > 0);
+  const sections = ['new_arrival', 'popular', 'recomended', 'featured', 'todays_offer', 'all_product'];
+  const products = clones(inStock, FEED_PRODUCTS, 900_000);
+  const perSection = Math.ceil(FEED_PRODUCTS / sections.length);
+  const { modal: _popups, ...reply } = home;
+  const { modal: _feedPopups, ...data } = home.data;
+  sections.forEach((name, i) => { data[name] = products.slice(i * perSection, (i + 1) * perSection); });
+  return { feed: { ...reply, data }, cart: clones(inStock, CART_LINES, 800_000).map(p => ({ ...p, qty: 1 })) };
+}
+
+async function measure(base: string, feed: unknown, cart: Product[]): Promise<Run> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ ...PHONE, baseURL: base });
+    const page = await context.newPage();
+    await page.route('**/__bench_blank__', r => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+    await page.goto('/__bench_blank__');
+    await page.evaluate(lines => {
+      localStorage.clear();
+      localStorage.setItem('VANTORO_CART', JSON.stringify(lines));
+    }, cart);
+    await page.route('**/mobile-api/get-home.php', r => r.fulfill({ json: feed }));
+    await page.route('**/mobile-api/get-modal.php', r => r.fulfill({ json: { message: 'success', data: [] } }));
+    await page.addInitScript({ path: join(__dirname, 'probes.js') });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await page.goto('/');
+    await page.waitForFunction('window.__bench.firstCard', null, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const firstCardMs: number = await page.evaluate('window.__bench.firstCard');
+    const expected = String(cart.length + 1);
+    if (await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: 'Cart' }).locator('ion-badge').innerText() !== String(cart.length)) {
+      throw new Error('the stored cart did not show on the Cart badge');
+    }
+
+    await page.evaluate('window.__bench.arm()');
+    await page.locator('app-tab1 app-product-card ion-button').filter({ hasText: 'Add to cart' }).first().tap();
+    await page.waitForFunction('window.__bench.badgeAt', null, { timeout: 10_000 });
+    const b: Record<string, any> = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
+    if (b.after !== expected) throw new Error(`Cart badge showed ${b.after}, expected ${expected}`);
+
+    const transferred: Run['transferred'] = await page.evaluate('window.__bench.transferred()');
+    return {
+      firstCardMs,
+      tapToBadgeMs: b.badgeAt - b.tapAt,
+      writeToBadgeMs: b.badgeAt - b.writeAt,
+      writeToNextFrameMs: b.nextFrameAt - b.writeAt,
+      badgeShownAtNextFrame: b.badgeAtNextFrame === expected,
+      transferred,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The files index.html loads up front: entry script, module preloads, global styles. */
+function initialFiles(): string[] {
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map(m => m[1]);
+  return [...new Set(refs)];
+}
+
+const kB = (bytes: number) => bytes / 1000;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mark = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+
+async function main() {
+  buildAppIfStale();
+  const server = await startDemoServer('reports/bench-demo-server.log');
+  try {
+    const { feed, cart } = await bigFeed(server.url);
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url, feed, cart));
+
+    const files = initialFiles();
+    const size = (file: string) => {
+      const bytes = readFileSync(join(browserDir, file));
+      return { file, raw: bytes.length, gzip: gzipSync(bytes).length, sent: runs[0].transferred[file]?.encoded ?? 0 };
+    };
+    const sized = files.map(size);
+    const html = size('index.html');
+    const sum = (kind: string, field: 'raw' | 'gzip' | 'sent') =>
+      sized.filter(f => f.file.endsWith(kind)).reduce((total, f) => total + f[field], 0);
+    const compressed = sized.every(f => f.sent > 0 && f.sent < f.raw);
+    const initialGzip = sum('.js', 'gzip') + sum('.css', 'gzip');
+
+    const firstCard = median(runs.map(r => r.firstCardMs));
+    const tapToBadge = median(runs.map(r => r.tapToBadgeMs));
+    const writeToBadge = median(runs.map(r => r.writeToBadgeMs));
+    const nextFrame = runs.every(r => r.badgeShownAtNextFrame);
+    const frameGap = median(runs.map(r => r.writeToNextFrameMs));
+    const lines = [
+      `Catalogue benchmark: ${FEED_PRODUCTS} products in the home feed, ${CART_LINES} cart lines, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS} runs`,
+      `first product card painted   ${firstCard.toFixed(0)} ms after navigation (target ${TARGET.firstCardMs} ms: ${mark(firstCard <= TARGET.firstCardMs)}); runs ${runs.map(r => r.firstCardMs.toFixed(0)).join(', ')}`,
+      `tap "Add to cart" -> badge    ${tapToBadge.toFixed(1)} ms; runs ${runs.map(r => r.tapToBadgeMs.toFixed(1)).join(', ')}`,
+      `cart write -> badge           ${writeToBadge.toFixed(1)} ms; the next frame came ${frameGap.toFixed(1)} ms after the write`,
+      `badge within one frame        ${nextFrame ? 'yes' : 'no'}: the frame after the write showed the new count ${nextFrame ? 'in every run' : 'not in every run'} (target: one frame, 16 ms at 60 Hz: ${mark(nextFrame && writeToBadge <= TARGET.badgeAfterWriteMs)})`,
+      `initial JS                    ${kB(sum('.js', 'gzip')).toFixed(1)} kB gzip (${kB(sum('.js', 'raw')).toFixed(1)} kB raw, ${sized.filter(f => f.file.endsWith('.js')).length} files)`,
+      `initial CSS                   ${kB(sum('.css', 'gzip')).toFixed(1)} kB gzip (${kB(sum('.css', 'raw')).toFixed(1)} kB raw); index.html with inlined critical CSS ${kB(html.gzip).toFixed(1)} kB gzip`,
+      `initial JS + CSS              ${kB(initialGzip).toFixed(1)} kB gzip (target ${TARGET.initialKb} kB: ${mark(kB(initialGzip) <= TARGET.initialKb)})`,
+      `sent by the demo shop         ${kB(sum('.js', 'sent') + sum('.css', 'sent')).toFixed(1)} kB for those files (${compressed ? 'compressed' : 'not compressed: the gzip figures above are computed from dist'})`,
+    ];
+    console.log(lines.join('\n'));
+    mkdirSync('reports', { recursive: true });
+    writeFileSync('reports/bench.json', JSON.stringify({ runs: runs.map(({ transferred, ...r }) => r), files: sized, html }, null, 2));
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exitCode = 1;
+});
