@@ -53,7 +53,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   post(app, '/mobile-api/search.php', (body, req) => {
-    const terms = text(body.terms ?? '', 100);
+    const terms = text(body.terms, 100);
     if (terms === undefined) return failed();
     return ok(terms.trim() ? records(catalogue.search(terms.trim()), originOf(req)) : []);
   });

@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, lastCode, openShop, post, signIn, type Json, type Shop } from './helpers.ts';
+
+let shop: Shop;
+beforeAll(() => { shop = openShop(); });
+afterAll(() => shop.app.close());
+
+const USER_FIELDS = ['customerId', 'customer_name', 'email_address', 'phone', 'gender', 'profile_img', 'house_no',
+  'area', 'city', 'state', 'pincode'];
+
+function expectUserRecord(record: Json) {
+  for (const f of USER_FIELDS) expect(record, f).toHaveProperty(f);
+  expect(record.customerId).toMatch(/^[0-9a-f]{16}$/);
+  expect(JSON.stringify(record)).not.toMatch(/scrypt|password|hash/i);
+}
+
+let n = 0;
+async function register(overrides: Json = {}) {
+  n += 1;
+  const body = { customer_name: 'Meera Iyer', email_address: `meera${n}@example.in`, phone: '', password: 'Meera2024x',
+    gender: 'Female', ...overrides };
+  return { body, reply: await post(shop.app, 'register.php', body) };
+}
+
+describe('registration', () => {
+  it('creates an account, mails a 6-digit code and refuses the same address again as "duplicate"', async () => {
+    const { body, reply } = await register();
+    expect(reply.message).toBe('success');
+    expect(await lastCode(shop.app, body.email_address)).toMatch(/^\d{6}$/);
+    expect((await post(shop.app, 'register.php', { ...body, email_address: body.email_address.toUpperCase() })).message)
+      .toBe('duplicate');
+    expect((await post(shop.app, 'register.php', { ...body, email_address: DEMO.email })).message).toBe('duplicate');
+  });
+
+  it.each([
+    [{ customer_name: '' }],
+    [{ customer_name: '   ' }],
+    [{ email_address: 'not-an-address' }],
+    [{ password: '' }],
+    [{ password: 'short1A' }],
+    [{ password: 'alllowercase1' }],
+    [{ gender: 'Robot' }],
+  ])('refuses %j', async (overrides) => {
+    expect((await register(overrides)).reply.message).toBe('failed');
+  });
+
+  it('signs in only after the code is verified; verification returns the customer id', async () => {
+    const { body } = await register();
+    const before = await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password });
+    expect(before.message).toBe('failed');
+    const verified = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(await lastCode(shop.app, body.email_address)) });
+    expect(verified.message).toBe('success');
+    const user = await signIn(shop.app, body.email_address, body.password);
+    expectUserRecord(user);
+    expect(verified.data).toBe(user.customerId);
+    expect(user).toMatchObject({ customer_name: 'Meera Iyer', gender: 'Female' });
+  });
+});
+
+describe('one-time codes', () => {
+  async function freshCode() {
+    const { body } = await register();
+    return { email: body.email_address, code: await lastCode(shop.app, body.email_address) };
+  }
+  const verify = (email: string, otp: unknown) => post(shop.app, 'verify-otp.php', { email, otp });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('is single use', async () => {
+    const { email, code } = await freshCode();
+    expect((await verify(email, code)).message).toBe('success');
+    expect((await verify(email, code)).message).toBe('failed');
+  });
+
+  it('expires after 10 minutes', async () => {
+    const { email, code } = await freshCode();
+    shop.clock.now += 10 * 60_000 + 1;
+    expect((await verify(email, Number(code))).message).toBe('failed');
+  });
+
+  it('is still good just before 10 minutes', async () => {
+    const { email, code } = await freshCode();
+    shop.clock.now += 10 * 60_000 - 1000;
+    expect((await verify(email, Number(code))).message).toBe('success');
+  });
+
+  it('dies after 5 wrong attempts, even for the right code', async () => {
+    const { email, code } = await freshCode();
+    for (let i = 0; i < 5; i++) expect((await verify(email, wrong(code))).message).toBe('failed');
+    expect((await verify(email, code)).message).toBe('failed');
+  });
+
+  it('accepts the right code after 4 wrong attempts', async () => {
+    const { email, code } = await freshCode();
+    for (let i = 0; i < 4; i++) await verify(email, wrong(code));
+    expect((await verify(email, code)).message).toBe('success');
+  });
+
+  it('matches a code whose leading zeros the numeric field dropped', async () => {
+    const { email } = await freshCode();
+    // Codes are random: draw until one starts with 0 (a one-in-ten chance each), moving past the resend limit.
+    let code = await lastCode(shop.app, email);
+    for (let i = 0; i < 150 && !code.startsWith('0'); i++) {
+      shop.clock.now += 15 * 60_000;
+      await post(shop.app, 'resend-otp.php', { email });
+      code = await lastCode(shop.app, email);
+    }
+    expect(code).toMatch(/^0\d{5}$/);
+    expect((await verify(email, Number(code))).message).toBe('success');
+  });
+
+  it('replaces the earlier code on resend, and limits codes per address', async () => {
+    const { email, code } = await freshCode();
+    expect((await post(shop.app, 'resend-otp.php', { email })).message).toBe('success');
+    const second = await lastCode(shop.app, email);
+    if (second !== code) expect((await verify(email, code)).message).toBe('failed');
+    for (let i = 0; i < 3; i++) expect((await post(shop.app, 'resend-otp.php', { email })).message).toBe('success');
+    expect((await post(shop.app, 'resend-otp.php', { email })).message).toBe('failed');
+    shop.clock.now += 15 * 60_000;
+    expect((await post(shop.app, 'resend-otp.php', { email })).message).toBe('success');
+    expect((await post(shop.app, 'resend-otp.php', { email: 'nobody@example.in' })).message).toBe('failed');
+  });
+
+  it.each([['abc'], [1234567], [-5], [null]])('refuses the code %j', async (otp) => {
+    const { email } = await freshCode();
+    expect((await verify(email, otp)).message).toBe('failed');
+  });
+});
+
+describe('password recovery and change', () => {
+  it('recovers through a code and the id it returns', async () => {
+    const { body } = await register();
+    await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
+    expect((await post(shop.app, 'forgot-password.php', { email: body.email_address })).message).toBe('success');
+    const code = await lastCode(shop.app, body.email_address);
+    const { data: customerId } = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(code) });
+    expect((await post(shop.app, 'update-password.php', { password: 'weak', customerId })).message).toBe('failed');
+    expect((await post(shop.app, 'update-password.php', { password: 'NewPass2025', customerId })).message).toBe('success');
+    expect((await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message).toBe('failed');
+    await signIn(shop.app, body.email_address, 'NewPass2025');
+  });
+
+  it('refuses unknown addresses and ids', async () => {
+    expect((await post(shop.app, 'forgot-password.php', { email: 'nobody@example.in' })).message).toBe('failed');
+    expect((await post(shop.app, 'update-password.php', { password: 'NewPass2025', customerId: '1' })).message).toBe('failed');
+  });
+});
+
+describe('login', () => {
+  it('signs the demo customer in with the user record', async () => {
+    const user = await signIn(shop.app);
+    expectUserRecord(user);
+    expect(user).toMatchObject({ customer_name: 'Asha Verma', email_address: DEMO.email, house_no: '12', city: 'Pune' });
+  });
+
+  it('is limited per address: after 5 failures even the right password is refused for 15 minutes', async () => {
+    const { body } = await register();
+    await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
+    const attempt = (password: string) => post(shop.app, 'login.php', { email_address: body.email_address, password });
+    for (let i = 0; i < 5; i++) expect((await attempt('Wrong-pass-1')).message).toBe('failed');
+    const blocked = await attempt(body.password);
+    expect(blocked.message).toBe('failed');
+    expect(blocked.data.status).toMatch(/Too many failed attempts/);
+    expect((await signIn(shop.app)).customer_name).toBe('Asha Verma');
+    shop.clock.now += 15 * 60_000;
+    expect((await attempt(body.password)).message).toBe('success');
+  });
+});
+
+describe('Google sign-in', () => {
+  it('creates an account, then links to it by e-mail', async () => {
+    const first = await post(shop.app, 'login-with-google.php', { email: 'kabir@gmail.com', name: 'Kabir Shah', profile_img: 'https://lh3.googleusercontent.com/a/k' });
+    expect(first.message).toBe('success');
+    expectUserRecord(first.data);
+    expect(first.data.profile_img).toBe('https://lh3.googleusercontent.com/a/k');
+    const again = await post(shop.app, 'login-with-google.php', { email: 'KABIR@gmail.com', name: 'Kabir' });
+    expect(again.data.customerId).toBe(first.data.customerId);
+  });
+
+  it('links an existing password account without changing its password', async () => {
+    const linked = await post(shop.app, 'login-with-google.php', { email: DEMO.email, name: 'Asha' });
+    expect(linked.data.customer_name).toBe('Asha Verma');
+    await signIn(shop.app);
+  });
+
+  it.each([[{ email: '' }], [{ name: 'No mail' }], [{ email: 'x@y.in', profile_img: 'javascript:alert(1)' }]])(
+    'checks its input %j', async (body) => {
+      const reply = await post(shop.app, 'login-with-google.php', body);
+      if (reply.message === 'success') expect(reply.data.profile_img).toBe('');
+      else expect(reply.message).toBe('failed');
+    });
+
+  it('is not offered outside demo mode, where nothing proves the account', async () => {
+    const live = openShop({ demo: false });
+    expect((await post(live.app, 'login-with-google.php', { email: DEMO.email, name: 'x' })).message).toBe('failed');
+    expect((await live.app.inject({ url: '/demo/outbox.json' })).statusCode).toBe(404);
+    await live.app.close();
+  });
+});
+
+describe('profile and account deletion', () => {
+  it('updates the profile and returns the new record', async () => {
+    const user = await signIn(shop.app);
+    const reply = await post(shop.app, 'update-user.php', { customer_name: 'Asha R. Verma', phone: 9876500001,
+      email_address: DEMO.email, gender: 'Female', customerId: user.customerId });
+    expect(reply.message).toBe('success');
+    expectUserRecord(reply.data);
+    expect(reply.data).toMatchObject({ customer_name: 'Asha R. Verma', phone: '9876500001', house_no: '12' });
+  });
+
+  it.each([
+    [{ customer_name: '' }],
+    [{ phone: '' }],
+    [{ email_address: 'broken' }],
+    [{ email_address: 'kabir@gmail.com' }],
+    [{ customerId: 'unknown' }],
+  ])('refuses %j', async (change) => {
+    const user = await signIn(shop.app);
+    const body = { customer_name: 'Asha', phone: '98', email_address: DEMO.email, gender: '', customerId: user.customerId, ...change };
+    expect((await post(shop.app, 'update-user.php', body)).message).toBe('failed');
+  });
+
+  it('keeps the e-mail address when the field is sent empty', async () => {
+    const user = await signIn(shop.app);
+    const reply = await post(shop.app, 'update-user.php', { customer_name: 'Asha Verma', phone: '9876543210', email_address: '', customerId: user.customerId });
+    expect(reply.data.email_address).toBe(DEMO.email);
+    expect(reply.data.gender).toBe('Female');
+  });
+
+  it('deletes an account once', async () => {
+    const { body } = await register();
+    const id = (await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) })).data;
+    expect((await post(shop.app, 'delete-account.php', { customerId: id })).message).toBe('success');
+    expect((await post(shop.app, 'delete-account.php', { customerId: id })).message).toBe('failed');
+    expect((await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message).toBe('failed');
+  });
+});
