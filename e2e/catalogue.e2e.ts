@@ -47,7 +47,8 @@ test('browse: home, a category, filter and sort the list, open a product', async
   const first = products[0].product_name as string;
   const word = first.split(' ').slice(-1)[0];
   const matching = products.filter(p => String(p['product_name']).toLowerCase().includes(word.toLowerCase()));
-  const search = list.getByPlaceholder('Type search keyword');
+  const search = list.getByRole('searchbox');
+  await expect(search).toHaveAttribute('placeholder', 'Type search keyword');
   await search.fill(word.toUpperCase());
   await expect(list.locator('app-product-card h3')).toHaveText(matching.map(p => p['product_name']));
   await search.fill('   ');
@@ -79,17 +80,17 @@ test('search for a seeded name and add it from the results', async ({ page }) =>
   await expect(page).toHaveURL(/\/search$/);
   const results = page.locator('app-search');
   await expect(results.getByText('No results found!')).toBeVisible();
+  await expect(results.getByRole('searchbox')).toHaveAttribute('placeholder', 'Type search keyword');
 
-  await results.getByPlaceholder('Type search keyword').pressSequentially(target['product_name'], { delay: 20 });
+  await results.getByRole('searchbox').pressSequentially(target['product_name'], { delay: 20 });
   const found = card(results, target['product_name']);
   await expect(found).toBeVisible();
   await found.getByRole('button', { name: 'Add to cart' }).click();
   expect(await toast(page)).toBe('Item added to cart!');
-  expect(await tabBadge(page, 'Cart')).toBe('1');
 
   await page.locator('ion-toast').getByRole('button', { name: 'Goto Cart' }).click();
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
-  expect(await tabBadge(page, 'Cart')).toBe('1');
+  await expect.poll(() => tabBadge(page, 'Cart')).toBe('1');
 });
 
 test('home pop-ups show once per phone; the get-modal ones at every start', async ({ page }) => {
