@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { api, expect, fillCart, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import { api, expect, fillCart, pressBack, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
 type Product = { id: number | string; product_name: string; category_id: number | string; quantity?: unknown; price?: { special_price?: unknown; discount?: unknown }[] };
 
@@ -57,7 +57,7 @@ test('cart: add from the product view, badges, totals, stock limit, removal', as
   await expect(page.locator('ion-menu ion-item', { hasText: 'My Cart' }).locator('ion-badge')).toHaveText('1');
   await page.evaluate(() => document.querySelector('ion-menu')!.close());
 
-  await cart.locator('ion-back-button').click();
+  await pressBack(page);
   await view.getByRole('button', { name: 'Add to cart' }).click();
   await view.locator('.related-card', { hasText: other.product_name }).click();
   await expect(view.locator('h1.name')).toHaveText(other.product_name);
