@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, effect, inject, input, signal } from '@angular/core';
 
 export const LOADER_GIF = 'assets/loader.gif';
 
 /**
  * A record's picture: the loader placeholder until the picture scrolls near the
  * viewport and has finished loading, so long feeds fetch only what is seen.
+ * A list refresh can hand a kept card a new address; the newest one wins.
  */
 @Component({
   selector: 'app-lazy-img',
@@ -19,8 +20,16 @@ export class LazyImgComponent implements OnInit, OnDestroy {
   readonly src = input<string | null | undefined>('');
   readonly alt = input('');
   protected readonly shown = signal(LOADER_GIF);
+  private readonly visible = signal(false);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private observer?: IntersectionObserver;
+  private wanted: string | null | undefined;
+
+  constructor() {
+    effect(() => {
+      if (this.visible()) this.load(this.src());
+    });
+  }
 
   ngOnInit() {
     this.watchVisibility();
@@ -32,14 +41,14 @@ export class LazyImgComponent implements OnInit, OnDestroy {
 
   private watchVisibility() {
     if (typeof IntersectionObserver === 'undefined') {
-      this.load();
+      this.visible.set(true);
       return;
     }
     this.observer = new IntersectionObserver(
       entries => {
         if (entries.some(e => e.isIntersecting)) {
           this.observer?.disconnect();
-          this.load();
+          this.visible.set(true);
         }
       },
       { rootMargin: '200px' },
@@ -47,11 +56,16 @@ export class LazyImgComponent implements OnInit, OnDestroy {
     this.observer.observe(this.host.nativeElement);
   }
 
-  private load() {
-    const src = this.src();
-    if (!src) return;
+  private load(src: string | null | undefined) {
+    this.wanted = src;
+    if (!src) {
+      this.shown.set(LOADER_GIF);
+      return;
+    }
     const picture = new Image();
-    picture.onload = () => this.shown.set(src);
+    picture.onload = () => {
+      if (this.wanted === src) this.shown.set(src);
+    };
     picture.src = src;
   }
 }
