@@ -47,7 +47,7 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
   if (!mode) return refused('Please select a payment method.');
   const address = s.shipping_address as Body | undefined;
   if (!address || typeof address !== 'object' || !filled(address.customer_name) || !filled(address.phone, 20) ||
-    !filled(address.pincode, 12) || !filled(address.area, 500)) return refused('Please select a delivery address.');
+    !filled(address.pincode, 20) || !filled(address.area)) return refused('Please select a delivery address.');
 
   const priced: PricedLine[] = [];
   const seen = new Set<number>();

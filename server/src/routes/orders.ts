@@ -8,6 +8,7 @@ import { sqlTime } from '../util.ts';
 import { post } from './post.ts';
 
 const REQUIRED_ADDRESS = new Set(['customer_name', 'phone', 'pincode', 'area']);
+const SHORT_FIELDS = new Set(['phone', 'alternate_phone', 'pincode']);
 
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
   const { customers, addresses, orders } = ctx;
@@ -19,7 +20,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const fields = {} as AddressFields;
     for (const f of addressFields) {
       // Numeric inputs arrive as numbers, untouched or cleared ones as "" or null.
-      const value = body[f] === null || body[f] === undefined ? '' : text(body[f], 500);
+      const value = body[f] === null || body[f] === undefined ? '' : text(body[f], SHORT_FIELDS.has(f) ? 20 : 200);
       if (value === undefined || (REQUIRED_ADDRESS.has(f) && !value.trim())) return failed();
       fields[f] = value;
     }
