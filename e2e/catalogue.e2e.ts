@@ -124,3 +124,16 @@ test('a product with quantity 0 shows "OUT OF STOCK!" and no button', async ({ p
   await expect(tile.getByRole('button', { name: 'Add to cart' })).toHaveCount(0);
   await expect(tile.getByText(/^Rs\./)).toHaveCount(0);
 });
+
+test('"More" under "You may also like" opens the whole catalogue', async ({ page }) => {
+  const all: Record[] = (await api(page, 'get-product.php', { categoryId: '-1' })).data;
+  const count = await freshPopupCount(page);
+  await startFresh(page);
+  await closePopups(page, count);
+
+  const section = page.locator('app-tab1 section').filter({ has: page.getByRole('heading', { name: 'You may also like' }) });
+  await section.getByRole('link', { name: 'More' }).click();
+  await expect(page).toHaveURL(/\/product-list\/-1\/All%20Product$/);
+  await expect(page.locator('app-product-list ion-title')).toHaveText('All Product');
+  await expect(page.locator('app-product-list app-product-card')).toHaveCount(all.length);
+});
