@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { originOf, type Context } from '../context.ts';
 import { failed, id, ok, text } from '../input.ts';
@@ -16,10 +17,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const popups = (place: 'modal' | 'home', origin: string) => catalogue.popups(place)
     .map((p) => ({ id: p.id, img: `${origin}/admin/upload/modal/${p.image}`, title: p.title }));
 
-  // The home feed is the busiest reply: it is built once per origin and catalogue version, and sent as ready text.
-  const homeCache = new Map<string, string>();
+  // The home feed is the busiest reply: it is built once per origin and catalogue version, and sent as ready bytes.
+  const homeCache = new Map<string, { plain: Buffer; gzip: Buffer }>();
   let homeVersion = -1;
-  function homePayload(origin: string): string {
+  function homePayload(origin: string) {
     const version = catalogue.dataVersion();
     if (version !== homeVersion || homeCache.size >= MAX_CACHED_ORIGINS) {
       homeCache.clear();
@@ -31,14 +32,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
       const data: Record<string, unknown> = { banner: banners(origin), category: categories(origin) };
       for (const s of homeSections) data[s] = records(sections[s], origin);
       data.modal = popups('home', origin);
-      payload = JSON.stringify(ok(data));
+      const plain = Buffer.from(JSON.stringify(ok(data)));
+      payload = { plain, gzip: gzipSync(plain) };
       homeCache.set(origin, payload);
     }
     return payload;
   }
 
-  app.get('/mobile-api/get-home.php', async (req, reply) =>
-    reply.type('application/json; charset=utf-8').send(homePayload(originOf(req))));
+  app.get('/mobile-api/get-home.php', async (req, reply) => {
+    const payload = homePayload(originOf(req));
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return reply.header('Content-Encoding', 'gzip').send(payload.gzip);
+    return reply.send(payload.plain);
+  });
   app.get('/mobile-api/get-category.php', async (req) => ok(categories(originOf(req))));
   app.get('/mobile-api/get-banner.php', async (req) => ok(banners(originOf(req))));
   app.get('/mobile-api/get-modal.php', async (req) => ok(popups('modal', originOf(req))));
