@@ -10,15 +10,18 @@ export const LOADER_GIF = 'assets/loader.gif';
 @Component({
   selector: 'app-lazy-img',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<img [src]="shown()" [alt]="alt()" decoding="async" />`,
+  template: `<img [src]="shown()" [alt]="alt()" [class.loading]="shown() === loader" decoding="async" />`,
   styles: `
     :host { display: block; }
     img { display: block; width: 100%; height: auto; object-fit: contain; }
+    /* At its own size, so a wide slot (a banner) is not made as tall as it is wide while loading. */
+    img.loading { width: auto; max-width: 100%; margin: 0 auto; }
   `,
 })
 export class LazyImgComponent implements OnInit, OnDestroy {
   readonly src = input<string | null | undefined>('');
   readonly alt = input('');
+  protected readonly loader = LOADER_GIF;
   protected readonly shown = signal(LOADER_GIF);
   private readonly visible = signal(false);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
