@@ -25,7 +25,12 @@ function tell(status) {
   var iab = bridge();
   if (iab) { iab.postMessage(JSON.stringify(message)); return; }
   if (window.parent !== window) {
-    cfg.origins.forEach(function (origin) { window.parent.postMessage(message, origin); });
+    var parentOrigin = location.ancestorOrigins && location.ancestorOrigins[0];
+    var targets = cfg.origins.filter(function (o) { return !parentOrigin || o === parentOrigin; });
+    targets.forEach(function (origin) {
+      // Only a parent of one of these origins receives it; origins a browser cannot target (capacitor://) throw.
+      try { window.parent.postMessage(message, origin); } catch (e) { /* not a web origin */ }
+    });
   }
 }
 function show(text) {
