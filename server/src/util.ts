@@ -15,7 +15,7 @@ export function newPublicNumber(): number {
 }
 
 export function money(n: number): string {
-  return n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
 export function escapeHtml(text: string): string {

@@ -42,7 +42,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
   post(app, '/mobile-api/verify-coupon.php', (body) => {
     const code = filled(body.coupon_code, 40);
     const cartTotal = amount(body.cart_total);
-    if (!code || cartTotal === undefined) return failed({ status: 'Please Enter Coupon Code.' });
+    if (!code) return failed({ status: 'Please Enter Coupon Code.' });
+    if (cartTotal === undefined) return failed({ status: 'Sorry, this coupon cannot be applied to your cart.' });
     const verdict = judgeCoupon(ctx, ctx.coupons.byCode(code.trim()), customerOf(body.customerId), cartTotal);
     return verdict.coupon
       ? ok({ coupon_id: verdict.coupon.id, coupon_code: verdict.coupon.code, coupon_amount: verdict.coupon.amount, status: verdict.status })
