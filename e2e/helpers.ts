@@ -26,7 +26,7 @@ async function waitForApp(page: Page) {
  * would write its first keys before we could clear them).
  */
 async function openBlank(page: Page) {
-  await page.route(BLANK_PATH, route => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }), { times: 1 });
+  await page.route(BLANK_PATH, route => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title><link rel="icon" href="data:,">' }), { times: 1 });
   await page.goto(BLANK_PATH);
 }
 
@@ -81,6 +81,19 @@ export async function fillCart(page: Page, lines: { id: string | number; qty: nu
   });
   await writeStore(page, CART_KEY, cart);
   await reloadApp(page);
+}
+
+/**
+ * Closes the home tab's promotional pop-ups, top one first, once the requests
+ * that open them have settled. The seeded shop has some, and they cover the page.
+ */
+export async function closePopups(page: Page) {
+  await page.waitForLoadState('networkidle');
+  const open = page.locator('ion-modal app-modal');
+  for (let count = await open.count(); count > 0; count--) {
+    await open.last().getByRole('button', { name: 'Close' }).click();
+    await expect(open).toHaveCount(count - 1);
+  }
 }
 
 /** The phone's hardware back button, as Capacitor and Cordova deliver it. */

@@ -1,10 +1,11 @@
 import { Page } from '@playwright/test';
-import { api, expect, pressBack, startFresh, tabBadge, test } from './helpers';
+import { api, closePopups, expect, pressBack, startFresh, tabBadge, test } from './helpers';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const tab = (page: Page, label: string) => page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
 
 async function openMenu(page: Page) {
+  await closePopups(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(menu(page)).toBeVisible();
 }
@@ -42,6 +43,7 @@ test('a stored Bengali language shows after a reload', async ({ page }) => {
 test.describe('back button', () => {
   test('on the home tab asks to exit, and "No" keeps the app', async ({ page }) => {
     await startFresh(page);
+    await closePopups(page);
     await pressBack(page);
 
     const alert = page.locator('ion-alert');
