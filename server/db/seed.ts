@@ -8,6 +8,8 @@ import { newPublicNumber, sqlTime } from '../src/util.ts';
 
 const DAY = 86_400_000;
 
+const firstVariant = (record: Record<string, unknown>) => (record.price as Record<string, unknown>[])[0];
+
 const slug = (name: string) => name.toLowerCase().replace(/\+/g, ' plus').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
 /** The product ids the end-to-end tests rely on are looked up by these names. */
@@ -70,7 +72,7 @@ function seedCatalogue(db: Database.Database, picture: Database.Statement, now: 
     const categoryFile = `${slug(m.category)}.svg`;
     category.run(categoryId, m.category, categoryFile, c);
     picture.run('category', categoryFile, 'category', m.category, '', m.colour);
-    m.phones.forEach((row, n) => {
+    m.phones.forEach((row) => {
       id += 1;
       const [name, list, selling, size, size2, list2, selling2] = row;
       const file = slug(name);
@@ -199,21 +201,20 @@ function seedDemoCustomer(db: Database.Database, demoPassword: string, now: numb
   const orderIds: number[] = [];
   content.demoOrders.forEach((o, seq) => {
     // Seeded orders hold picture paths without an origin, so they show on whatever port the shop runs.
-    const lines = o.lines.map(([name, qty]) => {
-      const record = productRecord(catalogue.product(byName.get(name) as number)!, '');
-      const v = (record.price as Record<string, unknown>[])[0];
-      const unit = Number(v.special_price);
-      const ship = Number(record.shipping_price);
+    const records = o.lines.map(([name, qty]) => ({ record: productRecord(catalogue.product(byName.get(name) as number)!, ''), qty }));
+    const lines = records.map(({ record, qty }) => {
+      const v = firstVariant(record);
       return {
         ...record, qty, product_id: record.id, product_price: v.special_price, product_size: v.size,
         product_image: record.thumb_img, product_pku_code: record.pku_code, product_qty: qty,
-        product_shipping_price: ship * qty, product_subtotal: unit * qty, unit, ship,
+        product_shipping_price: Number(record.shipping_price) * qty, product_subtotal: Number(v.special_price) * qty,
       };
     });
-    const totals = orderTotals(lines.map((l) => ({ unitPrice: l.unit, unitShipping: l.ship, qty: l.qty })), o.mode as PaymentMode, 0);
+    const totals = orderTotals(records.map(({ record, qty }) => ({
+      unitPrice: Number(firstVariant(record).special_price), unitShipping: Number(record.shipping_price), qty,
+    })), o.mode as PaymentMode, 0);
     const items = {
-      order_ID: '', items: lines.map(({ unit: _u, ship: _s, ...line }) => line), ...totals,
-      discount_persent: 0, payment_mode: o.mode, payment_status: 0,
+      order_ID: '', items: lines, ...totals, discount_persent: 0, payment_mode: o.mode, payment_status: 0,
       shipping_address: { ...address, email_address: d.email },
     };
     const at = (days: number | null) => (days === null ? '' : sqlTime(now - days * DAY));
