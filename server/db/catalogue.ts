@@ -101,7 +101,7 @@ export const makers: Maker[] = [
 
 export const qualities = ['Brand New', 'Brand New', 'Open Box', 'Refurbished - Superb', 'Refurbished - Good'];
 
-/** Tiered spec sheets: the phone's price decides which one it gets. */
+/** Tiered data sheets: the phone's price decides which one it gets. */
 export const tiers = [
   { above: 60000, display: '6.7-inch LTPO AMOLED, 120 Hz', chip: 'flagship octa-core, 4 nm', camera: '50 MP + 48 MP + 12 MP', front: '32 MP', battery: '5000 mAh, 80 W', build: 'Glass back, aluminium frame, IP68' },
   { above: 25000, display: '6.67-inch AMOLED, 120 Hz', chip: 'upper mid-range octa-core, 6 nm', camera: '50 MP + 8 MP + 2 MP', front: '16 MP', battery: '5000 mAh, 67 W', build: 'Matte glass back, IP54' },

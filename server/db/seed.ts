@@ -30,12 +30,12 @@ function specification(row: PhoneRow, maker: string, i: number): string {
     ['Front camera', tier.front], ['Battery', tier.battery], ['Build', tier.build],
     ['Colour', colours[i % colours.length]], ['Warranty', `1 year ${maker} India warranty`],
   ];
-  return `<table class="spec"><tbody>${cells.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('')}</tbody></table>`;
+  return `<table class="specs"><tbody>${cells.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('')}</tbody></table>`;
 }
 
 // Shows that the app neutralises what a careless shop editor might paste into a product page.
-const unsafeSpecification = (safe: string) => `${safe}<p>Offer details: <a href="javascript:alert('spec')">see terms</a></p>` +
-  `<script>document.title = 'hacked'</script><p onclick="alert('spec')">Tap for the launch offer</p>`;
+const unsafeSpecification = (safe: string) => `${safe}<p>Offer details: <a href="javascript:alert('offer')">see terms</a></p>` +
+  `<script>document.title = 'hacked'</script><p onclick="alert('offer')">Tap for the launch offer</p>`;
 
 function description(name: string, maker: string, quality: string): string {
   return `<p><strong>${name}</strong> from ${maker}, sold by Vantoro with GST invoice and doorstep delivery.</p>` +
@@ -78,12 +78,12 @@ function seedCatalogue(db: Database.Database, picture: Database.Statement, now: 
       const file = slug(name);
       const model = name.replace(`${m.maker} `, '');
       const quality = qualities[id % qualities.length];
-      const safeSpec = specification(row, m.maker, id);
+      const sheet = specification(row, m.maker, id);
       product.run({
         id, category_id: categoryId, product_name: name, maker: m.maker,
         pku_code: `VNT-${m.maker.slice(0, 3).toUpperCase()}-${String(id).padStart(3, '0')}`,
         quality_text: quality,
-        specification: name === fixtures.unsafeSpecification ? unsafeSpecification(safeSpec) : safeSpec,
+        specification: name === fixtures.unsafeSpecification ? unsafeSpecification(sheet) : sheet,
         description: description(name, m.maker, quality),
         quantity: name === fixtures.stockOfTwo ? 2 : name === fixtures.outOfStock || id % 11 === 0 ? 0 : 3 + ((id * 7) % 23),
         canvas_type: id % 5 === 1 ? 'Hot Product' : id % 7 === 3 ? 'Comming Soon' : '',
