@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { shop } from './config.ts';
 import type { Db } from './db.ts';
+import { text } from './input.ts';
 import { Outbox } from './outbox.ts';
 import { RateLimiter } from './security.ts';
 import { addressRepository } from './repositories/addresses.ts';
@@ -15,11 +16,17 @@ import { pictureRepository } from './repositories/pictures.ts';
 import { settingsRepository } from './repositories/settings.ts';
 
 export function createContext(db: Db, opts: { demo: boolean; appOrigins: string[]; now: () => number; outbox: Outbox }) {
+  const customers = customerRepository(db);
   return {
     ...opts,
     db,
     catalogue: catalogueRepository(db),
-    customers: customerRepository(db),
+    customers,
+    /** The customer a request names by its `customerId` (or `customer_id`, `user_id`). */
+    customerOf: (value: unknown) => {
+      const publicId = text(value, 64);
+      return publicId ? customers.byPublicId(publicId) : undefined;
+    },
     codes: codeRepository(db),
     addresses: addressRepository(db),
     coupons: couponRepository(db),

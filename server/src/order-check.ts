@@ -1,5 +1,5 @@
 import type { Context } from './context.ts';
-import { amount, filled, id, text, type Body } from './input.ts';
+import { amount, filled, id, type Body } from './input.ts';
 import { orderTotals, paymentModes, sameAmount, type PaymentMode, type PricedLine } from './order-math.ts';
 import type { CouponRow } from './repositories/coupons.ts';
 import type { CustomerRow } from './repositories/customers.ts';
@@ -36,7 +36,7 @@ const TOTALS_CHANGED = 'Order refused: the order totals do not match your cart. 
 
 /** Checks an order against the catalogue: every line's price and the totals must be what the shop would charge. */
 export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: string } {
-  const customer = ctx.customers.byPublicId(text(body.customer_id, 64) ?? '');
+  const customer = ctx.customerOf(body.customer_id);
   if (!customer) return refused('Please login to place your order.');
   const summary = body.items;
   if (!summary || typeof summary !== 'object' || Array.isArray(summary)) return refused('Your cart is empty.');

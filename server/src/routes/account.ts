@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { shop } from '../config.ts';
 import type { Context } from '../context.ts';
-import { email, failed, filled, ok, text, type Body } from '../input.ts';
+import { email, failed, filled, ok, text } from '../input.ts';
 import { codeHash, hashPassword, newCustomerId, newOneTimeCode, strongPassword, verifyPassword } from '../security.ts';
 import { userRecord, type CustomerRow } from '../repositories/customers.ts';
 import { sqlTime } from '../util.ts';
@@ -23,11 +23,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     ctx.outbox.deliver(customer.email_address, code, purpose, sqlTime(now));
     return true;
   }
-
-  const customerOf = (body: Body, field = 'customerId') => {
-    const publicId = text(body[field], 64);
-    return publicId ? customers.byPublicId(publicId) : undefined;
-  };
 
   post(app, '/mobile-api/register.php', async (body) => {
     const name = filled(body.customer_name);
@@ -81,7 +76,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   post(app, '/mobile-api/update-password.php', async (body) => {
-    const customer = customerOf(body);
+    const customer = ctx.customerOf(body.customerId);
     const password = text(body.password, 128);
     if (!customer || !password || !strongPassword(password)) return failed();
     customers.setPassword(customer.id, await hashPassword(password));
@@ -130,7 +125,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   post(app, '/mobile-api/update-user.php', (body) => {
-    const customer = customerOf(body);
+    const customer = ctx.customerOf(body.customerId);
     const name = filled(body.customer_name);
     const phone = filled(body.phone, 20);
     const gender = text(body.gender ?? '', 10);
@@ -147,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   post(app, '/mobile-api/delete-account.php', (body) => {
-    const customer = customerOf(body);
+    const customer = ctx.customerOf(body.customerId);
     if (!customer) return failed();
     customers.remove(customer.id);
     return ok();

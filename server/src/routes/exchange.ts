@@ -68,9 +68,8 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context) {
     const offered = amount(body.after_discount_price);
     if (!variant || !age || price !== variant.price || discount !== age.discount_amount ||
       offered === undefined || Math.abs(offered - (variant.price - age.discount_amount)) > 0.005) return failed();
-    const user = text(body.user_id ?? '', 64);
-    const customer = user ? ctx.customers.byPublicId(user) : undefined;
-    if (user && !customer) return failed();
+    const customer = ctx.customerOf(body.user_id);
+    if (body.user_id && !customer) return failed();
     return ok(exchange.addRequest({
       ...fields, customer_id: customer?.id ?? null, model_id: model.id, product_price: price,
       discount_amount: discount, after_discount_price: offered, createdate: sqlTime(ctx.now()),

@@ -11,8 +11,8 @@ const REQUIRED_ADDRESS = new Set(['customer_name', 'phone', 'pincode', 'area']);
 const SHORT_FIELDS = new Set(['phone', 'alternate_phone', 'pincode']);
 
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
-  const { customers, addresses, orders } = ctx;
-  const customerOf = (value: unknown) => customers.byPublicId(text(value, 64) ?? '');
+  const { addresses, orders } = ctx;
+  const { customerOf } = ctx;
 
   post(app, '/mobile-api/add-address.php', (body) => {
     const customer = customerOf(body.customerId);
