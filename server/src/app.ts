@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { demoPassword, originList, projectRoot, shop } from './config.ts';
+import { DEFAULT_APP_ORIGINS, demoPassword, originList, projectRoot, shop } from './config.ts';
 import { openDatabase } from './db.ts';
 import { createContext } from './context.ts';
 import { Outbox } from './outbox.ts';
@@ -39,7 +39,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const db = openDatabase(options.dbPath ?? path.join(projectRoot, 'data', 'shop.db'), demoPassword());
   app.addHook('onClose', async () => db.close());
   const demo = options.demo ?? true;
-  const appOrigins = options.appOrigins ?? originList('capacitor://localhost,http://localhost,https://localhost');
+  const appOrigins = options.appOrigins ?? originList(DEFAULT_APP_ORIGINS);
   const ctx = createContext(db, { demo, appOrigins, now: options.now ?? Date.now, outbox: new Outbox(demo, app.log) });
 
   // Some clients post the JSON text with a plain-text type; it is read as JSON all the same.

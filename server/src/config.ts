@@ -29,7 +29,7 @@ export interface Settings {
 }
 
 const DEFAULT_DEMO_PASSWORD = 'Vantoro@123';
-const DEFAULT_ORIGINS = 'capacitor://localhost,http://localhost,https://localhost';
+export const DEFAULT_APP_ORIGINS = 'capacitor://localhost,http://localhost,https://localhost';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -38,7 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbPath: path.resolve(projectRoot, env.VANTORO_DB || 'data/shop.db'),
     demo: env.VANTORO_DEMO !== '0',
     build: env.VANTORO_NO_BUILD !== '1',
-    appOrigins: originList(env.VANTORO_APP_ORIGINS ?? DEFAULT_ORIGINS),
+    appOrigins: originList(env.VANTORO_APP_ORIGINS ?? DEFAULT_APP_ORIGINS),
     demoPassword: demoPassword(env),
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { amount, failed, filled, id, ok, text, type Body } from '../input.ts';
+import { amount, failed, filled, id, ok, text } from '../input.ts';
 import { checkOrder, judgeCoupon } from '../order-check.ts';
 import { addressFields, type AddressFields } from '../repositories/addresses.ts';
 import { orderRecord } from '../repositories/orders.ts';
@@ -11,8 +11,7 @@ const REQUIRED_ADDRESS = new Set(['customer_name', 'phone', 'pincode', 'area']);
 const SHORT_FIELDS = new Set(['phone', 'alternate_phone', 'pincode']);
 
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
-  const { addresses, orders } = ctx;
-  const { customerOf } = ctx;
+  const { addresses, orders, customerOf } = ctx;
 
   post(app, '/mobile-api/add-address.php', (body) => {
     const customer = customerOf(body.customerId);
@@ -76,7 +75,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     return order && reason && orders.cancelByCustomer(order, sqlTime(ctx.now()), reason) ? ok() : failed();
   });
 
-  post(app, '/mobile-api/track-order.php', (body: Body) => {
+  post(app, '/mobile-api/track-order.php', (body) => {
     const order = orders.byId(id(body.orderId) ?? 0);
     return order ? ok(orderRecord(order)) : failed();
   });
