@@ -184,5 +184,6 @@ describe('notifications', () => {
     expect(list.some((n) => n.mobile_page_link === '') && list.some((n) => n.mobile_page_link.startsWith('/'))).toBe(true);
     const other = await post(shop.app, 'login-with-google.php', { email: 'new@gmail.com', name: 'New' });
     expect((await post(shop.app, 'get-notifications.php', { customerId: other.data.customerId })).data).toHaveLength(3);
+    expect((await post(shop.app, 'get-notifications.php', { customerId: 'nobody' })).message).toBe('failed');
   });
 });
