@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { readSettings } from './config.ts';
 import { openDatabase } from './db.ts';
 import { orderRepository } from './repositories/orders.ts';
@@ -14,7 +15,15 @@ const STATUS = ['awaiting advance', 'shipped', 'delivered', 'cancelled', 'placed
 
 function main(args: string[]): number {
   const [verb, orderArg, ...rest] = args;
+  if (!verb || verb === 'help') {
+    console.log(usage);
+    return 0;
+  }
   const settings = readSettings();
+  if (!fs.existsSync(settings.dbPath)) {
+    console.error(`No shop database at ${settings.dbPath}; start the shop once (npm start) or set VANTORO_DB.`);
+    return 1;
+  }
   const db = openDatabase(settings.dbPath, settings.demoPassword);
   const orders = orderRepository(db);
   const now = sqlTime(Date.now());
@@ -27,9 +36,9 @@ function main(args: string[]): number {
     }
     const id = Number(orderArg);
     const order = Number.isSafeInteger(id) ? orders.byId(id) : undefined;
-    if (!verb || !order) {
-      console.error(verb && verb !== 'help' ? `No such order: ${orderArg ?? ''}\n${usage}` : usage);
-      return verb && verb !== 'help' ? 1 : 0;
+    if (!order) {
+      console.error(`No such order: ${orderArg ?? ''}\n${usage}`);
+      return 1;
     }
     const note = rest.join(' ');
     const changes: Record<string, () => boolean> = {
