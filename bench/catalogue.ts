@@ -100,11 +100,21 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
   }
 }
 
-/** The files index.html loads up front: entry script, module preloads, global styles. */
+/** The global styles and the entry script with every module it imports statically: what loads before any route. */
 function initialFiles(): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map(m => m[1]);
-  return [...new Set(refs)];
+  const styles = [...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map(m => m[1]);
+  const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(m => m[1]);
+  const scripts = new Set<string>();
+  // Angular names only the first few chunks in modulepreload links, so the import graph is walked instead;
+  // `import("./x.js")` is a lazy route and is left out.
+  for (let file = pending.pop(); file; file = pending.pop()) {
+    if (scripts.has(file)) continue;
+    scripts.add(file);
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    pending.push(...[...code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)].map(m => m[1]));
+  }
+  return [...new Set(styles), ...scripts];
 }
 
 const kB = (bytes: number) => bytes / 1000;
