@@ -1,12 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { Product } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { pageProviders, settle as render } from '../../../testing/page-testing';
 import { SingleProductViewPage } from './single-product-view';
 
 const phone = (over: Partial<Product> = {}): Product => ({
@@ -38,10 +37,7 @@ describe('SingleProductViewPage', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...pageProviders(),
         { provide: ModalController, useValue: { create: vi.fn() } },
       ],
     });
@@ -66,10 +62,7 @@ describe('SingleProductViewPage', () => {
     await settle();
   }
 
-  async function settle() {
-    await fixture.whenStable();
-    fixture.detectChanges();
-  }
+  const settle = () => render(fixture);
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;

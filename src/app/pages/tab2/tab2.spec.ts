@@ -1,15 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { PriceVariant, Product } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { OverlayOptions as Options, pageProviders, recordingController, settle as render, textsOf } from '../../../testing/page-testing';
 import { Tab2Page } from './tab2';
-
-type Options = { header?: string; message?: string; buttons: { text: string; handler?: () => unknown }[] };
 
 const entry = (id: number, price?: PriceVariant[]): Product => ({
   id,
@@ -30,19 +26,8 @@ describe('Tab2Page', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        {
-          provide: AlertController,
-          useValue: {
-            create: vi.fn(async (options: Options) => {
-              alerts.push(options);
-              return { present: vi.fn(async () => undefined) };
-            }),
-          },
-        },
+        ...pageProviders(),
+        { provide: AlertController, useValue: recordingController(() => alerts) },
       ],
     });
     vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => {
@@ -58,14 +43,9 @@ describe('Tab2Page', () => {
     await settle();
   }
 
-  async function settle() {
-    await fixture.whenStable();
-    fixture.detectChanges();
-  }
-
+  const settle = () => render(fixture);
   const el = () => fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) =>
-    Array.from(el().querySelectorAll(selector)).map(e => e.textContent?.replace(/\s+/g, ' ').trim());
+  const texts = (selector: string) => textsOf(el(), selector);
 
   it.each<[string, PriceVariant[] | undefined, string | null, string | null, string | null]>([
     ['all three', [{ price: 1000, special_price: 900, discount: 100 }], '10% OFF', '1,000.00', 'Rs. 900.00'],

@@ -1,17 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { CartLine } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { OverlayOptions as Options, pageProviders, recordingController, settle as render, textsOf } from '../../../testing/page-testing';
 import { Tab3Page } from './tab3';
-
-type Button = { text: string; role?: string; handler?: () => unknown };
-type Options = { header?: string; message?: string; position?: string; duration?: number; buttons: Button[] };
 
 const line = (id: number, special: number | string, qty: number, quantity: number | string = 5): CartLine => ({
   id,
@@ -30,13 +25,6 @@ describe('Tab3Page', () => {
   let toasts: Options[];
   let serviceToasts: string[];
 
-  const controller = (into: () => Options[]) => ({
-    create: vi.fn(async (options: Options) => {
-      into().push(options);
-      return { present: vi.fn(async () => undefined) };
-    }),
-  });
-
   beforeEach(() => {
     localStorage.clear();
     alerts = [];
@@ -44,12 +32,9 @@ describe('Tab3Page', () => {
     serviceToasts = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: AlertController, useValue: controller(() => alerts) },
-        { provide: ToastController, useValue: controller(() => toasts) },
+        ...pageProviders(),
+        { provide: AlertController, useValue: recordingController(() => alerts) },
+        { provide: ToastController, useValue: recordingController(() => toasts) },
       ],
     });
     vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => {
@@ -65,14 +50,9 @@ describe('Tab3Page', () => {
     await settle();
   }
 
-  async function settle() {
-    await fixture.whenStable();
-    fixture.detectChanges();
-  }
-
+  const settle = () => render(fixture);
   const el = () => fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) =>
-    Array.from(el().querySelectorAll(selector)).map(e => e.textContent?.replace(/\s+/g, ' ').trim());
+  const texts = (selector: string) => textsOf(el(), selector);
   const tap = async (selector: string, row = 0) => {
     el().querySelectorAll<HTMLElement>(selector)[row].click();
     await settle();

@@ -1,0 +1,42 @@
+// Shared pieces of the screens' unit tests.
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+
+export type OverlayButton = { text: string; role?: string; handler?: () => unknown };
+export type OverlayOptions = {
+  header?: string;
+  message?: string;
+  position?: string;
+  duration?: number;
+  buttons: OverlayButton[];
+};
+
+/** What every screen test needs: a router, the HTTP testing backend and the translation service. */
+export function pageProviders(): (Provider | EnvironmentProviders)[] {
+  return [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), provideTranslateService()];
+}
+
+/** An Ionic overlay controller stand-in that records the options of each overlay it creates. */
+export function recordingController(into: () => OverlayOptions[]) {
+  return {
+    create: vi.fn(async (options: OverlayOptions) => {
+      into().push(options);
+      return { present: vi.fn(async () => undefined) };
+    }),
+  };
+}
+
+/** Lets pending promises settle, then renders. */
+export async function settle(fixture: ComponentFixture<unknown>) {
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
+
+/** The whitespace-folded texts of the elements the selector finds. */
+export function textsOf(root: HTMLElement, selector: string) {
+  return Array.from(root.querySelectorAll(selector)).map(e => e.textContent?.replace(/\s+/g, ' ').trim());
+}
