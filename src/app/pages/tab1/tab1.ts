@@ -94,7 +94,8 @@ export class Tab1Page implements OnInit {
   private readonly cartToast = inject(CartToast);
 
   protected readonly feed = signal<HomeFeed>(EMPTY_FEED);
-  protected readonly railOptions: SwiperOptions = { slidesPerView: 'auto', spaceBetween: 10, zoom: false };
+  // Native scrolling: in Swiper's own mode every picture load inside a rail re-measures all its slides.
+  protected readonly railOptions: SwiperOptions = { slidesPerView: 'auto', spaceBetween: 10, zoom: false, cssMode: true };
   protected readonly bannerOptions: SwiperOptions = {
     modules: [Autoplay],
     slidesPerView: 1,
