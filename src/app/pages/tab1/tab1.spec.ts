@@ -6,7 +6,7 @@ import { Observable, of } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
-import { REFRESH_CLOSE_MS, Tab1Page } from './tab1';
+import { CARDS_PER_STEP, FIRST_CARDS, REFRESH_CLOSE_MS, Tab1Page } from './tab1';
 
 const product = (id: number, over: Partial<Product> = {}): Product => ({
   id,
@@ -110,6 +110,27 @@ describe('Tab1Page', () => {
       const { el, texts } = create(feed({ category: [{ id: 4, name: 'Apple', images: 'a.png' }], all_product: [product(1)] }));
       expect(texts('swiper-slide.category span')).toEqual(['APPLE']);
       expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
+    });
+
+    it('draws a long feed a few cards per task, ending with every card in server order', () => {
+      vi.useFakeTimers();
+      try {
+        const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
+        const { fixture, texts } = create(feed({ new_arrival: many(1, 30), featured: many(100, 3), all_product: many(200, 40) }));
+        const names = () => texts('.name');
+        expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, 3), ...many(200, FIRST_CARDS)].map(p => p.product_name));
+
+        vi.advanceTimersToNextTimer();
+        fixture.detectChanges();
+        expect(names()).toHaveLength(2 * (FIRST_CARDS + CARDS_PER_STEP) + 3);
+
+        vi.runAllTimers();
+        fixture.detectChanges();
+        expect(names()).toEqual([...many(1, 30), ...many(100, 3), ...many(200, 40)].map(p => p.product_name));
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('shows "OUT OF STOCK!" and no button for a product with quantity 0 in every section', () => {

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,6 +26,7 @@ import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { Banner, Category, Product, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { openPromo } from '../../shell/modal/open-promo';
+import { StepReveal } from './step-reveal';
 import { SwiperDirective } from './swiper';
 
 addIcons({ refresh, swapHorizontal });
@@ -55,6 +56,12 @@ interface PromoRecord {
   id?: unknown;
   img?: string;
 }
+
+const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer', 'allProduct'] as const;
+
+/** Enough cards per section for the first screen; the rest follow a few per task. */
+export const FIRST_CARDS = 4;
+export const CARDS_PER_STEP = 6;
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
@@ -93,7 +100,16 @@ export class Tab1Page implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly cartToast = inject(CartToast);
 
-  protected readonly feed = signal<HomeFeed>(EMPTY_FEED);
+  private readonly feed = signal<HomeFeed>(EMPTY_FEED);
+  private readonly reveal = new StepReveal(FIRST_CARDS, CARDS_PER_STEP);
+  /** The feed as drawn: every section cut to the cards revealed so far, in server order. */
+  protected readonly shown = computed<HomeFeed>(() => {
+    const feed = this.feed();
+    const count = this.reveal.count();
+    const cut = { ...feed };
+    for (const name of PRODUCT_SECTIONS) cut[name] = feed[name].slice(0, count);
+    return cut;
+  });
   // Native scrolling: in Swiper's own mode every picture load inside a rail re-measures all its slides.
   protected readonly railOptions: SwiperOptions = { slidesPerView: 'auto', spaceBetween: 10, zoom: false, cssMode: true };
   protected readonly bannerOptions: SwiperOptions = {
@@ -111,6 +127,7 @@ export class Tab1Page implements OnInit {
   private promoClaims: Promise<PromoRecord[]> = Promise.resolve([]);
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.reveal.stop());
     this.showGetModalPopups();
   }
 
@@ -151,7 +168,7 @@ export class Tab1Page implements OnInit {
     this.api.getHome().subscribe((reply: Reply) => {
       if (reply.message !== 'success') return;
       const data = (reply.data ?? {}) as Record<string, unknown>;
-      this.feed.set({
+      const feed: HomeFeed = {
         sliders: list(data['banner']),
         categories: list(data['category']),
         newArrivals: list(data['new_arrival']),
@@ -159,7 +176,9 @@ export class Tab1Page implements OnInit {
         recomended: list(data['recomended']),
         todaysOffer: list(data['todays_offer']),
         allProduct: list(data['all_product']),
-      });
+      };
+      this.feed.set(feed);
+      this.reveal.growTo(Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length)));
       this.showHomePopups(list<PromoRecord>(data['modal']));
     });
   }
