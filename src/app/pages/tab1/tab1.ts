@@ -111,7 +111,9 @@ export class Tab1Page implements OnInit {
     return cut;
   });
   // Native scrolling: in Swiper's own mode every picture load inside a rail re-measures all its slides.
-  protected readonly railOptions: SwiperOptions = { slidesPerView: 'auto', spaceBetween: 10, zoom: false, cssMode: true };
+  // Nor does a rail watch its slides: cards added later are spaced by CSS and scroll natively, where
+  // a re-measure of every slide per step of cards cost 100-200 ms.
+  protected readonly railOptions: SwiperOptions = { slidesPerView: 'auto', zoom: false, cssMode: true, observer: false };
   protected readonly bannerOptions: SwiperOptions = {
     modules: [Autoplay],
     slidesPerView: 1,
