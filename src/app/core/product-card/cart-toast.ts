@@ -9,6 +9,8 @@ export class CartToast {
   private readonly router = inject(Router);
 
   async show(message: string, position: 'bottom' | 'middle') {
+    // Built after the next frame, so the badges of the cart write paint first.
+    await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)));
     const toast = await this.toastCtrl.create({
       message,
       position,
