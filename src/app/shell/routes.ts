@@ -1,15 +1,6 @@
 import { Routes } from '@angular/router';
 
 const placeholder = () => import('./placeholder/placeholder').then(m => m.PlaceholderPage);
-const tabsPage = () => import('./tabs/tabs').then(m => m.TabsPage);
-const homePage = () => import('../pages/tab1/tab1').then(m => m.Tab1Page);
-
-// Opening on the home tab, its chunks load alongside start-up; the first navigation would
-// otherwise fetch the tabs, then the home tab, then the home tab's own imports, one after the other.
-if (['/', '/tabs', '/tabs/tab1'].includes(location.pathname)) {
-  void tabsPage();
-  void homePage();
-}
 
 /** A screen still to be built: opens a page with its header title and a back button. */
 function pending(path: string, title: string, backHref = '/'): Routes[number] {
@@ -20,9 +11,9 @@ export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
   {
     path: 'tabs',
-    loadComponent: tabsPage,
+    loadComponent: () => import('./tabs/tabs').then(m => m.TabsPage),
     children: [
-      { path: 'tab1', loadComponent: homePage },
+      { path: 'tab1', loadComponent: () => import('../pages/tab1/tab1').then(m => m.Tab1Page) },
       { path: 'tab2', loadComponent: () => import('../pages/tab2/tab2').then(m => m.Tab2Page) },
       { path: 'tab3', loadComponent: () => import('../pages/tab3/tab3').then(m => m.Tab3Page) },
       pending('tab4', 'Account'),
