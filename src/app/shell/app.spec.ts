@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
@@ -14,7 +14,7 @@ import { AppComponent } from './app';
 import { TranslateConfigService } from './translate-config.service';
 
 describe('AppComponent', () => {
-  function setup(user: Record<string, unknown> | null, counts = { cart: 0, wishList: 0, notifications: 0 }, language: string | null = null) {
+  async function setup(user: Record<string, unknown> | null, counts = { cart: 0, wishList: 0, notifications: 0 }, language: string | null = null) {
     const steps: string[] = [];
     const store = new Map<string, string>(language ? [['appLanguage', language]] : []);
     const api = {
@@ -48,11 +48,14 @@ describe('AppComponent', () => {
       { provide: ShareService, useValue: { share: vi.fn(async () => {}) } },
       { provide: AppExitService, useValue: { exit: vi.fn() } },
     ];
-    TestBed.configureTestingModule({ providers });
+    TestBed.configureTestingModule({ imports: [AppComponent], providers });
+    await TestBed.compileComponents();
     const language$ = TestBed.inject(TranslateConfigService);
     vi.spyOn(language$, 'setLanguage').mockImplementation(code => { steps.push(`language ${code}`); });
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
+    // The menu's entries come in a block drawn after start-up; draw it as it will be.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     const labels = () => [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) => item.textContent!.trim());
     return { fixture, api, steps, store, alert, labels, back: () => backHandlers.reduce((a, b) => (b.priority > a.priority ? b : a)).fn(),
       backHandlers, el: fixture.nativeElement as HTMLElement };
@@ -60,13 +63,13 @@ describe('AppComponent', () => {
   const settle = () => new Promise(resolve => setTimeout(resolve));
 
   it('starts up in order: ready, status bar, back button, stored language', async () => {
-    const { steps } = setup(null, undefined, 'bn');
+    const { steps } = await setup(null, undefined, 'bn');
     await settle();
     expect(steps).toEqual(['ready', 'status bar #ff4545', 'back handler', 'language bn']);
   });
 
   it('stores and applies "en" when no language is stored', async () => {
-    const { steps, store } = setup(null);
+    const { steps, store } = await setup(null);
     await settle();
     expect(store.get('appLanguage')).toBe('en');
     expect(steps.at(-1)).toBe('language en');
@@ -77,38 +80,38 @@ describe('AppComponent', () => {
     ['a record without a name', { customerId: '7', customer_name: '' }, 'Hi, Guest!', 'Login'],
     ['a named customer', { customerId: '7', customer_name: 'Asha' }, 'Hi, Asha!', 'Logout'],
     ['a name without customerId', { customerId: '', customer_name: 'Asha' }, 'Hi, Asha!', 'Logout'],
-  ])('%s: greeting and the last entry', (_, user, greeting, last) => {
-    const { el, labels } = setup(user);
+  ])('%s: greeting and the last entry', async (_, user, greeting, last) => {
+    const { el, labels } = await setup(user);
     expect(el.querySelector('.greeting')!.textContent!.trim()).toBe(greeting);
     const entries = labels();
     expect(entries.at(-1)).toBe(last);
     expect(entries.filter(label => label === 'Login' || label === 'Logout')).toEqual([last]);
   });
 
-  it('lists the entries in order with their badges; no notification badge at 0', () => {
-    const { labels } = setup(null, { cart: 0, wishList: 2, notifications: 0 });
+  it('lists the entries in order with their badges; no notification badge at 0', async () => {
+    const { labels } = await setup(null, { cart: 0, wishList: 2, notifications: 0 });
     expect(labels()).toEqual([
       'All Categories', 'Sale Your Phone', 'My Orders', 'My Cart0', 'My Wishlist2', 'Account', 'Notifications', 'Help',
       'Share App', 'Login',
     ]);
   });
 
-  it('shows the unseen notification count when it is not 0', () => {
-    const { labels } = setup(null, { cart: 1, wishList: 0, notifications: 3 });
+  it('shows the unseen notification count when it is not 0', async () => {
+    const { labels } = await setup(null, { cart: 1, wishList: 0, notifications: 3 });
     expect(labels()).toContain('Notifications3');
   });
 
-  it('uses the profile picture, or the placeholder, without a referrer', () => {
-    const { el } = setup({ profile_img: 'https://pics.test/me.png' });
+  it('uses the profile picture, or the placeholder, without a referrer', async () => {
+    const { el } = await setup({ profile_img: 'https://pics.test/me.png' });
     const img = el.querySelector('.avatar')!;
     expect(img.getAttribute('src')).toBe('https://pics.test/me.png');
     expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
     TestBed.resetTestingModule();
-    expect(setup(null).el.querySelector('.avatar')!.getAttribute('src')).toBe('assets/products/0.png');
+    expect((await setup(null)).el.querySelector('.avatar')!.getAttribute('src')).toBe('assets/products/0.png');
   });
 
   it('doLogout signs out before closing the menu and opening /login', async () => {
-    const { fixture, steps } = setup({ customer_name: 'Asha' });
+    const { fixture, steps } = await setup({ customer_name: 'Asha' });
     await settle();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     await fixture.componentInstance.doLogout();
@@ -116,8 +119,8 @@ describe('AppComponent', () => {
     expect(navigate).toHaveBeenCalledWith('/login');
   });
 
-  it('shareApp sends the message, subject and store link, and closes the menu', () => {
-    const { fixture, steps } = setup(null);
+  it('shareApp sends the message, subject and store link, and closes the menu', async () => {
+    const { fixture, steps } = await setup(null);
     fixture.componentInstance.shareApp();
     expect(TestBed.inject(ShareService).share).toHaveBeenCalledWith({
       text: "Vantoro India's No 1 Online eCommerce Store. Download our app and purchase your favourite products. Hurry up! Bumpper Offers going on.",
@@ -128,7 +131,7 @@ describe('AppComponent', () => {
   });
 
   it('back button with nothing to go back to asks to exit; "Yes" ends the app', async () => {
-    const { back, alert } = setup(null);
+    const { back, alert } = await setup(null);
     await settle();
     back();
     await settle();
