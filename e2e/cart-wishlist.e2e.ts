@@ -87,7 +87,7 @@ test('cart: add from the product view, badges, totals, stock limit, removal', as
     expect(await toast(page)).toBe('Item removed!');
     await expect(cart.locator('.line')).toHaveCount(left);
   }
-  await expect(cart.locator('.empty')).toContainText('Cart is empty!');
+  await expect(cart.locator('.empty-state')).toContainText('Cart is empty!');
   await expect(cart.locator('.subtotal-bar')).toHaveCount(0);
   await expect.poll(() => tabBadge(page, 'Cart')).toBe('0');
 });
@@ -106,7 +106,7 @@ test('wishlist: heart on the product view, remove on the tab, outlined heart aga
   await wishlist.getByRole('button', { name: 'Remove from wishlist' }).click();
   await confirmAlert(page, 'Do you want to remove this item from your wishlist?', 'Yes');
   expect(await toast(page)).toBe('Item removed!');
-  await expect(wishlist.locator('.empty')).toContainText('Wishlist is empty!');
+  await expect(wishlist.locator('.empty-state')).toContainText('Wishlist is empty!');
   await expect.poll(() => tabBadge(page, 'Wishlist')).toBe('0');
 
   view = await openProduct(page, product);

@@ -86,8 +86,8 @@ describe('Tab2Page', () => {
     await settle();
     expect(JSON.parse(localStorage.getItem(StorageKey.wishList)!)).toEqual([]);
     expect(texts('.row')).toHaveLength(0);
-    expect(el().querySelector('.empty p')?.textContent).toBe('Wishlist is empty! ');
-    expect(el().querySelector('.empty img')?.getAttribute('src')).toBe('assets/empty-wishlist.png');
+    expect(el().querySelector('.empty-state p')?.textContent).toBe('Wishlist is empty! ');
+    expect(el().querySelector('.empty-state img')?.getAttribute('src')).toBe('assets/empty-wishlist.png');
     expect(toasts).toEqual(['Item removed!']);
   });
 
@@ -98,7 +98,7 @@ describe('Tab2Page', () => {
     fixture.componentInstance.ionViewWillEnter();
     await settle();
     expect(el().querySelector('ion-spinner')).toBeNull();
-    expect(texts('.empty ion-button')).toEqual(['Start Shopping']);
+    expect(texts('.empty-state ion-button')).toEqual(['Start Shopping']);
   });
 
   it('opens the stored record from the picture and from the name', async () => {

@@ -70,7 +70,7 @@ describe('Tab3Page', () => {
     expect(texts('.hurry')).toEqual(['Hurry! only 5 items left.', 'Hurry! only 5 items left.', 'Hurry! only 5 items left.']);
     expect(texts('.subtotal .label')).toEqual(['Subtotal']);
     expect(texts('.subtotal .amount')).toEqual(['Rs. 3,646.00']);
-    expect(el().querySelector('.empty')).toBeNull();
+    expect(el().querySelector('.empty-state')).toBeNull();
   });
 
   it('keeps counts within 1 and the stock, and redraws the totals', async () => {
@@ -103,7 +103,7 @@ describe('Tab3Page', () => {
     await tapButton(alerts[1], 'Yes');
     expect(JSON.parse(localStorage.getItem(StorageKey.cart)!)).toEqual([]);
     expect(texts('.line')).toHaveLength(0);
-    expect(texts('.empty p')).toEqual(['Cart is empty!']);
+    expect(texts('.empty-state p')).toEqual(['Cart is empty!']);
     expect(el().querySelector('.subtotal-bar')).toBeNull();
     expect(serviceToasts).toEqual(['Item removed!']);
   });
@@ -112,12 +112,12 @@ describe('Tab3Page', () => {
     fixture = TestBed.createComponent(Tab3Page);
     fixture.detectChanges();
     expect(el().querySelector('ion-spinner')).toBeTruthy();
-    expect(el().querySelector('.empty img')?.getAttribute('src')).toBe('assets/empty-cart.svg');
+    expect(el().querySelector('.empty-state img')?.getAttribute('src')).toBe('assets/empty-cart.svg');
     fixture.componentInstance.ionViewWillEnter();
     await settle();
     expect(el().querySelector('ion-spinner')).toBeNull();
-    expect(texts('.empty p')).toEqual(['Cart is empty!']);
-    expect(texts('.empty ion-button')).toEqual(['Start Shopping']);
+    expect(texts('.empty-state p')).toEqual(['Cart is empty!']);
+    expect(texts('.empty-state ion-button')).toEqual(['Start Shopping']);
   });
 
   it('refreshes each time the tab is shown', async () => {
