@@ -19,18 +19,10 @@ export interface CustomerRow {
   created_at: string;
 }
 
-export interface NewCustomer {
-  public_id: string;
-  customer_name: string;
-  email_address: string;
-  phone: string;
-  gender: string;
-  profile_img: string;
-  password_hash: string | null;
-  verified: number;
-  login_platform: string;
-  created_at: string;
-}
+export type NewCustomer = Pick<
+  CustomerRow,
+  'public_id' | 'customer_name' | 'email_address' | 'phone' | 'gender' | 'profile_img' | 'password_hash' | 'verified' | 'login_platform' | 'created_at'
+>;
 
 export type ProfileChange = Pick<CustomerRow, 'customer_name' | 'phone' | 'email_address' | 'gender'>;
 
