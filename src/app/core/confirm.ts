@@ -1,18 +1,22 @@
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Overlays } from './overlays';
 
-/** The app's "Confirmation!" alert: `onYes` runs only when "Yes" is tapped. */
-export async function confirmThen(
-  alertCtrl: AlertController,
-  message: string,
-  noText: string,
-  onYes: () => Promise<void>,
-): Promise<void> {
-  const alert = await alertCtrl.create({
+export interface Confirmation {
+  message: string;
+  /** The label of the button that cancels ("No", "Cancel"). */
+  noText: string;
+  /** The label of the button that confirms; "Yes" unless the screen says otherwise ("Yes!"). */
+  yesText?: string;
+  onYes: () => void | Promise<void>;
+}
+
+/** The app's "Confirmation!" alert: `onYes` runs only when the confirming button is tapped. */
+export async function confirmThen(overlays: Overlays, { message, noText, yesText = 'Yes', onYes }: Confirmation) {
+  const alert = await overlays.alert({
     header: 'Confirmation!',
     message,
     buttons: [
       { text: noText, role: 'cancel' },
-      { text: 'Yes', handler: () => void onYes() },
+      { text: yesText, handler: () => void onYes() },
     ],
   });
   await alert.present();

@@ -1,4 +1,4 @@
-import { environment } from '../../environments/environment';
+import { siteUrl } from './site-url';
 import { num } from './read';
 import { PriceVariant, Product } from './records';
 
@@ -25,5 +25,5 @@ export function ribbonOf(product: Product | null | undefined): Ribbon | null {
 
 /** Address of one of the product view's carousel pictures, given by file name. */
 export function productImageUrl(file: string): string {
-  return `${environment.siteBase}/admin/upload/product/${file}`;
+  return siteUrl(`admin/upload/product/${file}`);
 }

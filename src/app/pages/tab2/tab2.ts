@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +17,7 @@ import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { confirmThen } from '../../core/confirm';
 import { MoneyPipe, WholePipe, percentOff } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { Overlays } from '../../core/overlays';
 import { firstVariant } from '../../core/product';
 import { isSet } from '../../core/read';
 import { Product } from '../../core/records';
@@ -61,7 +61,7 @@ function wishlistRow(product: Product) {
 export class Tab2Page {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   protected readonly wishlistItems = signal<Product[] | undefined>(undefined);
   protected readonly rows = computed(() => this.wishlistItems()?.map(wishlistRow) ?? []);
@@ -75,10 +75,14 @@ export class Tab2Page {
   }
 
   protected remove(product: Product) {
-    return confirmThen(this.alertCtrl, 'Do you want to remove this item from your wishlist?', 'Cancel', async () => {
-      await this.api.removeFromWishList(product);
-      await this.load();
-      await this.api.presentToastWithOptions('Item removed!');
+    return confirmThen(this.overlays, {
+      message: 'Do you want to remove this item from your wishlist?',
+      noText: 'Cancel',
+      onYes: async () => {
+        await this.api.removeFromWishList(product);
+        await this.load();
+        await this.api.presentToastWithOptions('Item removed!');
+      },
     });
   }
 

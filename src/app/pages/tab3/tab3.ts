@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,14 +10,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { ApiService, CartDetails } from '../../core/api.service';
 import { confirmThen } from '../../core/confirm';
+import { GuestToast } from '../../core/guest-toast';
 import { MoneyPipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { Overlays } from '../../core/overlays';
 import { CartLine } from '../../core/records';
 
 addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
@@ -48,8 +48,8 @@ addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
 export class Tab3Page {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
+  private readonly guestToast = inject(GuestToast);
 
   /** A snapshot of the order summary: the service keeps one object and changes it in place. */
   protected readonly cartItems = signal<CartDetails | undefined>(undefined);
@@ -69,10 +69,14 @@ export class Tab3Page {
   }
 
   protected remove(position: number) {
-    return confirmThen(this.alertCtrl, 'Do you want to remove this item from your cart?', 'No', async () => {
-      await this.api.removeFromCart(position);
-      await this.load();
-      await this.api.presentToastWithOptions('Item removed!');
+    return confirmThen(this.overlays, {
+      message: 'Do you want to remove this item from your cart?',
+      noText: 'No',
+      onYes: async () => {
+        await this.api.removeFromCart(position);
+        await this.load();
+        await this.api.presentToastWithOptions('Item removed!');
+      },
     });
   }
 
@@ -85,13 +89,7 @@ export class Tab3Page {
       await this.router.navigateByUrl('/checkout');
       return;
     }
-    const toast = await this.toastCtrl.create({
-      message: 'You need to Login first!',
-      position: 'middle',
-      duration: 2000,
-      buttons: [{ text: 'Go To Login', handler: () => void this.router.navigateByUrl('/login') }],
-    });
-    await toast.present();
+    await this.guestToast.show();
   }
 
   private async load() {

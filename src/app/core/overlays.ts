@@ -1,0 +1,48 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/core';
+
+/**
+ * The app's one way to open toasts, alerts, action sheets, loading overlays and modals.
+ * Each controller (and the overlay element it defines) is imported on first use, so none
+ * of them weighs on start-up.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.controller(ToastController).create(options);
+  }
+
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.controller(AlertController).create(options);
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    return this.controller(ActionSheetController).create(options);
+  }
+
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.controller(LoadingController).create(options);
+  }
+
+  async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return this.controller(ModalController).create(options);
+  }
+
+  /** The loading overlay on top, if one is open; imports nothing while none is in the page. */
+  async topLoading(): Promise<HTMLIonLoadingElement | undefined> {
+    if (!document.querySelector('ion-loading')) return undefined;
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.controller(LoadingController).getTop();
+  }
+
+  private controller<T>(type: Type<T>): T {
+    return this.injector.get(type);
+  }
+}
