@@ -17,6 +17,16 @@ const browserDir = resolve(__dirname, '../dist/vantoro/browser');
 
 type Product = Record<string, unknown>;
 
+/** What bench/probes.js recorded around the tap. */
+interface Probes {
+  tapAt: number;
+  writeAt: number;
+  nextFrameAt: number;
+  badgeAt: number;
+  badgeAtNextFrame: string;
+  after: string;
+}
+
 interface Run {
   firstCardMs: number;
   tapToBadgeMs: number;
@@ -83,7 +93,7 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
     await page.evaluate('window.__bench.arm()');
     await page.locator('app-tab1 app-product-card ion-button').filter({ hasText: 'Add to cart' }).first().tap();
     await page.waitForFunction('window.__bench.badgeAt', null, { timeout: 10_000 });
-    const b: Record<string, any> = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
+    const b: Probes = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
     if (b.after !== expected) throw new Error(`Cart badge showed ${b.after}, expected ${expected}`);
 
     const transferred: Run['transferred'] = await page.evaluate('window.__bench.transferred()');
@@ -159,7 +169,7 @@ async function main() {
     ];
     console.log(lines.join('\n'));
     mkdirSync('reports', { recursive: true });
-    writeFileSync('reports/bench.json', JSON.stringify({ runs: runs.map(({ transferred, ...r }) => r), files: sized, html }, null, 2));
+    writeFileSync('reports/bench.json', JSON.stringify({ runs: runs.map(r => ({ ...r, transferred: undefined })), files: sized, html }, null, 2));
   } finally {
     await server.stop();
   }

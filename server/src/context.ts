@@ -45,7 +45,7 @@ export function createContext(db: Db, opts: { demo: boolean; appOrigins: string[
 
 export type Context = ReturnType<typeof createContext>;
 
-const HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** Picture addresses are built from the request's own origin, so they work on whatever port the shop runs. */
 export function originOf(req: FastifyRequest): string {
