@@ -9,6 +9,8 @@ function pending(path: string, title: string, backHref = '/'): Routes[number] {
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
+  // The checkout's empty state links here.
+  { path: 'home', redirectTo: 'tabs/tab1', pathMatch: 'full' },
   {
     path: 'tabs',
     loadComponent: () => import('./tabs/tabs').then(m => m.TabsPage),
@@ -51,4 +53,7 @@ export const routes: Routes = [
   pending('terms-and-conditions', 'Terms and condition', '/account-settings'),
   pending('privacy-policy', 'Privacy policy', '/account-settings'),
   pending('refund-policy', 'Refund policy', '/account-settings'),
+  // Last: an in-app address that names no screen opens the home tab instead of failing the navigation.
+  { path: '**', redirectTo: 'tabs/tab1' },
 ];
+

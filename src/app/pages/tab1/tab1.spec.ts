@@ -6,6 +6,7 @@ import { Observable, of } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
+import { routes } from '../../shell/routes';
 import { CARDS_PER_STEP, FIRST_CARDS, REFRESH_CLOSE_MS, Tab1Page } from './tab1';
 
 /** The page's template-only handlers, called directly where the refresher or a banner tap can't be simulated. */
@@ -232,7 +233,9 @@ describe('Tab1Page', () => {
     [undefined, null],
     ['', null],
     ['https://elsewhere.example/', null],
+    ['/no-such-screen', null],
   ])('a banner with description %j opens %j', (description, target) => {
+    TestBed.inject(Router).resetConfig(routes);
     const { page } = create(feed({}));
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     page.openBanner({ image: 'b.png', description });

@@ -18,6 +18,7 @@ import { refresh, swapHorizontal } from 'ionicons/icons';
 import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../../core/api.service';
+import { isAppPath } from '../../core/app-path';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { CartToast } from '../../core/product-card/cart-toast';
@@ -155,10 +156,10 @@ export class Tab1Page implements OnInit {
     this.router.navigate(['/product-list', String(category.id), category.name ?? '']);
   }
 
-  /** Only in-app paths are followed; a full web address or other text does nothing. */
+  /** Only paths of the app's own screens are followed; a web address, other text or a path to nowhere does nothing. */
   protected openBanner(banner: Banner) {
     const path = banner.description;
-    if (typeof path === 'string' && path.startsWith('/')) this.router.navigateByUrl(path);
+    if (isAppPath(this.router, path)) void this.router.navigateByUrl(path as string);
   }
 
   protected addToCart(product: Product) {
