@@ -99,13 +99,22 @@ describe('parallel orders', () => {
   });
 });
 
-describe('order ids', () => {
-  it('come without scanning the orders table', () => {
+describe('order and address ids', () => {
+  it('cost the same to hand out with 20,000 rows on the books', () => {
     const db = new Database(':memory:');
     db.exec(fs.readFileSync(path.resolve('server/db/schema.sql'), 'utf8'));
-    for (const table of ['orders', 'addresses']) {
-      const plan = db.prepare(`EXPLAIN QUERY PLAN SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table}`).all() as { detail: string }[];
-      expect(plan.map((p) => p.detail).join(' | '), table).not.toMatch(/\bSCAN\b/);
+    db.prepare("INSERT INTO customers (id, public_id, customer_name, email_address, created_at) VALUES (1, 'c', 'C', 'c@x.in', '')").run();
+    const fill = {
+      orders: db.prepare("INSERT INTO orders (id, customer_id, items_json, payment_mode, grand_total, advance_amount, createdate, seq) VALUES (?, 1, '{}', 'x', 1, 1, '', ?)"),
+      addresses: db.prepare("INSERT INTO addresses (id, customer_id, customer_name, phone, pincode, area, createdate, seq) VALUES (?, 1, 'C', '1', '1', 'A', '', ?)"),
+    };
+    db.transaction(() => { for (let i = 1; i <= 20_000; i++) for (const f of Object.values(fill)) f.run(i, i); })();
+    for (const table of Object.keys(fill)) {
+      // The statement the inserts use for the next position.
+      const next = db.prepare(`SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table}`).pluck();
+      const started = performance.now();
+      for (let i = 0; i < 200; i++) expect(next.get()).toBe(20_001);
+      expect(performance.now() - started, table).toBeLessThan(40);
     }
     db.close();
   });
