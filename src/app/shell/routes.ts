@@ -29,7 +29,7 @@ export const routes: Routes = [
   pending('order-failed', 'Order Failed'),
   pending('my-orders', 'My Orders'),
   pending('track-order/:orderId', 'Track Order'),
-  pending('login', 'Login'),
+  { path: 'login', loadComponent: () => import('../pages/login/login').then(m => m.LoginPage) },
   pending('register', 'Signup'),
   pending('otp/:email/:page', 'Verification Code'),
   pending('forget-password', 'Forget Password'),
