@@ -83,3 +83,46 @@ test.describe('login', () => {
     await closeMenu(page);
   });
 });
+
+const tab = (page: Page, label: string) => page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
+
+test.describe('account tab', () => {
+  test('switches to Bengali and back to English', async ({ page }) => {
+    await startFresh(page, '/tabs/tab4');
+    const account = shown(page, 'app-tab4');
+    await expect(account.locator('.name')).toHaveText('Guest');
+    await account.getByText('App Language').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Choose your primary language');
+    await sheet.getByRole('button', { name: 'বাংলা' }).click();
+    await expect(account.getByText('অ্যাপের ভাষা')).toBeVisible();
+    await expect(account.locator('.language ion-note')).toHaveText('BN');
+    await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).not.toHaveText('Shop');
+
+    await account.getByText('অ্যাপের ভাষা').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'English' }).click();
+    await expect(account.getByText('App Language')).toBeVisible();
+    await expect(account.locator('.language ion-note')).toHaveText('EN');
+    await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).toHaveText('Shop');
+  });
+
+  test('logout asks first, keeps the cart and opens the login', async ({ page }) => {
+    await startFresh(page);
+    await fillCart(page, [{ id: 1, qty: 1 }]);
+    await page.goto('/login');
+    await loginWith(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await closePopups(page);
+    await tab(page, 'Account').click();
+    const account = shown(page, 'app-tab4');
+    await expect(account.locator('.name')).toHaveText(DEMO_CUSTOMER.name);
+    await account.getByText('Logout').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Do you want to logout?');
+    await alert.getByRole('button', { name: 'Yes!' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goto('/tabs/tab4');
+    await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Guest');
+    await expect(tab(page, 'Cart').locator('ion-badge')).toHaveText('1');
+  });
+});
