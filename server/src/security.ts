@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { isCommonPassword } from './common-passwords.ts';
 import { shop } from './config.ts';
 
 // OWASP's scrypt recommendation: N = 2^17, r = 8, p = 1 (128 MiB per hash).
@@ -78,10 +79,13 @@ export async function verifyPassword(password: string, stored: string | null | u
   return timingSafeEqual(actual, expected) && real;
 }
 
-/** At least 8 characters with a small letter, a capital letter and a digit. */
+/**
+ * OWASP ASVS 5.0's rule: at least 8 characters (Unicode characters; spaces and any script
+ * allowed), no composition rules, and not one of the commonly used passwords. The upper bound,
+ * 128 UTF-16 units (at least 64 characters of any script), is the one login reads too.
+ */
 export function strongPassword(password: string): boolean {
-  return password.length >= 8 && password.length <= 128 &&
-    /[a-z]/.test(password) && /[A-Z]/.test(password) && /\d/.test(password);
+  return [...password].length >= 8 && password.length <= 128 && !isCommonPassword(password);
 }
 
 export function newOneTimeCode(): string {

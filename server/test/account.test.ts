@@ -38,16 +38,52 @@ describe('registration', () => {
     [{ email_address: 'not-an-address' }],
     [{ password: '' }],
     [{ password: 'short1A' }],
-    [{ password: 'alllowercase1' }],
     [{ gender: 'Robot' }],
   ])('refuses %j', async (overrides) => {
     expect((await register(overrides)).reply.message).toBe('failed');
+  });
+});
+
+describe('password rule', () => {
+  it.each([
+    ['7 characters', 'Ab3$xyz'],
+    ['7 characters of two UTF-16 units each', '😀😀😀😀😀😀😀'],
+    ['a common password', 'password123'],
+    ['a common password in other letter case', 'PassWord123'],
+    ['a run of digits', '12345678'],
+    ['the shop\'s name with a year', 'Vantoro2025'],
+    ['over 128 UTF-16 units', 'k'.repeat(129)],
+  ])('refuses %s', async (_, password) => {
+    expect((await register({ password })).reply.message).toBe('failed');
+  });
+
+  it.each([
+    ['8 small letters, no digit or capital', 'kqzmxwvu'],
+    ['a phrase with spaces', 'correct horse battery'],
+    ['Devanagari', 'पासवर्डअमरदीप'],
+    ['8 emoji', '😀🙂😀🙂😀🙂😀🙂'],
+    ['128 UTF-16 units', 'k'.repeat(128)],
+  ])('accepts %s, and signs in with it once verified', async (_, password) => {
+    const { body, reply } = await register({ password });
+    expect(reply.message).toBe('success');
+    await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(await lastCode(shop.app, body.email_address)) });
+    expectUserRecord(await signIn(shop.app, body.email_address, password));
+  });
+
+  it('applies to a new password too', async () => {
+    const { body } = await register();
+    const { data: customerId } = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
+    for (const password of ['Ab3$xyz', 'iloveyou', 'Qwerty123']) {
+      expect((await post(shop.app, 'update-password.php', { password, customerId })).message, password).toBe('failed');
+    }
+    expect((await post(shop.app, 'update-password.php', { password: 'plain lowercase words', customerId })).message).toBe('success');
   });
 
   it('signs in only after the code is verified; verification returns the customer id', async () => {
     const { body } = await register();
     const before = await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password });
     expect(before.message).toBe('failed');
+    expect(before.data).toEqual({ status: 'Please verify your e-mail address first.' });
     const verified = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(await lastCode(shop.app, body.email_address)) });
     expect(verified.message).toBe('success');
     const user = await signIn(shop.app, body.email_address, body.password);
