@@ -27,7 +27,7 @@ export const routes: Routes = [
   { path: 'checkout', loadComponent: () => import('../pages/checkout/checkout').then(m => m.CheckoutPage) },
   { path: 'order-success/:orderId', loadComponent: () => import('../pages/order-success/order-success').then(m => m.OrderSuccessPage) },
   { path: 'order-failed', loadComponent: () => import('../pages/order-failed/order-failed').then(m => m.OrderFailedPage) },
-  pending('my-orders', 'My Orders'),
+  { path: 'my-orders', loadComponent: () => import('../pages/my-orders/my-orders').then(m => m.MyOrdersPage) },
   pending('track-order/:orderId', 'Track Order'),
   pending('login', 'Login'),
   pending('register', 'Signup'),
