@@ -89,8 +89,42 @@ test('checkout with cash on delivery and a coupon, pay, then the success page', 
   expect(summary.data.items.payment_amount).toBeCloseTo(grand - 750, 6);
   expect(summary.data.status).toBe('4');
 
-  await success.getByRole('link', { name: 'Back to home' }).click();
+  await success.getByRole('link', { name: 'My Orders' }).click();
+  const orders = shown(page, 'app-my-orders');
+  const card = orders.locator('ion-card', { hasText: `ORDER ID: #${orderId}` });
+  await expect(card.locator('.order-line')).toHaveCount(2);
+  await expect(card.locator('.order-line').first()).toContainText('Order Placed');
+  await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(2);
+
+  await page.goto('/tabs/tab1');
   await expect.poll(() => tabBadge(page, 'Cart')).toBe('0');
+});
+
+test('cancelling an order with a reason shows "Cancelled" and the reason', async ({ page }) => {
+  await openCheckout(page);
+  await chooseAndPlace(page);
+  const orderId = await payingOrderId(page);
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  await expect(shown(page, 'app-order-failed').getByText('Oops! Something went wrong.')).toBeVisible();
+
+  await page.goto('/my-orders');
+  const card = shown(page, 'app-my-orders').locator('ion-card', { hasText: `ORDER ID: #${orderId}` });
+  await card.getByRole('button', { name: 'Cancel' }).first().click();
+  // A closing alert stays in the page until its animation ends; the newest is last.
+  const alert = page.locator('ion-alert').last();
+  await expect(alert.locator('.alert-title')).toHaveText('Please mention cancel reason');
+  await alert.getByRole('button', { name: 'Submit' }).click();
+  await expect(alert.locator('.alert-message')).toHaveText('Cancel Reason is required');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert.locator('.alert-title')).toHaveText('Please mention cancel reason');
+  await alert.getByPlaceholder('Cancel Reason').fill('Ordered the wrong colour');
+  await alert.getByRole('button', { name: 'Submit' }).click();
+  await expect(alert.locator('.alert-title')).toHaveText('Success!');
+  await expect(alert.locator('.alert-message')).toHaveText('Your Order has been cancelled');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(card.locator('.order-line').first()).toContainText('Cancelled');
+  await expect(card.locator('.order-line').first()).toContainText('Reason: Ordered the wrong colour');
+  await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
 });
 
 test('closing the payment page before paying leads to the failed page; "Retry" places a new order', async ({ page }) => {
