@@ -1,7 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { DEFAULT_APP_ORIGINS, demoPassword, originList, projectRoot, shop } from './config.ts';
 import { openDatabase } from './db.ts';
 import { createContext } from './context.ts';
@@ -15,6 +13,7 @@ import { paymentRoutes } from './routes/payment.ts';
 import { invoiceRoutes } from './routes/invoice.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { demoRoutes } from './routes/demo.ts';
+import { serveApp } from './static.ts';
 
 export interface AppOptions {
   /** Database file; ':memory:' for a private one. Created and seeded when missing. */
@@ -81,17 +80,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   pictureRoutes(app, ctx);
   if (demo) demoRoutes(app, ctx);
 
-  const appDir = options.appDir;
-  const index = appDir && path.join(appDir, 'index.html');
-  if (appDir && index && fs.existsSync(index)) {
-    app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, maxAge: '1h' });
-  }
+  const sendPage = serveApp(app, options.appDir);
   app.setNotFoundHandler((req, reply) => {
     const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html') &&
       !API_PREFIXES.some((p) => req.url.startsWith(p));
-    if (wantsPage && index && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
-    }
+    if (wantsPage && sendPage) return sendPage(reply);
     return reply.code(404).type('application/json').send(failed());
   });
   return app;
