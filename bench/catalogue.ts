@@ -118,6 +118,18 @@ function initialFiles(): string[] {
   return [...new Set(styles), ...scripts];
 }
 
+const OVERLAYS = ['ion-toast', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker'];
+
+/** Overlay components whose element definition is in the given scripts (each component defines itself by a switch on its tag). */
+function overlaysIn(files: string[]): string[] {
+  const defined = new Set<string>();
+  for (const file of files.filter(f => f.endsWith('.js'))) {
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    for (const m of code.matchAll(/case"(ion-[a-z-]+)":customElements\.get\(\w+\)\|\|customElements\.define\(/g)) defined.add(m[1]);
+  }
+  return OVERLAYS.filter(tag => defined.has(tag));
+}
+
 const kB = (bytes: number) => bytes / 1000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mark = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
@@ -144,7 +156,8 @@ async function catalogueBench() {
     const html = size('index.html');
     const sum = (kind: string, field: 'raw' | 'gzip' | 'brotli' | 'sent') =>
       sized.filter(f => f.file.endsWith(kind)).reduce((total, f) => total + f[field], 0);
-    const compressed = sized.every(f => f.sent > 0 && f.sent < f.raw);
+    // Files under half a kilobyte go as they are: compressing them saves less than the headers cost.
+    const compressed = sized.every(f => f.sent > 0 && (f.sent < f.raw || f.raw < 512));
     const initialGzip = sum('.js', 'gzip') + sum('.css', 'gzip');
     const initialBrotli = sum('.js', 'brotli') + sum('.css', 'brotli');
 
@@ -162,9 +175,10 @@ async function catalogueBench() {
       `initial JS                    ${kB(sum('.js', 'raw')).toFixed(1)} kB raw, ${kB(sum('.js', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.js', 'brotli')).toFixed(1)} kB brotli (${sized.filter(f => f.file.endsWith('.js')).length} files)`,
       `initial CSS                   ${kB(sum('.css', 'raw')).toFixed(1)} kB raw, ${kB(sum('.css', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.css', 'brotli')).toFixed(1)} kB brotli; index.html with inlined critical CSS ${kB(html.gzip).toFixed(1)} kB gzip`,
       `initial JS + CSS              ${kB(sum('.js', 'raw') + sum('.css', 'raw')).toFixed(1)} kB raw, ${kB(initialGzip).toFixed(1)} kB gzip (target ${TARGET.initialKb} kB: ${mark(kB(initialGzip) <= TARGET.initialKb)}), ${kB(initialBrotli).toFixed(1)} kB brotli (target ${TARGET.initialBrotliKb} kB: ${mark(kB(initialBrotli) <= TARGET.initialBrotliKb)})`,
+      `overlays in initial script   ${overlaysIn(files).join(', ') || 'none'}`,
       `sent by the demo shop         ${kB(sum('.js', 'sent') + sum('.css', 'sent')).toFixed(1)} kB for those files (${compressed ? 'compressed' : 'not compressed'})`,
     ];
-    return { lines, report: { runs: runs.map(({ transferred, ...r }) => r), files: sized, html } };
+    return { lines, report: { runs: runs.map(({ transferred, ...r }) => r), files: sized, html, overlaysInInitial: overlaysIn(files) } };
   } finally {
     await server.stop();
   }

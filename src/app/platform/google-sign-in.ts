@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Overlays } from '../core/overlays';
 import { environment } from '../../environments/environment';
 
 export interface GoogleAccount {
@@ -29,7 +29,7 @@ export class GoogleSignInError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleSignInService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   async signIn(): Promise<GoogleAccount> {
     if (environment.googleClientId) {
@@ -40,7 +40,7 @@ export class GoogleSignInService {
 
   private async demoAccount(): Promise<GoogleAccount> {
     let account: GoogleAccount | undefined;
-    const sheet = await this.alerts.create({
+    const sheet = await this.overlays.alert({
       header: 'Sign in with Google',
       subHeader: 'Demo account',
       inputs: [
