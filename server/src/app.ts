@@ -1,7 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { DEFAULT_APP_ORIGINS, demoPassword, listenUrl, originList, parsePublicUrl, projectRoot, shop } from './config.ts';
 import { openDatabase } from './db.ts';
 import { createContext } from './context.ts';
@@ -17,6 +15,7 @@ import { paymentRoutes } from './routes/payment.ts';
 import { invoiceRoutes } from './routes/invoice.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { demoRoutes } from './routes/demo.ts';
+import { serveApp } from './static.ts';
 
 export interface AppOptions {
   /** Database file; ':memory:' for a private one. Created and seeded when missing. */
@@ -100,19 +99,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   pictureRoutes(app, ctx);
   if (demo) demoRoutes(app, ctx);
 
-  const appDir = options.appDir;
-  const index = appDir && path.join(appDir, 'index.html');
-  if (appDir && index && fs.existsSync(index)) {
-    app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, maxAge: '1h' });
-  }
+  const sendPage = serveApp(app, options.appDir);
   app.setNotFoundHandler((req, reply) => {
     // Every in-app path opens the app, whatever the client accepts; a missing file (a name with an extension) is 404.
     const pathname = req.url.split('?')[0];
     const appPath = (req.method === 'GET' || req.method === 'HEAD') && !API_PREFIXES.some((p) => pathname.startsWith(p)) &&
       !FILE_NAME.test(pathname);
-    if (appPath && index && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
-    }
+    if (appPath && sendPage) return sendPage(reply);
     return reply.code(404).type('application/json').send(failed());
   });
   return app;
