@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
@@ -62,7 +62,13 @@ describe('Tab1Page', () => {
     return { fixture, page: fixture.componentInstance as unknown as Handlers, el, texts };
   }
 
-  const settle = () => new Promise(resolve => setTimeout(resolve));
+  const nextTask = () => new Promise(resolve => setTimeout(resolve));
+  // Pop-ups wait for the feed's first frame, then import the pop-up and its controller.
+  const settle = async () => {
+    await new Promise(resolve => requestAnimationFrame(resolve));
+    await Promise.all([import('../../shell/modal/modal'), import('@ionic/angular/modal-controller')]);
+    for (let i = 0; i < 5; i++) await nextTask();
+  };
 
   beforeEach(() => {
     api = new ApiStub();
@@ -188,6 +194,20 @@ describe('Tab1Page', () => {
       await settle();
       expect(opened).toEqual([]);
       expect(api.store.has('VANTORO_MODAL')).toBe(false);
+    });
+
+    it('opens no pop-up before the feed has answered, then the get-modal ones first when they came first', async () => {
+      api.modalReply = { message: 'success', data: [{ img: 'a.png' }] };
+      const home = new Subject<Reply>();
+      api.getHome.mockReturnValueOnce(home);
+      TestBed.createComponent(Tab1Page).detectChanges();
+      await settle();
+      expect(opened).toEqual([]);
+      expect(api.store.get('VANTORO_MODAL')).toBeUndefined();
+
+      home.next(withModal(7));
+      await settle();
+      expect(opened).toEqual(['a.png', 'promo-7']);
     });
 
     it('shows every get-modal picture at each creation, whatever was shown before', async () => {
