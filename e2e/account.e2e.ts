@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, closePopups, expect, fillCart, startFresh, test, toast } from './helpers';
+import { DEMO_CUSTOMER, closePopups, expect, fillCart, startFresh, test, toast } from './helpers';
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
 const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
@@ -14,7 +14,7 @@ async function openMenu(page: Page) {
 async function closeMenu(page: Page) {
   // A close asked for while the menu is still opening is ignored: ask until it is shut.
   await expect.poll(() => page.evaluate(async () => {
-    const element = document.querySelector('ion-menu')!;
+    const element = document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean>; isOpen(): Promise<boolean> };
     await element.close();
     return element.isOpen();
   })).toBe(false);
@@ -25,18 +25,6 @@ async function loginWith(page: Page, email: string, password: string) {
   await login.getByPlaceholder('E-mail*').fill(email);
   await login.getByPlaceholder('Password*').fill(password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-/** The latest one-time code the demo shop mailed to the address. */
-async function mailedCode(page: Page, email: string, purpose: string): Promise<string> {
-  let code = '';
-  await expect.poll(async () => {
-    const response = await page.request.get('/demo/outbox.json');
-    const entries = (await response.json()) as { email: string; code: string; purpose: string }[];
-    code = entries.find(e => e.email === email && e.purpose === purpose)?.code ?? '';
-    return code;
-  }).toMatch(/^\d{6}$/);
-  return code;
 }
 
 let serial = 0;

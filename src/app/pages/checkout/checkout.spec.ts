@@ -4,11 +4,14 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import type { Mock } from 'vitest';
 import { ApiService } from '../../core/api.service';
-import { AddressRecord, CartLine, Reply } from '../../core/records';
+import { AddressRecord, CartDetails, CartLine, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { OverlayOptions, pageProviders, recordingController, settle as render, textsOf } from '../../../testing/page-testing';
 import { AdvancePayment } from './advance-payment';
 import { CheckoutPage } from './checkout';
+
+/** A request body as the page sent it: the order under `items` for add-order, plain fields otherwise. */
+type Sent = { items: CartDetails; [field: string]: unknown };
 
 const line = (id: number, special: number | string, qty: number, shipping: number | string = 0): CartLine => ({
   id,
@@ -37,7 +40,7 @@ describe('CheckoutPage', () => {
   let toasts: string[];
   let alerts: OverlayOptions[];
   let loadings: { options: OverlayOptions; dismiss: ReturnType<typeof vi.fn> }[];
-  let requests: Record<'getBillingAddress' | 'verifyCoupon' | 'checkout', { body: any; reply: Subject<Reply> }[]>;
+  let requests: Record<'getBillingAddress' | 'verifyCoupon' | 'checkout', { body: Sent; reply: Subject<Reply> }[]>;
   let pay: Mock<(orderId: unknown, couponId?: unknown) => Promise<void>>;
 
   beforeEach(() => {
@@ -68,7 +71,7 @@ describe('CheckoutPage', () => {
     api = TestBed.inject(ApiService);
     vi.spyOn(api, 'presentToastWithOptions').mockImplementation(async (m) => void toasts.push(m));
     for (const name of Object.keys(requests) as (keyof typeof requests)[]) {
-      vi.spyOn(api, name).mockImplementation((body: any) => {
+      vi.spyOn(api, name).mockImplementation((body: object | string) => {
         const reply = new Subject<Reply>();
         requests[name].push({ body: typeof body === 'string' ? JSON.parse(body) : structuredClone(body), reply });
         return reply;
