@@ -232,6 +232,14 @@ describe('Tab1Page', () => {
     expect(api.getHome).toHaveBeenCalledTimes(1);
   });
 
+  it.each([[undefined], [null], ['about'], [7], [[{ about: 'x' }]]])('keeps the stored settings when a "success" reply carries %j as data', data => {
+    const { page } = create(feed({}));
+    api.store.set('VANTORO_APP_SETTINGS', '{"about":"kept"}');
+    api.settingsReply = { message: 'success', data };
+    page.ionViewWillEnter();
+    expect(api.store.get('VANTORO_APP_SETTINGS')).toBe('{"about":"kept"}');
+  });
+
   it('closes the refresh indicator 3000 ms after the pull even without a reply', () => {
     vi.useFakeTimers();
     try {

@@ -235,7 +235,10 @@ export class Tab1Page implements OnInit {
 
   private refreshSettings() {
     this.api.getSettings().subscribe((reply: Reply) => {
-      if (reply.message === 'success') this.api.setLocalStorage(StorageKey.appSettings, JSON.stringify(reply.data));
+      // Anything but a record would be stored as "undefined", "null" or a list, which no page can read.
+      const data = reply.data;
+      if (reply.message !== 'success' || typeof data !== 'object' || data === null || Array.isArray(data)) return;
+      this.api.setLocalStorage(StorageKey.appSettings, JSON.stringify(data));
     });
   }
 }
