@@ -100,6 +100,24 @@ describe('Tab1Page', () => {
       expect(texts('section.products h2')).toEqual(['New Arrivals', 'Recomended', 'You may also like']);
     });
 
+    it('skips null entries in every list and shows a number sent as a category name', () => {
+      const { el, texts } = create(
+        feed({
+          banner: [null, { image: 'b.png', description: '' }],
+          category: [null, { id: 1, name: 2024, images: 'c.png' }, { id: 2, name: 'Apple', images: 'a.png' }],
+          new_arrival: [null, product(1)],
+          featured: [product(2), null],
+          recomended: [null],
+          todays_offer: [null, product(3)],
+          all_product: [null, product(4)],
+        }),
+      );
+      expect(texts('section.categories .category span')).toEqual(['2024', 'APPLE']);
+      expect(el.querySelectorAll('section.banners swiper-slide')).toHaveLength(1);
+      expect(texts('section.products h2')).toEqual(['New Arrivals', 'Featured', 'Todays Offer', 'You may also like']);
+      expect(texts('app-product-card .name')).toEqual(['Phone 1', 'Phone 2', 'Phone 3', 'Phone 4']);
+    });
+
     it('keeps the placeholders and draws no section when get-home fails', () => {
       const { el } = create({});
       expect(el.querySelectorAll('.placeholder-rail img[src="assets/loader.gif"]')).toHaveLength(6);
@@ -208,6 +226,14 @@ describe('Tab1Page', () => {
       home.next(withModal(7));
       await settle();
       expect(opened).toEqual(['a.png', 'promo-7']);
+    });
+
+    it('skips null pop-ups from get-modal and get-home and opens the rest', async () => {
+      api.modalReply = { message: 'success', data: [null, { img: 'a.png' }] };
+      create(feed({ modal: [null, { id: 3, img: 'promo-3' }] }));
+      await settle();
+      expect(opened).toEqual(['a.png', 'promo-3']);
+      expect(api.store.get('VANTORO_MODAL')).toBe('[3]');
     });
 
     it('shows every get-modal picture at each creation, whatever was shown before', async () => {

@@ -18,6 +18,7 @@ import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../../core/api.service';
 import { isAppPath } from '../../core/app-path';
+import { AsTextPipe } from '../../core/format';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
@@ -25,6 +26,7 @@ import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductCardComponent } from '../../core/product-card/product-card';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { Banner, Category, Product, Reply } from '../../core/records';
+import { records } from '../../core/read';
 import { StorageKey } from '../../core/storage-keys';
 import { openPromo } from '../../shell/modal/open-promo';
 import { StepReveal } from './step-reveal';
@@ -64,7 +66,6 @@ const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer'
 export const FIRST_CARDS = 4;
 export const CARDS_PER_STEP = 6;
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
 export const REFRESH_CLOSE_MS = 3000;
 
@@ -73,6 +74,7 @@ export const REFRESH_CLOSE_MS = 3000;
   imports: [
     RouterLink,
     UpperCasePipe,
+    AsTextPipe,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -178,23 +180,23 @@ export class Tab1Page implements OnInit {
       if (reply.message !== 'success') return;
       const data = (reply.data ?? {}) as Record<string, unknown>;
       const feed: HomeFeed = {
-        sliders: list(data['banner']),
-        categories: list(data['category']),
-        newArrivals: list(data['new_arrival']),
-        featured: list(data['featured']),
-        recomended: list(data['recomended']),
-        todaysOffer: list(data['todays_offer']),
-        allProduct: list(data['all_product']),
+        sliders: records(data['banner']),
+        categories: records(data['category']),
+        newArrivals: records(data['new_arrival']),
+        featured: records(data['featured']),
+        recomended: records(data['recomended']),
+        todaysOffer: records(data['todays_offer']),
+        allProduct: records(data['all_product']),
       };
       this.feed.set(feed);
       this.reveal.growTo(Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length)));
-      this.showHomePopups(list<PromoRecord>(data['modal']));
+      this.showHomePopups(records<PromoRecord>(data['modal']));
     });
   }
 
   private showGetModalPopups() {
     this.api.getModal().subscribe((reply: Reply) => {
-      if (reply.message === 'success') this.openPopups(list<PromoRecord>(reply.data));
+      if (reply.message === 'success') this.openPopups(records<PromoRecord>(reply.data));
     });
   }
 
@@ -219,7 +221,8 @@ export class Tab1Page implements OnInit {
   private shownPopupIds(stored: string | null): unknown[] {
     if (!stored) return [];
     try {
-      return list(JSON.parse(stored));
+      const ids: unknown = JSON.parse(stored);
+      return Array.isArray(ids) ? ids : [];
     } catch {
       return [];
     }
