@@ -1,16 +1,19 @@
 import { Page } from '@playwright/test';
 import { api, expect, signIn, startFresh, test, toast } from './helpers';
 
-type Row = Record<string, any>;
+interface Variant { name: string; price: number | string }
+interface Brand { id: number | string; brand_name: string }
+interface Model { id: number | string; model_name: string }
+interface AgeRow { varient: Variant[]; product_age: string; discount_amount: number | string }
 
 const shown = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-invisible)`);
 
 /** The ids the demo shop gives a brand and one of its models. */
 async function modelOf(page: Page, brandName: string, modelName: string) {
-  const brands = (await api(page, 'get-brand.php')).data as Row[];
-  const brand = brands.find(b => b['brand_name'] === brandName)!;
-  const models = (await api(page, 'get-ex-product.php', { brand_id: String(brand.id) })).data as Row[];
-  return { brand, model: models.find(m => m['model_name'] === modelName)! };
+  const brands = (await api(page, 'get-brand.php')).data as Brand[];
+  const brand = brands.find(b => b.brand_name === brandName)!;
+  const models = (await api(page, 'get-ex-product.php', { brand_id: String(brand.id) })).data as Model[];
+  return { brand, model: models.find(m => m.model_name === modelName)! };
 }
 
 async function openBrand(page: Page, brandName: string) {
@@ -39,7 +42,7 @@ test('the offer card names the browser\'s device and leads to its brand\'s model
   await expect(picker.locator('.device')).toHaveText(`Model: ${device.manufacturer} X11 (${memory})`);
   const price = Number(offer.data.price).toLocaleString('en-US', { maximumFractionDigits: 0 });
   await expect(picker.locator('.price')).toHaveText(`Get Upto: \u00a0Rs. ${price}/-`);
-  await expect(picker.locator('.brands li')).toHaveCount(((await api(page, 'get-brand.php')).data as Row[]).length);
+  await expect(picker.locator('.brands li')).toHaveCount(((await api(page, 'get-brand.php')).data as Brand[]).length);
 
   await picker.getByRole('link', { name: 'Sale This Mobile' }).click();
   await expect(page).toHaveURL(new RegExp(`/ex-product/${offer.data.brand_id}$`));
@@ -48,7 +51,7 @@ test('the offer card names the browser\'s device and leads to its brand\'s model
 
 test('a brand\'s models narrow as the search text grows; clearing it reloads them all', async ({ page }) => {
   await startFresh(page);
-  const all = ((await api(page, 'get-ex-product.php', { brand_id: '2' })).data as Row[]).map(m => m['model_name']);
+  const all = ((await api(page, 'get-ex-product.php', { brand_id: '2' })).data as Model[]).map(m => m.model_name);
   const list = await openBrand(page, 'Apple');
   await expect(list.locator('.card .name')).toHaveText(all);
 
@@ -81,10 +84,10 @@ test('a signed-in customer offers a phone: a refused pincode is said so, a serve
   await startFresh(page);
   await signIn(page);
   const { model } = await modelOf(page, 'Samsung', 'Samsung Galaxy S22');
-  const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Average' })).data as Row[];
-  const variant = rows[0]['varient'][1];
+  const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Average' })).data as AgeRow[];
+  const variant = rows[0].varient[1];
   const age = rows[2];
-  const offered = String(Number(variant.price) - Number(age['discount_amount']));
+  const offered = String(Number(variant.price) - Number(age.discount_amount));
 
   const list = await openBrand(page, 'Samsung');
   await list.locator('.card').filter({ hasText: 'Samsung Galaxy S22' }).getByRole('button', { name: 'Sale Now' }).click();
@@ -106,7 +109,7 @@ test('a signed-in customer offers a phone: a refused pincode is said so, a serve
   await form.getByRole('button', { name: /confirm/i }).click();
   expect(await toast(page)).toBe('Please select product age');
 
-  await form.getByRole('radio', { name: age['product_age'] }).click();
+  await form.getByRole('radio', { name: age.product_age }).click();
   await form.getByLabel('IMEI No').fill('356789012345678');
   await form.getByLabel('Picode').fill('000000');
   await form.getByRole('button', { name: /confirm/i }).click();
@@ -129,9 +132,9 @@ test('a "Seal Pack" phone is offered without an age question', async ({ page }) 
   await startFresh(page);
   await signIn(page);
   const { model } = await modelOf(page, 'Apple', 'Apple iPhone 14');
-  const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Like New' })).data as Row[];
-  const sealed = (rows[0]['varient'] as Row[]).find(v => v['name'] === 'Seal Pack')!;
-  const offered = String(Number(sealed['price']) - Number(rows[0]['discount_amount']));
+  const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Like New' })).data as AgeRow[];
+  const sealed = rows[0].varient.find(v => v.name === 'Seal Pack')!;
+  const offered = String(Number(sealed.price) - Number(rows[0].discount_amount));
 
   await page.goto(`/ex-final/${model.id}`);
   const choice = shown(page, 'app-ex-final');

@@ -53,9 +53,8 @@ export class ExFinalPage implements OnInit {
   private readonly nav = inject(NavController);
 
   /** The route's model id. */
-  readonly modelId = input('', { alias: 'id' });
+  readonly id = input('');
 
-  protected id = '';
   protected readonly model = signal<ExchangeConditionRow[] | undefined>(undefined);
   /** Position of the chosen variant; '' while none is chosen (0 is the first variant). */
   protected readonly varient = signal<number | ''>('');
@@ -69,7 +68,6 @@ export class ExFinalPage implements OnInit {
   });
 
   ngOnInit() {
-    this.id = this.modelId();
     this.load();
   }
 
@@ -83,7 +81,7 @@ export class ExFinalPage implements OnInit {
     if (this.condition() === '') return this.showToast('Please select product condition');
     void this.api.setLocalStorage(StorageKey.selectedVariant, String(position));
     void this.api.setLocalStorage(StorageKey.selectedCondition, this.condition());
-    return this.router.navigateByUrl(`/ex-submit/${this.id}`);
+    return this.router.navigateByUrl(`/ex-submit/${this.id()}`);
   }
 
   protected showToast(message: string) {
@@ -99,7 +97,7 @@ export class ExFinalPage implements OnInit {
   }
 
   private load() {
-    this.api.getModel({ id: this.id }).subscribe((reply: Reply) => {
+    this.api.getModel({ id: this.id() }).subscribe((reply: Reply) => {
       if (reply.message === 'success' && Array.isArray(reply.data)) this.model.set(reply.data);
     });
   }

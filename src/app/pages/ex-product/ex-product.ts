@@ -25,20 +25,18 @@ export class ExProductPage implements OnInit {
   private readonly guestToast = inject(GuestToast);
 
   /** The route's brand id. */
-  readonly brandId = input('', { alias: 'brand_id' });
+  readonly brand_id = input('');
 
-  protected brand_id = '';
   protected readonly models = signal<ExchangeModel[]>([]);
   protected readonly loading = signal(true);
   private modelsStore: ExchangeModel[] = [];
 
   ngOnInit() {
-    this.brand_id = this.brandId();
     this.initializeItems();
   }
 
   protected initializeItems() {
-    this.api.getExProduct({ brand_id: this.brand_id }).subscribe((reply: Reply) => {
+    this.api.getExProduct({ brand_id: this.brand_id() }).subscribe((reply: Reply) => {
       if (reply.message === 'success' && Array.isArray(reply.data)) {
         this.modelsStore = reply.data;
         this.models.set(reply.data);

@@ -79,9 +79,8 @@ export class ExSubmitPage implements OnInit {
   private readonly router = inject(Router);
 
   /** The route's model id. */
-  readonly modelId = input('', { alias: 'id' });
+  readonly id = input('');
 
-  protected id = '';
   protected varient = '';
   protected condition = '';
   protected readonly fields = FIELDS;
@@ -135,7 +134,7 @@ export class ExSubmitPage implements OnInit {
         imei_no: this.form.imei_no(),
         address: this.form.address(),
         user_id: this.api.userProfile?.customerId ?? '',
-        model_id: this.id,
+        model_id: this.id(),
         quality: this.condition,
         varient: variant?.name,
         product_price: variant?.price,
@@ -156,7 +155,6 @@ export class ExSubmitPage implements OnInit {
   }
 
   private async load() {
-    this.id = this.modelId();
     this.varient = (await this.api.getLocalStorage(StorageKey.selectedVariant)) ?? '';
     this.condition = (await this.api.getLocalStorage(StorageKey.selectedCondition)) ?? '';
     const user = this.api.userProfile;
@@ -164,7 +162,7 @@ export class ExSubmitPage implements OnInit {
     this.form.email.set(field(user, 'email_address'));
     this.form.mobile.set(field(user, 'phone'));
     this.form.address.set(prefilledAddress(user));
-    this.api.getModelDetail({ id: this.id, condition: this.condition }).subscribe((reply: Reply) => {
+    this.api.getModelDetail({ id: this.id(), condition: this.condition }).subscribe((reply: Reply) => {
       if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
       const rows = reply.data as ExchangeAgeRow[];
       this.model.set(rows);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,13 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   styleUrl: './price-reveal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PriceRevealPage implements OnInit {
+export class PriceRevealPage {
   /** The offered price exactly as the request form wrote it. */
-  readonly routePrice = input('', { alias: 'price' });
-
-  protected price = '';
-
-  ngOnInit() {
-    this.price = this.routePrice();
-  }
+  readonly price = input('');
 }
