@@ -197,8 +197,13 @@ describe('ExSubmitPage', () => {
     expect(values()[4]).toBe('411 001');
   });
 
-  it('stops with a toast instead of sending a price that is not a number', async () => {
-    localStorage.setItem(StorageKey.selectedVariant, '3');
+  it.each([
+    ['a variant price that is not a number', '3'],
+    ['no stored variant', null],
+    ['a stored position past the list', '9'],
+  ])('stops with a toast instead of sending a price, with %s', async (_case, stored) => {
+    if (stored === null) localStorage.removeItem(StorageKey.selectedVariant);
+    else localStorage.setItem(StorageKey.selectedVariant, stored);
     await open();
     await chooseAge(0);
     await fillAndConfirm();

@@ -45,6 +45,11 @@ function field(user: UserRecord | null, name: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** The stored variant position; a missing or garbled one picks no variant (Number('') would pick the first). */
+function position(text: string): number {
+  return /^\d+$/.test(text) ? Number(text) : NaN;
+}
+
 const ADDRESS_FIELDS = ['house_no', 'area', 'city', 'state', 'pincode'] as const;
 
 /** "12 Park Road, Pune Maharashtra - 411001"; empty when the record holds no part of an address. */
@@ -119,7 +124,7 @@ export class ExSubmitPage implements OnInit {
     for (const [name, message] of REQUIRED) {
       if (this.form[name]() === '') return this.showToast(message);
     }
-    const variant = this.model()[0]?.varient?.[Number(this.varient)];
+    const variant = this.model()[0]?.varient?.[position(this.varient)];
     const age = this.model()[ageIndex];
     const price = offeredPrice(variant, age?.discount_amount);
     if (!Number.isFinite(price)) return this.showToast('Sorry, this phone cannot be priced right now. Please try again later.');
@@ -166,7 +171,7 @@ export class ExSubmitPage implements OnInit {
       if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
       const rows = reply.data as ExchangeAgeRow[];
       this.model.set(rows);
-      const name = rows[0]?.varient?.[Number(this.varient)]?.name;
+      const name = rows[0]?.varient?.[position(this.varient)]?.name;
       this.varient_name.set(typeof name === 'string' ? name : '');
     });
   }
