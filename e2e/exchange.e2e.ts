@@ -31,7 +31,8 @@ test('the offer card names the browser\'s device and leads to its brand\'s model
     gib: (navigator as Navigator & { deviceMemory?: number }).deviceMemory ?? 0,
   }));
   expect(device.gib, 'Chromium reports its memory').toBeGreaterThan(0);
-  const memory = `${device.gib} GB`;
+  // Chromium rounds deviceMemory to a power of two: 0.25, 0.5, 1, 2, 4, 8 ... GiB.
+  const memory = device.gib < 1 ? `${device.gib * 1024} MB` : `${device.gib} GB`;
   const offer = await api(page, 'get-ex-price.php', { _manufacturer: device.manufacturer, _model: 'X11', _memory: memory });
   expect(offer.message).toBe('success');
 
