@@ -87,8 +87,10 @@ test('a signed-in customer offers a phone: a refused pincode is said so, a serve
   const { model } = await modelOf(page, 'Samsung', 'Samsung Galaxy S22');
   const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Average' })).data as AgeRow[];
   const variant = rows[0].varient[1];
-  const age = rows[2];
+  // The second age band's discounts end in .5: the revealed price keeps its half rupee.
+  const age = rows[1];
   const offered = String(Number(variant.price) - Number(age.discount_amount));
+  expect(offered).toMatch(/\.5$/);
 
   const list = await openBrand(page, 'Samsung');
   await list.locator('.card').filter({ hasText: 'Samsung Galaxy S22' }).getByRole('button', { name: 'Sale Now' }).click();
