@@ -335,28 +335,6 @@ const cross = s => or(
   polyline([[60 + 20 * s, 60 - 20 * s], [60 - 20 * s, 60 + 20 * s]], 10 * s),
 );
 
-/** The exchange price page's picture: a rupee sign on a green disc, gently pulsing. */
-function rupeeFrames() {
-  return [1, 1.04, 1.08, 1.04].map(scale => {
-    const img = canvas(120, 120, WHITE);
-    fill(img, circle(60, 60, 52 * scale), GREEN);
-    const p = (x, y) => [60 + (x - 60) * scale, 60 + (y - 60) * scale];
-    const bowl = [];
-    for (let i = 0; i <= 12; i++) {
-      const a = -Math.PI / 2 + (i / 12) * Math.PI;
-      bowl.push(p(58 + 14 * Math.cos(a), 48 + 12 * Math.sin(a)));
-    }
-    const rupee = or(
-      polyline([p(40, 36), p(80, 36)], 7 * scale),
-      polyline([p(40, 52), p(80, 52)], 7 * scale),
-      polyline([p(40, 36), p(58, 36), ...bowl, p(44, 60)], 7 * scale),
-      polyline([p(44, 60), p(74, 88)], 8 * scale),
-    );
-    fill(img, rupee, WHITE);
-    return img;
-  });
-}
-
 const EMPTY_CART_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
   <circle cx="100" cy="100" r="96" fill="#f4f4f6"/>
   <path d="M40 60h18l16 62h70l14-44H66" fill="none" stroke="#ff4545" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
@@ -376,14 +354,9 @@ const outputs = {
   'loader.gif': () => gif(spinnerFrames(), 10),
   'success.gif': () => gif(resultFrames(GREEN, tick), 8),
   'failed.gif': () => gif(resultFrames(RED, cross), 8),
-  'ruppe.gif': () => gif(rupeeFrames(), 20),
 };
 
-// Names on the command line draw only those pictures (node scripts/make-assets.mjs ruppe.gif).
-const wanted = process.argv.slice(2);
-
 for (const [name, make] of Object.entries(outputs)) {
-  if (wanted.length && !wanted.includes(name)) continue;
   const file = join(ASSETS, name);
   mkdirSync(dirname(file), { recursive: true });
   const bytes = make();

@@ -32,7 +32,7 @@ export interface AppOptions {
 }
 
 const API_PREFIXES = ['/mobile-api/', '/admin/', '/media/', '/demo/'];
-const FILE_NAME = /\.(m?js|css|map|json|webmanifest|txt|xml|ico|png|jpe?g|gif|svg|webp|avif|woff2?|ttf|otf|mp4|webm|pdf|html?|wasm)$/i;
+const FILE_NAME = /\.(m?js|css|map|json|webmanifest|txt|xml|ico|png|jpe?g|gif|svg|webp|avif|woff2?|ttf|otf|mp4|webm|pdf|html?|wasm|br|gz)$/i;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
