@@ -58,8 +58,9 @@ export function orderRepository(db: Db) {
     ship: db.prepare(`UPDATE orders SET status = ${orderStatus.shipped}, shipping_date = ?, shipping_remarks = ?
       WHERE id = ? AND status IN (${orderStatus.awaitingAdvance}, ${orderStatus.placed})`),
     outForDelivery: db.prepare(`UPDATE orders SET status = ${orderStatus.outForDelivery},
-      shipping_date = CASE WHEN shipping_date = '0000-00-00 00:00:00' THEN ? ELSE shipping_date END
-      WHERE id = ? AND status IN (${orderStatus.placed}, ${orderStatus.shipped})`),
+      shipping_date = CASE WHEN shipping_date = '0000-00-00 00:00:00' THEN @at ELSE shipping_date END,
+      shipping_remarks = CASE WHEN @tracking = '' THEN shipping_remarks ELSE @tracking END
+      WHERE id = @id AND status IN (${orderStatus.placed}, ${orderStatus.shipped})`),
     deliver: db.prepare(`UPDATE orders SET status = ${orderStatus.delivered}, delivery_date = ?, delivery_remarks = ?
       WHERE id = ? AND status IN (${orderStatus.placed}, ${orderStatus.shipped}, ${orderStatus.outForDelivery})`),
   };
@@ -80,7 +81,8 @@ export function orderRepository(db: Db) {
     cancelByCustomer: (id: number, at: string, reason: string) => q.cancel.run(at, reason, id).changes > 0,
     cancelByShop: (id: number, at: string, reason: string) => q.adminCancel.run(at, reason, id).changes > 0,
     ship: (id: number, at: string, tracking: string) => q.ship.run(at, tracking, id).changes > 0,
-    outForDelivery: (id: number, at: string) => q.outForDelivery.run(at, id).changes > 0,
+    /** A tracking address given here replaces the one recorded at shipping. */
+    outForDelivery: (id: number, at: string, tracking = '') => q.outForDelivery.run({ id, at, tracking }).changes > 0,
     deliver: (id: number, at: string, remarks: string) => q.deliver.run(at, remarks, id).changes > 0,
   };
 }
