@@ -16,6 +16,8 @@ const USER_KEY = 'VANTORO_USER';
 const CART_KEY = 'VANTORO_CART';
 const BLANK_PATH = '/__e2e_blank__';
 
+// Replies are read field by field in the journeys; typing every endpoint's reply here would restate the server.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { message?: unknown; data?: any; [field: string]: unknown };
 
 /** Waits until the router has shown a page in the main outlet. */
@@ -127,4 +129,12 @@ export function shopAdmin(...args: string[]): string {
   });
   expect(run.status, `admin ${args.join(' ')}: ${run.stderr}`).toBe(0);
   return run.stdout.trim();
+}
+
+/** Opens or closes the side menu the way its own controls do, and waits for the animation to end. */
+export async function menu(page: Page, action: 'open' | 'close') {
+  await page.evaluate(async action => {
+    const el = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> }) | null;
+    await el?.[action]();
+  }, action);
 }

@@ -32,10 +32,10 @@ function seededOrder(status: number) {
 function newOrder(status: number) {
   const db = openDatabase(dbPath, PASSWORD);
   try {
-    const id = orderRepository(db).insert({
+    const id = orderRepository(db).place({
       customer_id: 1, items_json: '{}', coupon_id: null, payment_mode: 'store pickup', grand_total: 1000,
       advance_amount: 500, createdate: '2026-12-19 09:00:00',
-    });
+    }, { lines: [], onceCoupon: false, releaseAt: Date.parse('2099-01-01') });
     db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id);
     return id;
   } finally {
