@@ -96,6 +96,8 @@ export class CheckoutPage {
   protected readonly cartItems = signal<CartDetails | undefined>(undefined);
   protected readonly coupon_code = signal('');
   protected readonly coupon_amount = signal<number | undefined>(undefined);
+  /** The code as it was when accepted: the field may be edited afterwards. */
+  protected readonly acceptedCode = signal('');
   private coupon_id: unknown;
   /** From the "Place Order" tap until the order is refused or its payment page has been handled. */
   private placing = false;
@@ -153,7 +155,7 @@ export class CheckoutPage {
     if (!isSet(customerId)) return;
     this.api
       .verifyCoupon({ coupon_code: code, cart_total: this.api.cartDetails.grandtotal_amount, customerId })
-      .subscribe((reply) => void this.couponReply(reply));
+      .subscribe((reply) => void this.couponReply(reply, code));
   }
 
   protected async placeOrder() {
@@ -194,12 +196,13 @@ export class CheckoutPage {
     this.placing = false;
   }
 
-  private async couponReply(reply: Reply) {
+  private async couponReply(reply: Reply, code: string) {
     const data = reply.data;
     if (reply.message === 'success' && isRecord(data)) {
       const amount = num(data['coupon_amount']);
       this.coupon_amount.set(Number.isFinite(amount) ? amount : 0);
       this.coupon_id = data['coupon_id'];
+      this.acceptedCode.set(code);
       await this.recompute();
     }
     if (isRecord(data) && isSet(data['status'])) await this.api.presentToastWithOptions(String(data['status']));
