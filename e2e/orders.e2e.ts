@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, shopAdmin, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import { DEMO_CUSTOMER, api, expect, fillCart, pressBack, shopAdmin, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -165,8 +165,9 @@ test('closing the payment page before paying leads to the failed page; "Retry" p
   await chooseAndPlace(page, checkout);
   const second = await payingOrderId(page);
   expect(second).not.toBe(first);
-  // Closed at once: the earlier attempt's outcome must not carry over.
-  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  // Closed at once, this time by the phone's back button: the earlier attempt's outcome must not carry over.
+  await pressBack(page);
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
   await expect(shown(page, 'app-order-failed').getByText('Oops! Something went wrong.')).toBeVisible();
   expect(await orderIds(page)).toEqual(expect.arrayContaining([first, second]));
 });
