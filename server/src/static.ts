@@ -2,11 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { ServerResponse } from 'node:http';
+import { addVary } from './util.ts';
 
 /** Angular's output hashing: `main-ABCD1234.js`, `chunk-ABCD1234.js`, `media/x-ABCD1234.woff2`. */
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const VARIANT = /\.(br|gz)$/;
 const COMPRESSIBLE = /\.(js|mjs|css|json|webmanifest|svg|html|txt)$/;
+const variesByEncoding = new WeakSet<ServerResponse>();
 export const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Cache-Control for a file of the built app, by the name it was asked for. */
@@ -35,9 +38,14 @@ export function serveApp(app: FastifyInstance, appDir: string | undefined): ((re
     setHeaders: (res, filePath) => {
       const original = filePath.replace(VARIANT, '');
       res.setHeader('Cache-Control', cacheControlFor(original));
-      if (COMPRESSIBLE.test(original)) res.setHeader('Vary', 'Accept-Encoding');
+      if (COMPRESSIBLE.test(original)) variesByEncoding.add(res);
     },
     allowedPath: (pathName) => !VARIANT.test(pathName),
+  });
+  // Added to the reply's own Vary list (which already names Origin) rather than set on the raw response,
+  // where the reply's list would replace it.
+  app.addHook('onSend', async (_req, reply) => {
+    if (variesByEncoding.has(reply.raw)) addVary(reply, 'Accept-Encoding');
   });
   return (reply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
 }
