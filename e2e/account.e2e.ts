@@ -12,12 +12,10 @@ async function openMenu(page: Page) {
 }
 
 async function closeMenu(page: Page) {
-  // A close asked for while the menu is still opening is ignored: ask until it is shut.
-  await expect.poll(() => page.evaluate(async () => {
-    const element = document.querySelector('ion-menu')!;
-    await element.close();
-    return element.isOpen();
-  })).toBe(false);
+  // A close asked for while the menu is still opening is ignored: let it finish opening first.
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+  await page.evaluate(() => document.querySelector('ion-menu')!.close());
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
 }
 
 async function loginWith(page: Page, email: string, password: string) {
@@ -95,6 +93,7 @@ test.describe('account tab', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Choose your primary language');
     await sheet.getByRole('button', { name: 'বাংলা' }).click();
+    await expect(sheet).toHaveCount(0);
     await expect(account.getByText('অ্যাপের ভাষা')).toBeVisible();
     await expect(account.locator('.language ion-note')).toHaveText('BN');
     await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).not.toHaveText('Shop');
@@ -124,5 +123,92 @@ test.describe('account tab', () => {
     await page.goto('/tabs/tab4');
     await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Guest');
     await expect(tab(page, 'Cart').locator('ion-badge')).toHaveText('1');
+  });
+});
+
+async function register(page: Page, name: string, email: string, password: string) {
+  await page.goto('/register');
+  const form = shown(page, 'app-register');
+  await form.getByPlaceholder('Full name*').fill(name);
+  await form.getByPlaceholder('Email*').fill(email);
+  await form.getByPlaceholder('Password*').fill(password);
+  await form.getByRole('button', { name: 'Signup' }).click();
+  expect(await toast(page)).toBe('Register success please verify your account');
+  await expect(page).toHaveURL(url => decodeURIComponent(url.pathname) === `/otp/${email}/register`);
+}
+
+async function typeCode(page: Page, code: string) {
+  const otp = shown(page, 'app-otp');
+  await otp.getByPlaceholder('Enter OTP').fill(code);
+  await otp.getByRole('button', { name: 'Verify OTP' }).click();
+}
+
+test.describe('registration', () => {
+  test('register, verify the mailed code, sign in, be greeted; then delete the account', async ({ page }) => {
+    const email = newEmail('meera');
+    const password = 'saffron monsoon 42';
+    await startFresh(page);
+    await register(page, 'Meera Iyer', email, password);
+    const otp = shown(page, 'app-otp');
+    await expect(otp.locator('.address')).toHaveText(email);
+    await expect(otp.getByPlaceholder('Enter OTP')).toBeFocused();
+
+    await typeCode(page, await mailedCode(page, email, 'register'));
+    await expect(page).toHaveURL(/\/login$/);
+    await loginWith(page, email, password);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await openMenu(page);
+    await expect(menu(page).getByText('Hi, Meera Iyer!')).toBeVisible();
+    await expect(menu(page).getByText('Logout')).toBeVisible();
+    await closeMenu(page);
+    await tab(page, 'Account').click();
+    await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Meera Iyer');
+
+    await shown(page, 'app-tab4').getByText('Account Settings').click();
+    const settings = shown(page, 'app-account-settings');
+    await settings.getByRole('button', { name: 'Delete My Account' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Are you sure?');
+    await alert.getByRole('button', { name: 'Yes!' }).click();
+    expect(await toast(page)).toBe('Your account has been deleted!');
+    await expect(settings.getByRole('button', { name: 'Delete My Account' })).toHaveCount(0);
+    await expect(settings.getByText('Change Password')).toHaveCount(0);
+    await settings.locator('ion-back-button').click();
+    await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Guest');
+    expect((await api(page, 'login.php', { email_address: email, password })).message).toBe('failed');
+  });
+
+  test('an unverified address cannot sign in until its code is verified', async ({ page }) => {
+    const email = newEmail('kabir');
+    const password = 'monsoon saffron 24';
+    await startFresh(page);
+    await register(page, 'Kabir Das', email, password);
+    const code = await mailedCode(page, email, 'register');
+    await page.goto('/login');
+    await loginWith(page, email, password);
+    expect(await toast(page)).toBe('Sorry E-mail and password not match!');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goto(`/otp/${encodeURIComponent(email)}/register`);
+    await typeCode(page, code);
+    await expect(page).toHaveURL(/\/login$/);
+    await loginWith(page, email, password);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('a wrong code is refused, "Resend OTP" mails a new one and waits', async ({ page }) => {
+    const email = newEmail('zoya');
+    await startFresh(page);
+    await register(page, 'Zoya Khan', email, 'monsoon mango 77');
+    const first = await mailedCode(page, email, 'register');
+    await typeCode(page, first === '000001' ? '000002' : '000001');
+    expect(await toast(page)).toBe('Sorry OTP does not match!');
+    const otp = shown(page, 'app-otp');
+    await otp.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(otp.getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
+    await expect(otp.locator('.wait')).toHaveText(/^OTP has been sent please wait 0[12]:\d\d$/);
+    await expect.poll(() => mailedCode(page, email, 'register')).not.toBe(first);
+    await typeCode(page, await mailedCode(page, email, 'register'));
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
