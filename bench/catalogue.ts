@@ -4,18 +4,29 @@
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
 import { buildAppIfStale, startDemoServer } from '../e2e/demo-server';
+import { lighthouseBench } from './lighthouse';
 
 const RUNS = 3;
 const FEED_PRODUCTS = 1000;
 const CART_LINES = 500;
 const CPU_SLOWDOWN = 4;
-const TARGET = { firstCardMs: 1500, badgeAfterWriteMs: 16, initialKb: 250 };
+const TARGET = { firstCardMs: 1500, badgeAfterWriteMs: 16, initialKb: 250, initialBrotliKb: 170 };
 const browserDir = resolve(__dirname, '../dist/vantoro/browser');
 
 type Product = Record<string, unknown>;
+
+/** What bench/probes.js recorded around the tap. */
+interface Probes {
+  tapAt: number;
+  writeAt: number;
+  nextFrameAt: number;
+  badgeAt: number;
+  badgeAtNextFrame: string;
+  after: string;
+}
 
 interface Run {
   firstCardMs: number;
@@ -83,7 +94,7 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
     await page.evaluate('window.__bench.arm()');
     await page.locator('app-tab1 app-product-card ion-button').filter({ hasText: 'Add to cart' }).first().tap();
     await page.waitForFunction('window.__bench.badgeAt', null, { timeout: 10_000 });
-    const b: Record<string, any> = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
+    const b: Probes = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
     if (b.after !== expected) throw new Error(`Cart badge showed ${b.after}, expected ${expected}`);
 
     const transferred: Run['transferred'] = await page.evaluate('window.__bench.transferred()');
@@ -117,12 +128,23 @@ function initialFiles(): string[] {
   return [...new Set(styles), ...scripts];
 }
 
+const OVERLAYS = ['ion-toast', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker'];
+
+/** Overlay components whose element definition is in the given scripts (each component defines itself by a switch on its tag). */
+function overlaysIn(files: string[]): string[] {
+  const defined = new Set<string>();
+  for (const file of files.filter(f => f.endsWith('.js'))) {
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    for (const m of code.matchAll(/case"(ion-[a-z-]+)":customElements\.get\(\w+\)\|\|customElements\.define\(/g)) defined.add(m[1]);
+  }
+  return OVERLAYS.filter(tag => defined.has(tag));
+}
+
 const kB = (bytes: number) => bytes / 1000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mark = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
 
-async function main() {
-  buildAppIfStale();
+async function catalogueBench() {
   const server = await startDemoServer('reports/bench-demo-server.log');
   try {
     const { feed, cart } = await bigFeed(server.url);
@@ -132,14 +154,22 @@ async function main() {
     const files = initialFiles();
     const size = (file: string) => {
       const bytes = readFileSync(join(browserDir, file));
-      return { file, raw: bytes.length, gzip: gzipSync(bytes).length, sent: runs[0].transferred[file]?.encoded ?? 0 };
+      return {
+        file,
+        raw: bytes.length,
+        gzip: gzipSync(bytes, { level: 9 }).length,
+        brotli: brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
+        sent: runs[0].transferred[file]?.encoded ?? 0,
+      };
     };
     const sized = files.map(size);
     const html = size('index.html');
-    const sum = (kind: string, field: 'raw' | 'gzip' | 'sent') =>
+    const sum = (kind: string, field: 'raw' | 'gzip' | 'brotli' | 'sent') =>
       sized.filter(f => f.file.endsWith(kind)).reduce((total, f) => total + f[field], 0);
-    const compressed = sized.every(f => f.sent > 0 && f.sent < f.raw);
+    // Files under half a kilobyte go as they are: compressing them saves less than the headers cost.
+    const compressed = sized.every(f => f.sent > 0 && (f.sent < f.raw || f.raw < 512));
     const initialGzip = sum('.js', 'gzip') + sum('.css', 'gzip');
+    const initialBrotli = sum('.js', 'brotli') + sum('.css', 'brotli');
 
     const firstCard = median(runs.map(r => r.firstCardMs));
     const tapToBadge = median(runs.map(r => r.tapToBadgeMs));
@@ -152,17 +182,35 @@ async function main() {
       `tap "Add to cart" -> badge    ${tapToBadge.toFixed(1)} ms; runs ${runs.map(r => r.tapToBadgeMs.toFixed(1)).join(', ')}`,
       `cart write -> badge           ${writeToBadge.toFixed(1)} ms; the next frame came ${frameGap.toFixed(1)} ms after the write`,
       `badge within one frame        ${nextFrame ? 'yes' : 'no'}: the frame after the write showed the new count ${nextFrame ? 'in every run' : 'not in every run'} (target: one frame, 16 ms at 60 Hz: ${mark(nextFrame && writeToBadge <= TARGET.badgeAfterWriteMs)})`,
-      `initial JS                    ${kB(sum('.js', 'gzip')).toFixed(1)} kB gzip (${kB(sum('.js', 'raw')).toFixed(1)} kB raw, ${sized.filter(f => f.file.endsWith('.js')).length} files)`,
-      `initial CSS                   ${kB(sum('.css', 'gzip')).toFixed(1)} kB gzip (${kB(sum('.css', 'raw')).toFixed(1)} kB raw); index.html with inlined critical CSS ${kB(html.gzip).toFixed(1)} kB gzip`,
-      `initial JS + CSS              ${kB(initialGzip).toFixed(1)} kB gzip (target ${TARGET.initialKb} kB: ${mark(kB(initialGzip) <= TARGET.initialKb)})`,
-      `sent by the demo shop         ${kB(sum('.js', 'sent') + sum('.css', 'sent')).toFixed(1)} kB for those files (${compressed ? 'compressed' : 'not compressed: the gzip figures above are computed from dist'})`,
+      `initial JS                    ${kB(sum('.js', 'raw')).toFixed(1)} kB raw, ${kB(sum('.js', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.js', 'brotli')).toFixed(1)} kB brotli (${sized.filter(f => f.file.endsWith('.js')).length} files)`,
+      `initial CSS                   ${kB(sum('.css', 'raw')).toFixed(1)} kB raw, ${kB(sum('.css', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.css', 'brotli')).toFixed(1)} kB brotli; index.html with inlined critical CSS ${kB(html.gzip).toFixed(1)} kB gzip`,
+      `initial JS + CSS              ${kB(sum('.js', 'raw') + sum('.css', 'raw')).toFixed(1)} kB raw, ${kB(initialGzip).toFixed(1)} kB gzip (target ${TARGET.initialKb} kB: ${mark(kB(initialGzip) <= TARGET.initialKb)}), ${kB(initialBrotli).toFixed(1)} kB brotli (target ${TARGET.initialBrotliKb} kB: ${mark(kB(initialBrotli) <= TARGET.initialBrotliKb)})`,
+      `overlays in initial script   ${overlaysIn(files).join(', ') || 'none'}`,
+      `sent by the demo shop         ${kB(sum('.js', 'sent') + sum('.css', 'sent')).toFixed(1)} kB for those files (${compressed ? 'compressed' : 'not compressed'})`,
     ];
-    console.log(lines.join('\n'));
-    mkdirSync('reports', { recursive: true });
-    writeFileSync('reports/bench.json', JSON.stringify({ runs: runs.map(({ transferred, ...r }) => r), files: sized, html }, null, 2));
+    return { lines, report: { runs: runs.map(r => ({ ...r, transferred: undefined })), files: sized, html, overlaysInInitial: overlaysIn(files) } };
   } finally {
     await server.stop();
   }
+}
+
+// BENCH_ONLY=catalogue or BENCH_ONLY=lighthouse runs one half.
+async function main() {
+  buildAppIfStale();
+  const only = process.env['BENCH_ONLY'];
+  const report: Record<string, unknown> = {};
+  if (only !== 'lighthouse') {
+    const catalogue = await catalogueBench();
+    console.log(catalogue.lines.join('\n'));
+    report['catalogue'] = catalogue.report;
+  }
+  if (only !== 'catalogue') {
+    const { lines, ...lighthouse } = await lighthouseBench();
+    console.log(lines.join('\n'));
+    report['lighthouse'] = lighthouse;
+  }
+  mkdirSync('reports', { recursive: true });
+  writeFileSync('reports/bench.json', JSON.stringify(report, null, 2));
 }
 
 main().catch(error => {

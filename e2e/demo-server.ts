@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 const root = resolve(__dirname, '..');
 const builtIndex = join(root, 'dist/vantoro/browser/index.html');
 const buildInputs = ['src', 'public', 'angular.json'];
-const READY_LINE = /^Vantoro demo shop: (http:\/\/127\.0\.0\.1:\d+\/)$/;
+const READY_LINE = /^Vantoro demo shop: (http:\/\/127\.0\.0\.1:\d+\/)( \(.*\))?$/;
 const START_TIMEOUT_MS = 60_000;
 
 function newestMtime(path: string): number {
@@ -16,12 +16,14 @@ function newestMtime(path: string): number {
   return readdirSync(path).reduce((newest, name) => Math.max(newest, newestMtime(join(path, name))), stat.mtimeMs);
 }
 
-/** Builds the production app when dist is missing or older than its sources. */
+/** Builds the production app (with its brotli and gzip copies) when dist is missing or older than its sources. */
 export function buildAppIfStale(): void {
   const inputs = buildInputs.map(p => join(root, p)).filter(existsSync);
   if (existsSync(builtIndex) && statSync(builtIndex).mtimeMs >= Math.max(...inputs.map(newestMtime))) return;
   const build = spawnSync(join(root, 'node_modules/.bin/ng'), ['build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error(`ng build failed (exit ${build.status ?? build.signal})`);
+  const compress = spawnSync(process.execPath, [join(root, 'scripts/precompress.mjs')], { cwd: root, stdio: 'inherit' });
+  if (compress.status !== 0) throw new Error('precompressing the build failed');
 }
 
 export interface DemoServer {

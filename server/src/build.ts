@@ -19,10 +19,14 @@ export function buildAppIfStale(): void {
   const built = fs.statSync(path.join(appDir, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
   const sources = Math.max(...SOURCES.map((s) => newest(path.join(projectRoot, s))));
   if (built > sources) return;
-  console.error('Building the app (ng build)...');
+  console.error('Building the app (npm run build)...');
   // The build's output goes to stderr: stdout carries only the address line that scripts wait for.
   const result = spawnSync(path.join(projectRoot, 'node_modules', '.bin', 'ng'), ['build'], {
     cwd: projectRoot, stdio: ['ignore', 2, 2],
   });
-  if (result.status !== 0) console.error('The app build failed; the shop API is served without a fresh app.');
+  if (result.status !== 0) {
+    console.error('The app build failed; the shop API is served without a fresh app.');
+    return;
+  }
+  spawnSync(process.execPath, [path.join(projectRoot, 'scripts', 'precompress.mjs')], { stdio: ['ignore', 2, 2] });
 }

@@ -12,17 +12,23 @@ import { CartLine, Product, Reply } from './records';
 /** Records what the failure path does, in order, next to what the caller saw. */
 class Trail {
   readonly steps: string[] = [];
-  overlayShowing = false;
   dismissFails = false;
 
-  readonly loading = {
-    getTop: vi.fn(async () => (this.overlayShowing ? ({} as HTMLIonLoadingElement) : undefined)),
+  readonly overlay = {
     dismiss: vi.fn(async () => {
       this.steps.push('dismiss');
       if (this.dismissFails) throw new Error('overlay does not exist');
       return true;
     }),
   };
+  readonly loading = {
+    getTop: vi.fn(async () => (document.querySelector('ion-loading') ? this.overlay : undefined)),
+  };
+
+  /** A loading overlay in the page, as a page's own `loading()` leaves it. */
+  showOverlay() {
+    document.body.append(document.createElement('ion-loading'));
+  }
   readonly toasts = {
     create: vi.fn(async (options: Record<string, unknown>) => {
       this.steps.push(`toast ${options['message']}`);
@@ -66,7 +72,10 @@ describe('ApiService', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    document.querySelectorAll('ion-loading').forEach((element) => element.remove());
+  });
 
   /** Subscribes the way a page does, noting each reply in the trail. */
   function call(request: Observable<Reply>): Reply[] {
@@ -148,7 +157,7 @@ describe('ApiService', () => {
       expect(replies).toEqual([{}]);
       await settled();
       expect(trail.steps).toEqual(['reply {}', 'toast getHome: Failed : Server Error..']);
-      expect(trail.loading.dismiss).not.toHaveBeenCalled();
+      expect(trail.overlay.dismiss).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -174,7 +183,7 @@ describe('ApiService', () => {
     });
 
     it('closes a showing loading overlay after the reply and before the toast', async () => {
-      trail.overlayShowing = true;
+      trail.showOverlay();
       call(api.checkout({ items: {} }));
       serverError(api.checkoutUrl);
       await settled();
@@ -182,7 +191,7 @@ describe('ApiService', () => {
     });
 
     it('still shows the toast when the page closed its overlay first', async () => {
-      trail.overlayShowing = true;
+      trail.showOverlay();
       trail.dismissFails = true;
       call(api.orders({ customerId: '1' }));
       noConnection(api.ordersUrl);
@@ -190,15 +199,17 @@ describe('ApiService', () => {
       expect(trail.steps.at(-1)).toBe('toast orders: Failed : Server Error..');
     });
 
-    it('logs the failure without the request body', () => {
+    it('logs the failure without the request body', async () => {
       call(api.login({ email_address: 'a@b.in', password: 'hunter2-secret' }));
       serverError(api.loginUrl);
+      // The toast's controller is imported on first use: the injector must outlive that import.
+      await settled();
       expect(trail.log.error).toHaveBeenCalledTimes(1);
       expect(JSON.stringify(trail.log.error.mock.calls)).not.toContain('hunter2-secret');
     });
 
     it('log() toasts a message of its own, closing an overlay first', async () => {
-      trail.overlayShowing = true;
+      trail.showOverlay();
       await api.log('Something went wrong');
       expect(trail.steps).toEqual(['dismiss', 'toast Something went wrong']);
     });

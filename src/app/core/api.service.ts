@@ -1,12 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, Signal, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, catchError, map, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } from './endpoints';
+import { Overlays } from './overlays';
 import { firstVariant } from './product';
 import { num, sameId } from './read';
 import {
@@ -88,14 +87,16 @@ function isUnseen(entry: NotificationRecord): boolean {
   return !entry.seen;
 }
 
-// The full address of every endpoint (`loginUrl`, `getHomeUrl`, ...), set once in the constructor.
+// The full address of every endpoint (`loginUrl`, `getHomeUrl`, ...), set once in the constructor from the
+// endpoint table; the merge types them without a field per endpoint.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ApiService extends EndpointUrls {}
 
 @Injectable({ providedIn: 'root' })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly loading = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly diagnostics = inject(DiagnosticLog);
   private readonly store = inject(KeyValueStore);
   private readonly urls = Object.fromEntries(
@@ -310,7 +311,7 @@ export class ApiService {
   }
 
   async presentToastWithOptions(message: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await this.overlays.toast({
       message,
       animated: true,
       position: 'middle',
@@ -338,7 +339,7 @@ export class ApiService {
   }
 
   private topLoading(): Promise<HTMLIonLoadingElement | undefined> {
-    return this.loading.getTop().catch(() => undefined);
+    return this.overlays.topLoading().catch(() => undefined);
   }
 
   private async toastAfterLoading(
@@ -346,7 +347,7 @@ export class ApiService {
     overlay: Promise<HTMLIonLoadingElement | undefined>,
   ): Promise<void> {
     // The page may have closed its overlay itself in the meantime; the toast still shows.
-    if (await overlay) await this.loading.dismiss().catch(() => false);
+    await (await overlay)?.dismiss().catch(() => false);
     await this.presentToastWithOptions(message);
   }
 

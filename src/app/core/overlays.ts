@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/core';
 
 /**
@@ -9,6 +9,7 @@ import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, To
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private own?: Map<Type<unknown>, EnvironmentInjector>;
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
@@ -43,6 +44,16 @@ export class Overlays {
   }
 
   private controller<T>(type: Type<T>): T {
-    return this.injector.get(type);
+    // The modal controller is not provided at start-up (it would bring its component along): it gets
+    // an injector of its own under the app's on first use, unless one is provided (tests' stand-ins).
+    const provided = this.injector.get(type, null);
+    if (provided) return provided;
+    this.own ??= new Map();
+    let injector = this.own.get(type);
+    if (!injector) {
+      injector = createEnvironmentInjector([type], this.injector.get(EnvironmentInjector));
+      this.own.set(type, injector);
+    }
+    return injector.get(type);
   }
 }

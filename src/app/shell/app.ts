@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,6 +19,7 @@ import {
   personCircleOutline, receiptOutline, shareSocialOutline, swapHorizontalOutline,
 } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
+import { Overlays } from '../core/overlays';
 import { StorageKey } from '../core/storage-keys';
 import { AppExitService } from '../platform/app-exit';
 import { ShareService } from '../platform/share';
@@ -56,7 +56,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly statusBar = inject(StatusBarService);
   private readonly share = inject(ShareService);
   private readonly appExit = inject(AppExitService);
@@ -136,7 +136,7 @@ export class AppComponent {
   }
 
   async exitApp() {
-    const alert = await this.alertCtrl.create({
+    const alert = await this.overlays.alert({
       mode: 'ios',
       header: 'Exit App',
       message: 'Are you sure?',

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { close, filter, trendingDown, trendingUp } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
+import { Overlays } from '../../core/overlays';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { firstVariant } from '../../core/product';
@@ -59,7 +59,7 @@ export function byPrice(direction: Direction) {
 })
 export class ProductListPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly overlays = inject(Overlays);
   private readonly cartToast = inject(CartToast);
   private readonly content = viewChild(IonContent);
 
@@ -93,7 +93,7 @@ export class ProductListPage implements OnInit {
   }
 
   protected async openSort() {
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await this.overlays.actionSheet({
       header: 'Sort by',
       buttons: [
         { text: 'Price High to Low', icon: 'trending-down', handler: () => this.sort(-1) },

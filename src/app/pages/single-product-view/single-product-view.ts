@@ -21,7 +21,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, playCircleOutline } from 'ionicons/icons';
@@ -35,6 +34,7 @@ import { isSet, sameId } from '../../core/read';
 import { Product } from '../../core/records';
 import { SafeHtmlPipe } from '../../core/safe-html';
 import { openPromo } from '../../shell/modal/open-promo';
+import { Overlays } from '../../core/overlays';
 import { carouselSlides, parseProduct } from './product-view-reads';
 
 register();
@@ -67,7 +67,7 @@ addIcons({ heart, heartOutline, playCircleOutline });
 export class SingleProductViewPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   /** The JSON text of the product record, from the query parameter `product`. */
   readonly product = input<string>();
@@ -145,7 +145,7 @@ export class SingleProductViewPage implements OnInit {
   }
 
   protected openVideo(link: string) {
-    void openPromo(this.modalCtrl, '', link);
+    void openPromo(this.overlays, '', link);
   }
 
   protected openMore() {

@@ -2,11 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
 import { CARDS_PER_STEP, FIRST_CARDS, REFRESH_CLOSE_MS, Tab1Page } from './tab1';
+
+/** The page's template-only handlers, called directly where the refresher or a banner tap can't be simulated. */
+type Handlers = {
+  doRefresh(event: { target: { complete(): void } }): void;
+  openBanner(banner: { image: string; description: unknown }): void;
+  ionViewWillEnter(): void;
+};
 
 const product = (id: number, over: Partial<Product> = {}): Product => ({
   id,
@@ -51,10 +58,16 @@ describe('Tab1Page', () => {
     const el: HTMLElement = fixture.nativeElement;
     const texts = (selector: string) =>
       [...el.querySelectorAll(selector)].map(n => n.textContent!.replace(/\s+/g, ' ').trim());
-    return { fixture, page: fixture.componentInstance as any, el, texts };
+    return { fixture, page: fixture.componentInstance as unknown as Handlers, el, texts };
   }
 
-  const settle = () => new Promise(resolve => setTimeout(resolve));
+  const nextTask = () => new Promise(resolve => setTimeout(resolve));
+  // Pop-ups wait for the feed's first frame, then import the pop-up and its controller.
+  const settle = async () => {
+    await new Promise(resolve => requestAnimationFrame(resolve));
+    await Promise.all([import('../../shell/modal/modal'), import('@ionic/angular/modal-controller')]);
+    for (let i = 0; i < 5; i++) await nextTask();
+  };
 
   beforeEach(() => {
     api = new ApiStub();
@@ -180,6 +193,20 @@ describe('Tab1Page', () => {
       await settle();
       expect(opened).toEqual([]);
       expect(api.store.has('VANTORO_MODAL')).toBe(false);
+    });
+
+    it('opens no pop-up before the feed has answered, then the get-modal ones first when they came first', async () => {
+      api.modalReply = { message: 'success', data: [{ img: 'a.png' }] };
+      const home = new Subject<Reply>();
+      api.getHome.mockReturnValueOnce(home);
+      TestBed.createComponent(Tab1Page).detectChanges();
+      await settle();
+      expect(opened).toEqual([]);
+      expect(api.store.get('VANTORO_MODAL')).toBeUndefined();
+
+      home.next(withModal(7));
+      await settle();
+      expect(opened).toEqual(['a.png', 'promo-7']);
     });
 
     it('shows every get-modal picture at each creation, whatever was shown before', async () => {

@@ -11,7 +11,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh, swapHorizontal } from 'ionicons/icons';
@@ -20,6 +19,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../../core/api.service';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { Overlays } from '../../core/overlays';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductCardComponent } from '../../core/product-card/product-card';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
@@ -97,7 +97,7 @@ export const REFRESH_CLOSE_MS = 3000;
 export class Tab1Page implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly cartToast = inject(CartToast);
 
   private readonly feed = signal<HomeFeed>(EMPTY_FEED);
@@ -127,9 +127,13 @@ export class Tab1Page implements OnInit {
 
   /** Home pop-up ids are claimed one reply after another, so an id never shows twice. */
   private promoClaims: Promise<PromoRecord[]> = Promise.resolve([]);
+  /** Pop-ups open in the order their replies came, and only once the feed has painted. */
+  private popups: Promise<void>;
+  private feedPainted!: () => void;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.reveal.stop());
+    this.popups = new Promise<void>(resolve => (this.feedPainted = resolve));
     this.showGetModalPopups();
   }
 
@@ -168,6 +172,8 @@ export class Tab1Page implements OnInit {
 
   private getHomePageData() {
     this.api.getHome().subscribe((reply: Reply) => {
+      // A failed load paints its placeholders: the pop-ups need not wait for a retry.
+      requestAnimationFrame(() => setTimeout(this.feedPainted));
       if (reply.message !== 'success') return;
       const data = (reply.data ?? {}) as Record<string, unknown>;
       const feed: HomeFeed = {
@@ -218,8 +224,12 @@ export class Tab1Page implements OnInit {
     }
   }
 
-  private async openPopups(records: PromoRecord[]) {
-    for (const record of records) await openPromo(this.modalCtrl, record.img ?? '', '');
+  private openPopups(records: PromoRecord[]): Promise<void> {
+    if (!records.length) return this.popups;
+    this.popups = this.popups.then(async () => {
+      for (const record of records) await openPromo(this.overlays, record.img ?? '', '');
+    }).catch(() => undefined);
+    return this.popups;
   }
 
   private refreshSettings() {

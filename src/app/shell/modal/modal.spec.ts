@@ -1,7 +1,6 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalComponent } from './modal';
 import { YoutubePipe } from './youtube.pipe';
 
@@ -27,10 +26,15 @@ describe('youtube pipe', () => {
 });
 
 describe('ModalComponent', () => {
+  afterEach(() => document.querySelectorAll('ion-modal').forEach(modal => modal.remove()));
+
   function render(thumb: string, link: string) {
-    const dismiss = vi.fn();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
+    const dismiss = vi.fn(async () => true);
+    // The pop-up lives inside the modal element that opened it.
+    const modal = Object.assign(document.createElement('ion-modal'), { dismiss });
+    document.body.append(modal);
     const fixture = TestBed.createComponent(ModalComponent);
+    modal.append(fixture.nativeElement);
     fixture.componentRef.setInput('thumb', thumb);
     fixture.componentRef.setInput('link', link);
     fixture.detectChanges();

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
@@ -13,7 +12,7 @@ import { YoutubePipe } from './youtube.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalComponent {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly thumb = input('');
   readonly link = input('');
@@ -23,6 +22,7 @@ export class ModalComponent {
   }
 
   protected close() {
-    this.modalCtrl.dismiss();
+    // Its own modal, not the top one: pop-ups stack.
+    void this.host.nativeElement.closest('ion-modal')?.dismiss();
   }
 }

@@ -1,9 +1,10 @@
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ModalComponent } from './modal';
+import { Overlays } from '../../core/overlays';
 
 /** Opens a promo pop-up over whatever is showing, including earlier pop-ups. */
-export async function openPromo(modalCtrl: ModalController, thumb: string, link: string): Promise<void> {
-  const modal = await modalCtrl.create({
+export async function openPromo(overlays: Overlays, thumb: string, link: string): Promise<void> {
+  // The pop-up's component comes with the modal controller, on first use.
+  const { ModalComponent } = await import('./modal');
+  const modal = await overlays.modal({
     component: ModalComponent,
     componentProps: { thumb, link },
     cssClass: 'promo-modal',

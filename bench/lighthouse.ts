@@ -1,0 +1,171 @@
+// Page-speed benchmark: Lighthouse 12 (mobile, default simulated throttling) on the home tab, a first visit
+// and a repeat visit per run, interleaved with the bare stack's build when one is found, so both see the
+// same machine load. Figures only: nothing here fails on a target.
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { startDemoServer } from '../e2e/demo-server';
+
+const RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 5);
+export const FLOOR_DIR = resolve(
+  process.env['VANTORO_FLOOR_DIST'] ?? resolve(__dirname, '../../shared/perf-floor/dist/probe/browser'),
+);
+export const TARGET = { score: 85, lcpMs: 3000, tbtMs: 200, cls: 0.05, repeatLcpMs: 1000 };
+
+export interface Visit {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  speedIndexMs: number;
+  scriptKb: number;
+  transferKb: number;
+  requests: number;
+  /** Requests for the app's own files (not API, not pictures) that went to the network. */
+  ownFilesFromNetwork: number;
+  longTasksOver200: number;
+  lcpElement: string;
+}
+
+export interface Site {
+  first: Visit[];
+  repeat: Visit[];
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
+};
+
+/** The bare stack's build, brotli-compressed like a plain production host would send it. */
+function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
+  const cache = new Map<string, Buffer>();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = join(dir, normalize(path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const type = MIME[extname(file)] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
+    let body = readFileSync(file);
+    if (/text|javascript|json|svg/.test(type) && /\bbr\b/.test(String(req.headers['accept-encoding']))) {
+      body = cache.get(file) ?? brotliCompressSync(body);
+      cache.set(file, body);
+      headers['content-encoding'] = 'br';
+    }
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise(done => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    done({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server });
+  }));
+}
+
+type Lhr = { categories: { performance: { score: number } }; audits: Record<string, any> };
+
+function visitOf(lhr: Lhr, origin: string): Visit {
+  const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+  const requests: any[] = lhr.audits['network-requests']?.details?.items ?? [];
+  const own = requests.filter(r => r.url.startsWith(origin) &&
+    !/\/(mobile-api|admin|media)\//.test(new URL(r.url).pathname));
+  const longTasks: any[] = lhr.audits['long-tasks']?.details?.items ?? [];
+  const lcpItems: any[] = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items ?? [];
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    fcpMs: n('first-contentful-paint'),
+    lcpMs: n('largest-contentful-paint'),
+    tbtMs: n('total-blocking-time'),
+    cls: n('cumulative-layout-shift'),
+    speedIndexMs: n('speed-index'),
+    scriptKb: requests.filter(r => r.resourceType === 'Script').reduce((t, r) => t + (r.transferSize ?? 0), 0) / 1000,
+    transferKb: n('total-byte-weight') / 1000,
+    requests: requests.length,
+    ownFilesFromNetwork: own.filter(r => r.transferSize > 0 && !r.fromServiceWorker).length,
+    longTasksOver200: longTasks.filter(t => t.duration > 200).length,
+    lcpElement: String(lcpItems[0]?.node?.snippet ?? lcpItems[0]?.node?.selector ?? ''),
+  };
+}
+
+/** One first visit on a fresh profile, then a repeat visit in the same browser with its caches kept. */
+async function visitTwice(url: string): Promise<{ first: Visit; repeat: Visit }> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const profile = mkdtempSync(join(tmpdir(), 'vantoro-lh-'));
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+  });
+  try {
+    const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'] };
+    const origin = new URL(url).origin;
+    const first = await lighthouse(url, flags);
+    const repeat = await lighthouse(url, { ...flags, disableStorageReset: true });
+    if (!first || !repeat) throw new Error('Lighthouse returned no result');
+    return { first: visitOf(first.lhr as unknown as Lhr, origin), repeat: visitOf(repeat.lhr as unknown as Lhr, origin) };
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export function medianVisit(visits: Visit[]): Visit {
+  const keys = Object.keys(visits[0]) as (keyof Visit)[];
+  return Object.fromEntries(keys.map(k => [k, k === 'lcpElement'
+    ? visits.map(v => v.lcpElement).sort((a, b) =>
+      visits.filter(v => v.lcpElement === b).length - visits.filter(v => v.lcpElement === a).length)[0]
+    : median(visits.map(v => v[k] as number))])) as unknown as Visit;
+}
+
+export async function lighthouseBench(): Promise<{ runs: number; vantoro: Site; floor?: Site; lines: string[] }> {
+  const shop = await startDemoServer('reports/bench-lighthouse-server.log');
+  const floorBuilt = existsSync(join(FLOOR_DIR, 'index.html'));
+  const floor = floorBuilt ? await serveFloor(FLOOR_DIR) : undefined;
+  const vantoro: Site = { first: [], repeat: [] };
+  const bare: Site = { first: [], repeat: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const v = await visitTwice(shop.url);
+      vantoro.first.push(v.first);
+      vantoro.repeat.push(v.repeat);
+      if (floor) {
+        const f = await visitTwice(floor.url);
+        bare.first.push(f.first);
+        bare.repeat.push(f.repeat);
+      }
+    }
+  } finally {
+    await shop.stop();
+    floor?.server.close();
+  }
+
+  const ok = (pass: boolean) => (pass ? 'ok' : 'OVER TARGET');
+  const row = (name: string, v: Visit) =>
+    `${name.padEnd(16)} score ${String(v.score).padStart(3)}  FCP ${(v.fcpMs / 1000).toFixed(2)} s  LCP ${(v.lcpMs / 1000).toFixed(2)} s  ` +
+    `TBT ${v.tbtMs.toFixed(0)} ms  CLS ${v.cls.toFixed(3)}  SI ${(v.speedIndexMs / 1000).toFixed(2)} s  ` +
+    `script ${v.scriptKb.toFixed(0)} kB  ${v.requests} requests  own files from network ${v.ownFilesFromNetwork}  long tasks > 200 ms ${v.longTasksOver200}`;
+  const first = medianVisit(vantoro.first);
+  const repeat = medianVisit(vantoro.repeat);
+  const lines = [
+    `Lighthouse 12, mobile, simulated throttling; median of ${RUNS} runs${floor ? ', interleaved with the bare stack' : ` (no bare-stack build at ${FLOOR_DIR})`}`,
+    row('Vantoro first', first),
+    row('Vantoro repeat', repeat),
+    `  LCP element (first visit): ${first.lcpElement.slice(0, 120)}`,
+    `  targets: score >= ${TARGET.score} ${ok(first.score >= TARGET.score)}, LCP <= ${TARGET.lcpMs / 1000} s ${ok(first.lcpMs <= TARGET.lcpMs)}, ` +
+      `TBT <= ${TARGET.tbtMs} ms ${ok(first.tbtMs <= TARGET.tbtMs)}, CLS <= ${TARGET.cls} ${ok(first.cls <= TARGET.cls)}, ` +
+      `repeat LCP <= ${TARGET.repeatLcpMs / 1000} s ${ok(repeat.lcpMs <= TARGET.repeatLcpMs)}, repeat with no own file from the network ${ok(repeat.ownFilesFromNetwork === 0)}`,
+    `  runs, first-visit LCP: ${vantoro.first.map(v => (v.lcpMs / 1000).toFixed(2)).join(', ')} s`,
+  ];
+  if (floor) {
+    const f = medianVisit(bare.first);
+    lines.push(row('bare stack first', f), row('bare stack rept', medianVisit(bare.repeat)),
+      `  LCP ratio Vantoro / bare stack: ${(first.lcpMs / f.lcpMs).toFixed(2)} (first visit)`);
+  }
+  return { runs: RUNS, vantoro, floor: floor ? bare : undefined, lines };
+}
