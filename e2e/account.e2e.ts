@@ -11,10 +11,12 @@ async function openMenu(page: Page) {
   await expect(menu(page)).toBeVisible();
 }
 
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; close(): Promise<boolean> };
+
 async function closeMenu(page: Page) {
   // A close asked for while the menu is still opening is ignored: let it finish opening first.
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
-  await page.evaluate(() => document.querySelector('ion-menu')!.close());
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).isOpen())).toBe(true);
+  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).close());
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 }
 
