@@ -39,6 +39,17 @@ async function mailedCode(page: Page, email: string, purpose: string): Promise<s
   return code;
 }
 
+/** A verified customer of its own, signed in as the login page does it; the journeys share one demo shop. */
+async function newCustomer(page: Page, name: string, password = 'lotus garden 31') {
+  const email = newEmail(name.split(' ')[0].toLowerCase());
+  await startFresh(page);
+  expect((await api(page, 'register.php', { customer_name: name, email_address: email, phone: '9811122233', password, gender: 'Female' })).message).toBe('success');
+  expect((await api(page, 'verify-otp.php', { email, otp: Number(await mailedCode(page, email, 'register')) })).message).toBe('success');
+  const reply = await api(page, 'login.php', { email_address: email, password });
+  await page.evaluate(record => localStorage.setItem('VANTORO_USER', record), JSON.stringify(reply.data));
+  return { email, password, customerId: String(reply.data.customerId) };
+}
+
 let serial = 0;
 /** A fresh address per journey: the journeys share one demo shop. */
 const newEmail = (who: string) => `${who}.${Date.now().toString(36)}${serial++}@example.in`;
@@ -212,5 +223,66 @@ test.describe('registration', () => {
     await expect.poll(() => mailedCode(page, email, 'register')).not.toBe(first);
     await typeCode(page, await mailedCode(page, email, 'register'));
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('address book', () => {
+  test('add two addresses, remove one', async ({ page }) => {
+    await newCustomer(page, 'Lata Menon');
+    await page.goto('/tabs/tab4');
+    await shown(page, 'app-tab4').getByText('My Addresses').click();
+    const list = shown(page, 'app-my-addresses');
+    await expect(list.getByText('No addresses found.')).toBeVisible();
+
+    const add = async (name: string, area: string, pincode: string, phone: string, alternate = '') => {
+      await shown(page, 'app-my-addresses').getByRole('link', { name: /Add new address/i }).first().click();
+      const form = shown(page, 'app-add-new-address');
+      await form.getByPlaceholder('Full name*').fill(name);
+      await form.getByPlaceholder('Area/Location*').fill(area);
+      await form.getByPlaceholder('City').fill('Kochi');
+      await form.getByPlaceholder('Pincode*').fill(pincode);
+      await form.getByPlaceholder('Phone*', { exact: true }).fill(phone);
+      if (alternate) await form.getByPlaceholder('Alternate Phone').fill(alternate);
+      await form.getByRole('button', { name: 'Save Address' }).click();
+      expect(await toast(page)).toBe('New Address Added!');
+      await expect(page).toHaveURL(/\/my-addresses$/);
+    };
+
+    await add('Lata Menon', 'Marine Drive', '682031', '9811122233', '9822012345');
+    await expect(list.locator('.address')).toHaveCount(1);
+    await expect(list.locator('.address').first()).toContainText('Ph. 9811122233/9822012345');
+    await add('Ravi Menon', 'Fort Kochi', '682001', '9900011122');
+    await expect(list.locator('.address')).toHaveCount(2);
+    await expect(list.locator('.address h2')).toHaveText(['Lata Menon', 'Ravi Menon']);
+    await expect(list.locator('.address').nth(1)).toContainText('Kochi - 682001');
+
+    await list.locator('.address').filter({ hasText: 'Ravi Menon' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Are you sure, want to remove this address?');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(list.locator('.address')).toHaveCount(2);
+
+    await list.locator('.address').filter({ hasText: 'Ravi Menon' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Remove' }).click();
+    expect(await toast(page)).toBe('Address removed!');
+    await expect(list.locator('.address h2')).toHaveText(['Lata Menon']);
+  });
+
+  test('an address added from the checkout goes back to the checkout, which lists it', async ({ page }) => {
+    await newCustomer(page, 'Nisha Pillai');
+    await fillCart(page, [{ id: 1, qty: 1 }]);
+    await page.goto('/checkout');
+    const checkout = shown(page, 'app-checkout');
+    await checkout.getByRole('link', { name: 'Add new address' }).click();
+    const form = shown(page, 'app-add-new-address');
+    await form.getByPlaceholder('Full name*').fill('Nisha Pillai');
+    await form.getByPlaceholder('Area/Location*').fill('Kowdiar');
+    await form.getByPlaceholder('Pincode*').fill('695003');
+    await form.getByPlaceholder('Phone*', { exact: true }).fill('9845098450');
+    await form.getByRole('button', { name: 'Save Address' }).click();
+    expect(await toast(page)).toBe('New Address Added!');
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(shown(page, 'app-checkout').getByText('Kowdiar')).toBeVisible();
   });
 });
