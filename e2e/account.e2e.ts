@@ -286,3 +286,23 @@ test.describe('address book', () => {
     await expect(shown(page, 'app-checkout').getByText('Kowdiar')).toBeVisible();
   });
 });
+
+test('profile: a new name shows in the side menu and on the account tab', async ({ page }) => {
+  await newCustomer(page, 'Divya Nair');
+  await page.goto('/tabs/tab4');
+  await shown(page, 'app-tab4').locator('.who').click();
+  const profile = shown(page, 'app-profile');
+  const name = profile.getByPlaceholder('Full name*');
+  await expect(name).toHaveValue('Divya Nair');
+  await name.fill('Divya Krishnan');
+  await profile.locator('ion-select').click();
+  await page.locator('ion-popover').getByText('Female').click();
+  await profile.getByRole('button', { name: 'Update Profile' }).click();
+  expect(await toast(page)).toBe('Profile update success!');
+  // This page has no menu button; a swipe from the edge still opens the menu over it.
+  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement & { open(): Promise<boolean> }).open());
+  await expect(menu(page).getByText('Hi, Divya Krishnan!')).toBeVisible();
+  await closeMenu(page);
+  await profile.locator('ion-back-button').click();
+  await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Divya Krishnan');
+});

@@ -36,7 +36,7 @@ export const routes: Routes = [
   pending('change-password/:customerId', 'Change Password'),
   pending('password-success', 'Password Updated'),
   pending('password-failed/:customerId', 'Password Failed!'),
-  pending('profile', 'Profile', '/tabs/tab4'),
+  { path: 'profile', loadComponent: () => import('../pages/profile/profile').then(m => m.ProfilePage) },
   { path: 'my-addresses', loadComponent: () => import('../pages/my-addresses/my-addresses').then(m => m.MyAddressesPage) },
   { path: 'add-new-address', loadComponent: () => import('../pages/add-new-address/add-new-address').then(m => m.AddNewAddressPage) },
   { path: 'account-settings', loadComponent: () => import('../pages/account-settings/account-settings').then(m => m.AccountSettingsPage) },
