@@ -306,3 +306,56 @@ test('profile: a new name shows in the side menu and on the account tab', async 
   await profile.locator('ion-back-button').click();
   await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Divya Krishnan');
 });
+
+test.describe('passwords', () => {
+  async function setNewPassword(page: Page, password: string) {
+    const form = shown(page, 'app-change-password');
+    await expect(form.getByText('Your identity has been verified!')).toBeVisible();
+    await form.getByPlaceholder('New Password*').fill(password);
+    await form.getByPlaceholder('Confirm Password*').fill(password);
+    await form.getByRole('button', { name: 'Update' }).click();
+  }
+
+  test('forgot password: code, a refused weak password and "Retry", then a new password to sign in with', async ({ page }) => {
+    const { email, customerId } = await newCustomer(page, 'Farah Ali');
+    await page.goto('/login');
+    await shown(page, 'app-login').getByText('Forget password?').click();
+    const forgot = shown(page, 'app-forget-password');
+    await forgot.getByPlaceholder('Email *').fill('nobody.here@example.in');
+    await forgot.getByRole('button', { name: 'SEND OTP' }).click();
+    expect(await toast(page)).toBe('Sorry E-mail is not registered!');
+    await forgot.getByPlaceholder('Email *').fill(email);
+    await forgot.getByRole('button', { name: 'SEND OTP' }).click();
+    await expect(page).toHaveURL(url => decodeURIComponent(url.pathname) === `/otp/${email}/forgot-password`);
+    await typeCode(page, await mailedCode(page, email, 'forgot-password'));
+    await expect(page).toHaveURL(new RegExp(`/change-password/${customerId}$`));
+
+    await setNewPassword(page, 'password123');
+    await expect(page).toHaveURL(new RegExp(`/password-failed/${customerId}$`));
+    await expect(shown(page, 'app-password-failed').getByRole('heading')).toHaveText('Password Failed!');
+    await shown(page, 'app-password-failed').getByRole('button', { name: 'Retry' }).click();
+    await expect(page).toHaveURL(new RegExp(`/change-password/${customerId}$`));
+
+    await setNewPassword(page, 'jasmine river 58');
+    await expect(page).toHaveURL(/\/password-success$/);
+    await expect(shown(page, 'app-password-success').getByText('Your password has been updated!')).toBeVisible();
+    await shown(page, 'app-password-success').getByRole('link', { name: 'Login' }).click();
+    await loginWith(page, email, 'jasmine river 58');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('change the password from the settings: signed out after success, in again with the new one', async ({ page }) => {
+    const { email, password } = await newCustomer(page, 'Imran Sheikh');
+    await page.goto('/tabs/tab4');
+    await shown(page, 'app-tab4').getByText('Account Settings').click();
+    await shown(page, 'app-account-settings').getByText('Change Password').click();
+    await setNewPassword(page, 'copper kettle 19');
+    await expect(page).toHaveURL(/\/password-success$/);
+    await page.goto('/tabs/tab4');
+    await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Guest');
+    expect((await api(page, 'login.php', { email_address: email, password })).message).toBe('failed');
+    await page.goto('/login');
+    await loginWith(page, email, 'copper kettle 19');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+});
