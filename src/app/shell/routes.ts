@@ -30,7 +30,7 @@ export const routes: Routes = [
   { path: 'order-success/:orderId', loadComponent: () => import('../pages/order-success/order-success').then(m => m.OrderSuccessPage) },
   { path: 'order-failed', loadComponent: () => import('../pages/order-failed/order-failed').then(m => m.OrderFailedPage) },
   { path: 'my-orders', loadComponent: () => import('../pages/my-orders/my-orders').then(m => m.MyOrdersPage) },
-  pending('track-order/:orderId', 'Track Order'),
+  { path: 'track-order/:orderId', loadComponent: () => import('../pages/track-order/track-order').then(m => m.TrackOrderPage) },
   { path: 'login', loadComponent: () => import('../pages/login/login').then(m => m.LoginPage) },
   { path: 'register', loadComponent: () => import('../pages/register/register').then(m => m.RegisterPage) },
   { path: 'otp/:email/:page', loadComponent: () => import('../pages/otp/otp').then(m => m.OtpPage) },
