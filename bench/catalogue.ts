@@ -18,6 +18,16 @@ const browserDir = resolve(__dirname, '../dist/vantoro/browser');
 
 type Product = Record<string, unknown>;
 
+/** What bench/probes.js recorded around the tap. */
+interface Probes {
+  tapAt: number;
+  writeAt: number;
+  nextFrameAt: number;
+  badgeAt: number;
+  badgeAtNextFrame: string;
+  after: string;
+}
+
 interface Run {
   firstCardMs: number;
   tapToBadgeMs: number;
@@ -84,7 +94,7 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
     await page.evaluate('window.__bench.arm()');
     await page.locator('app-tab1 app-product-card ion-button').filter({ hasText: 'Add to cart' }).first().tap();
     await page.waitForFunction('window.__bench.badgeAt', null, { timeout: 10_000 });
-    const b: Record<string, any> = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
+    const b: Probes = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
     if (b.after !== expected) throw new Error(`Cart badge showed ${b.after}, expected ${expected}`);
 
     const transferred: Run['transferred'] = await page.evaluate('window.__bench.transferred()');
@@ -178,7 +188,7 @@ async function catalogueBench() {
       `overlays in initial script   ${overlaysIn(files).join(', ') || 'none'}`,
       `sent by the demo shop         ${kB(sum('.js', 'sent') + sum('.css', 'sent')).toFixed(1)} kB for those files (${compressed ? 'compressed' : 'not compressed'})`,
     ];
-    return { lines, report: { runs: runs.map(({ transferred, ...r }) => r), files: sized, html, overlaysInInitial: overlaysIn(files) } };
+    return { lines, report: { runs: runs.map(r => ({ ...r, transferred: undefined })), files: sized, html, overlaysInInitial: overlaysIn(files) } };
   } finally {
     await server.stop();
   }

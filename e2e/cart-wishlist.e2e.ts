@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { api, expect, fillCart, pressBack, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import { api, expect, fillCart, menu, pressBack, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
 type Product = { id: number | string; product_name: string; category_id: number | string; quantity?: unknown; price?: { special_price?: unknown; discount?: unknown }[] };
 
@@ -53,9 +53,9 @@ test('cart: add from the product view, badges, totals, stock limit, removal', as
   const cart = shown(page, 'app-tab3');
   await expect(cart.locator('.line')).toHaveCount(1);
   await expect.poll(() => tabBadge(page, 'Cart')).toBe('1');
-  await page.evaluate(() => document.querySelector('ion-menu')!.open());
+  await menu(page, 'open');
   await expect(page.locator('ion-menu ion-item', { hasText: 'My Cart' }).locator('ion-badge')).toHaveText('1');
-  await page.evaluate(() => document.querySelector('ion-menu')!.close());
+  await menu(page, 'close');
 
   await pressBack(page);
   await view.getByRole('button', { name: 'Add to cart' }).click();

@@ -1,11 +1,14 @@
 import { Locator, Page } from '@playwright/test';
 import { api, expect, startFresh, tabBadge, test, toast } from './helpers';
 
+// A shop record as the journeys read it, field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Record = { [field: string]: any };
 
+const pageOf = (scope: Page | Locator): Page => ('page' in scope ? scope.page() : scope);
 const popups = (page: Page) => page.locator('ion-modal img[alt="Modal Image"]');
 const card = (scope: Page | Locator, name: string) =>
-  scope.locator('app-product-card').filter({ has: scope.page().getByRole('heading', { name, exact: true }) });
+  scope.locator('app-product-card').filter({ has: pageOf(scope).getByRole('heading', { name, exact: true }) });
 
 /** How many pop-ups a fresh phone sees: every get-modal picture and every get-home one. */
 async function freshPopupCount(page: Page) {
@@ -76,7 +79,7 @@ test('search for a seeded name and add it from the results', async ({ page }) =>
   await startFresh(page);
   await closePopups(page, count);
 
-  await page.getByRole('button', { name: 'Search' }).click();
+  await page.locator('app-tab1').getByRole('searchbox', { name: 'Search' }).click();
   await expect(page).toHaveURL(/\/search$/);
   const results = page.locator('app-search');
   await expect(results.getByText('No results found!')).toBeVisible();

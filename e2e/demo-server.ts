@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 const root = resolve(__dirname, '..');
 const builtIndex = join(root, 'dist/vantoro/browser/index.html');
 const buildInputs = ['src', 'public', 'angular.json'];
-const READY_LINE = /^Vantoro demo shop: (http:\/\/127\.0\.0\.1:\d+\/)$/;
+const READY_LINE = /^Vantoro demo shop: (http:\/\/127\.0\.0\.1:\d+\/)( \(.*\))?$/;
 const START_TIMEOUT_MS = 60_000;
 
 function newestMtime(path: string): number {

@@ -13,6 +13,8 @@ const USER_KEY = 'VANTORO_USER';
 const CART_KEY = 'VANTORO_CART';
 const BLANK_PATH = '/__e2e_blank__';
 
+// Replies are read field by field in the journeys; typing every endpoint's reply here would restate the server.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { message?: unknown; data?: any; [field: string]: unknown };
 
 /** Waits until the router has shown a page in the main outlet. */
@@ -112,4 +114,12 @@ export async function toast(page: Page): Promise<string> {
   const message = page.locator('ion-toast .toast-message:visible').last();
   await message.waitFor();
   return (await message.innerText()).trim();
+}
+
+/** Opens or closes the side menu the way its own controls do, and waits for the animation to end. */
+export async function menu(page: Page, action: 'open' | 'close') {
+  await page.evaluate(async action => {
+    const el = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> }) | null;
+    await el?.[action]();
+  }, action);
 }

@@ -1,10 +1,17 @@
-// Runs the app's unit tests, the demo server's API tests and the browser tests,
-// each to the end whatever the others did, then prints one summary line made
-// from the runners' JSON reports.
+// Runs the lint and type checks, the app's unit tests, the demo server's API tests
+// and the browser tests, each to the end whatever the others did, then prints one
+// summary line made from the checks' exit codes and the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const bin = name => `node_modules/.bin/${name}`;
+
+const tsconfigs = ['tsconfig.app.json', 'tsconfig.spec.json', 'server/tsconfig.json', 'tsconfig.e2e.json', 'tsconfig.bench.json'];
+
+const checks = [
+  { name: 'lint', commands: [[bin('eslint'), '.']] },
+  { name: 'typecheck', commands: tsconfigs.map(config => [bin('tsc'), '--noEmit', '-p', config]) },
+];
 
 const runners = [
   {
@@ -59,7 +66,19 @@ function run({ name, report, command, count }) {
   return counts;
 }
 
+/** Runs every command of a check (all of them, so one run lists every fault) and tells whether all passed. */
+function check({ name, commands }) {
+  let ok = true;
+  for (const command of commands) {
+    console.log(`\n=== ${name}: ${command.join(' ')}\n`);
+    if (spawnSync(command[0], command.slice(1), { stdio: 'inherit' }).status !== 0) ok = false;
+  }
+  return { name, ok };
+}
+
 mkdirSync('reports', { recursive: true });
-const totals = runners.map(run).reduce((sum, c) => ({ passed: sum.passed + c.passed, failed: sum.failed + c.failed }));
-console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
-process.exitCode = totals.failed > 0 ? 1 : 0;
+const checked = checks.map(check);
+const totals = runners.map(run).reduce((sum, c) => ({ passed: sum.passed + c.passed, failed: sum.failed + c.failed }), { passed: 0, failed: 0 });
+const checkLine = checked.map(c => `${c.name} ${c.ok ? 'passed' : 'FAILED'}`).join(', ');
+console.log(`\n${checkLine}; ${totals.passed} passed, ${totals.failed} failed`);
+process.exitCode = totals.failed > 0 || checked.some(c => !c.ok) ? 1 : 0;

@@ -133,6 +133,7 @@ CREATE TABLE IF NOT EXISTS addresses (
   seq             INTEGER NOT NULL      -- insertion order; ids are random
 );
 CREATE INDEX IF NOT EXISTS addresses_customer ON addresses(customer_id, seq);
+CREATE INDEX IF NOT EXISTS addresses_seq ON addresses(seq);
 
 CREATE TABLE IF NOT EXISTS coupons (
   id               INTEGER PRIMARY KEY,
@@ -165,6 +166,31 @@ CREATE TABLE IF NOT EXISTS orders (
   seq              INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id, seq);
+-- The next seq is MAX(seq) + 1: with this index a lookup, not a scan of every order.
+CREATE INDEX IF NOT EXISTS orders_seq ON orders(seq);
+
+-- Stock an order has taken; returned to the product, and the rows removed, when the order is cancelled.
+CREATE TABLE IF NOT EXISTS order_stock (
+  order_id   INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  qty        INTEGER NOT NULL,
+  PRIMARY KEY (order_id, product_id)
+);
+
+-- A once-per-customer coupon held by the order that took it: at most one order per customer and coupon.
+CREATE TABLE IF NOT EXISTS coupon_claims (
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  coupon_id   INTEGER NOT NULL REFERENCES coupons(id),
+  order_id    INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+  PRIMARY KEY (customer_id, coupon_id)
+);
+
+-- Orders awaiting their advance, and when they give their stock and coupon back if it stays unpaid (epoch ms).
+CREATE TABLE IF NOT EXISTS unpaid_orders (
+  order_id   INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  release_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS unpaid_release ON unpaid_orders(release_at);
 
 CREATE TABLE IF NOT EXISTS notifications (
   id               INTEGER PRIMARY KEY,

@@ -1,10 +1,12 @@
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { DEFAULT_APP_ORIGINS, demoPassword, originList, projectRoot, shop } from './config.ts';
+import { DEFAULT_APP_ORIGINS, demoPassword, listenUrl, originList, parsePublicUrl, projectRoot, shop } from './config.ts';
 import { openDatabase } from './db.ts';
 import { createContext } from './context.ts';
 import { Outbox } from './outbox.ts';
 import { failed } from './input.ts';
+import { securityHeaders } from './headers.ts';
+import { addVary } from './util.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -24,10 +26,13 @@ export interface AppOptions {
   appOrigins?: string[];
   /** Clock, for tests of expiry and rate limits. */
   now?: () => number;
+  /** Base of the addresses replies hand out; by default the address the shop listens on. */
+  publicUrl?: string;
   logger?: FastifyServerOptions['logger'];
 }
 
 const API_PREFIXES = ['/mobile-api/', '/admin/', '/media/', '/demo/'];
+const FILE_NAME = /\.(m?js|css|map|json|webmanifest|txt|xml|ico|png|jpe?g|gif|svg|webp|avif|woff2?|ttf|otf|mp4|webm|pdf|html?|wasm)$/i;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -39,7 +44,21 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => db.close());
   const demo = options.demo ?? true;
   const appOrigins = options.appOrigins ?? originList(DEFAULT_APP_ORIGINS);
-  const ctx = createContext(db, { demo, appOrigins, now: options.now ?? Date.now, outbox: new Outbox(demo, app.log) });
+  // Until the shop listens (and in app.inject tests) the default port's loopback address stands in.
+  const configured = parsePublicUrl(options.publicUrl);
+  if (options.publicUrl && !configured) throw new Error(`not an http(s) address: ${options.publicUrl}`);
+  let publicUrl = configured ?? listenUrl('127.0.0.1', 8080);
+  app.decorate('publicUrl', () => publicUrl);
+  if (!configured) {
+    app.addHook('onListen', async () => {
+      const address = app.server.address();
+      if (address && typeof address === 'object') publicUrl = listenUrl(address.address, address.port);
+    });
+  }
+  const ctx = createContext(db, {
+    demo, appOrigins, now: options.now ?? Date.now, outbox: new Outbox(demo, app.log), publicUrl: () => publicUrl,
+  });
+  securityHeaders(app, () => publicUrl);
 
   // Some clients post the JSON text with a plain-text type; it is read as JSON all the same.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
@@ -51,10 +70,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    // Whether the reply carries the CORS header depends on Origin, so every reply varies by it.
+    addVary(reply, 'Origin');
     const origin = req.headers.origin;
-    if (origin && appOrigins.includes(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    }
+    if (origin && appOrigins.includes(origin)) reply.header('Access-Control-Allow-Origin', origin);
   });
   app.options('/*', async (req, reply) => {
     const origin = req.headers.origin;
@@ -82,9 +101,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   const sendPage = serveApp(app, options.appDir);
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html') &&
-      !API_PREFIXES.some((p) => req.url.startsWith(p));
-    if (wantsPage && sendPage) return sendPage(reply);
+    // Every in-app path opens the app, whatever the client accepts; a missing file (a name with an extension) is 404.
+    const pathname = req.url.split('?')[0];
+    const appPath = (req.method === 'GET' || req.method === 'HEAD') && !API_PREFIXES.some((p) => pathname.startsWith(p)) &&
+      !FILE_NAME.test(pathname);
+    if (appPath && sendPage) return sendPage(reply);
     return reply.code(404).type('application/json').send(failed());
   });
   return app;

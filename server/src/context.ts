@@ -3,7 +3,7 @@ import { shop } from './config.ts';
 import type { Db } from './db.ts';
 import { text } from './input.ts';
 import { Outbox } from './outbox.ts';
-import { RateLimiter } from './security.ts';
+import { LoginBackoff, RateLimiter } from './security.ts';
 import { addressRepository } from './repositories/addresses.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
 import { codeRepository } from './repositories/codes.ts';
@@ -15,12 +15,22 @@ import { orderRepository } from './repositories/orders.ts';
 import { pictureRepository } from './repositories/pictures.ts';
 import { settingsRepository } from './repositories/settings.ts';
 
-export function createContext(db: Db, opts: { demo: boolean; appOrigins: string[]; now: () => number; outbox: Outbox }) {
+export interface ContextOptions {
+  demo: boolean;
+  appOrigins: string[];
+  now: () => number;
+  outbox: Outbox;
+  /** Base of picture, video and page addresses; settled when the shop listens unless configured. */
+  publicUrl: () => string;
+}
+
+export function createContext(db: Db, opts: ContextOptions) {
   const customers = customerRepository(db);
+  const catalogue = catalogueRepository(db);
   return {
     ...opts,
     db,
-    catalogue: catalogueRepository(db),
+    catalogue,
     customers,
     /** The customer a request names by its `customerId` (or `customer_id`, `user_id`). */
     customerOf: (value: unknown) => {
@@ -30,25 +40,37 @@ export function createContext(db: Db, opts: { demo: boolean; appOrigins: string[
     codes: codeRepository(db),
     addresses: addressRepository(db),
     coupons: couponRepository(db),
-    orders: orderRepository(db),
+    orders: orderRepository(db, (products) => catalogue.stockChanged(products)),
     notifications: notificationRepository(db),
     settings: settingsRepository(db),
     exchange: exchangeRepository(db),
     pictures: pictureRepository(db),
     limits: {
-      loginPerAddress: new RateLimiter(shop.loginFailuresPerAddress, shop.loginWindowMs),
-      loginPerClient: new RateLimiter(shop.loginFailuresPerClient, shop.loginWindowMs),
+      loginPerAddressAndClient: new LoginBackoff({ free: shop.loginFreeFailures, firstDelayMs: shop.loginFirstDelayMs,
+        maxDelayMs: shop.loginMaxDelayMs, windowMs: shop.loginWindowMs }),
+      loginFailuresPerClient: new RateLimiter(shop.loginFailuresPerClient, shop.clientWindowMs),
+      loginsPerClient: new RateLimiter(shop.loginsPerClient, shop.clientWindowMs),
+      registrationsPerClient: new RateLimiter(shop.registrationsPerClient, shop.clientWindowMs),
       codesPerAddress: new RateLimiter(shop.otpPerWindow, shop.otpWindowMs),
+      idLookupsPerClient: new RateLimiter(shop.idLookupsPerClient, shop.idWindowMs),
+      idMissesPerClient: new RateLimiter(shop.idMissesPerClient, shop.idWindowMs),
     },
   };
 }
 
 export type Context = ReturnType<typeof createContext>;
 
-const HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shop's public address (VANTORO_PUBLIC_URL, else the listening address), without a trailing slash. */
+    publicUrl: () => string;
+  }
+}
 
-/** Picture addresses are built from the request's own origin, so they work on whatever port the shop runs. */
+/**
+ * The base of the addresses a reply hands out. It never comes from the request's Host header: a client choosing its
+ * Host would choose where the app fetches pictures from, and every Host would need its own cached reply.
+ */
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host;
-  return `${req.protocol}://${host && HOST.test(host) ? host : '127.0.0.1'}`;
+  return req.server.publicUrl();
 }

@@ -1,8 +1,10 @@
+import { shop } from './config.ts';
 import type { Context } from './context.ts';
 import { amount, filled, id, type Body } from './input.ts';
 import { orderTotals, paymentModes, sameAmount, type PaymentMode, type PricedLine } from './order-math.ts';
 import type { CouponRow } from './repositories/coupons.ts';
 import type { CustomerRow } from './repositories/customers.ts';
+import { validSummary } from './shape.ts';
 import { money, sqlTime } from './util.ts';
 
 export type CouponVerdict = { coupon: CouponRow; status: string } | { coupon?: undefined; status: string };
@@ -26,9 +28,12 @@ export interface CheckedOrder {
   customer: CustomerRow;
   summary: Body;
   couponId: number | null;
+  /** The coupon may be used once per customer: the order claims it. */
+  onceCoupon: boolean;
   mode: PaymentMode;
   grandTotal: number;
   advance: number;
+  lines: { productId: number; name: string; qty: number }[];
 }
 
 const refused = (message: string) => ({ refused: message });
@@ -38,11 +43,14 @@ const TOTALS_CHANGED = 'Order refused: the order totals do not match your cart. 
 export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: string } {
   const customer = ctx.customerOf(body.customer_id);
   if (!customer) return refused('Please login to place your order.');
-  const summary = body.items;
-  if (!summary || typeof summary !== 'object' || Array.isArray(summary)) return refused('Your cart is empty.');
-  const s = summary as Body;
-  const lines = Array.isArray(s.items) ? (s.items as unknown[]) : [];
-  if (!lines.length || lines.length > 50) return refused('Your cart is empty.');
+  const s = body.items;
+  if (!validSummary(s, shop.orderLineLimit)) return refused('failed');
+  const lines = s.items as unknown[];
+  if (!lines.length) return refused('Your cart is empty.');
+  if (lines.length > shop.orderLineLimit) {
+    return refused(`Sorry, one order can hold at most ${shop.orderLineLimit} different products. ` +
+      'Please remove some from your cart and place them in another order.');
+  }
   const mode = paymentModes.find((m) => m === s.payment_mode);
   if (!mode) return refused('Please select a payment method.');
   const address = s.shipping_address as Body | undefined;
@@ -50,6 +58,7 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
     !filled(address.pincode, 20) || !filled(address.area)) return refused('Please select a delivery address.');
 
   const priced: PricedLine[] = [];
+  const taken: CheckedOrder['lines'] = [];
   const seen = new Set<number>();
   for (const raw of lines) {
     const line = (raw && typeof raw === 'object' ? raw : {}) as Body;
@@ -69,20 +78,24 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
         'Please remove it from your cart and add it again.');
     }
     priced.push({ unitPrice, unitShipping, qty });
+    taken.push({ productId: product.id, name: product.product_name, qty });
   }
 
   const couponId = body.coupon_id === undefined || body.coupon_id === null || body.coupon_id === '' ? null : id(body.coupon_id);
   if (couponId === undefined) return refused('Sorry, this coupon code is not valid.');
   const withoutCoupon = orderTotals(priced, mode, 0);
   let couponAmount = 0;
+  let onceCoupon = false;
   if (couponId !== null) {
     const verdict = judgeCoupon(ctx, ctx.coupons.byId(couponId), customer, withoutCoupon.grandtotal_amount);
     if (!verdict.coupon) return refused(verdict.status);
     couponAmount = verdict.coupon.amount;
+    onceCoupon = verdict.coupon.one_per_customer === 1;
   }
   const expected = orderTotals(priced, mode, couponAmount);
   for (const [field, value] of Object.entries(expected)) {
     if (!sameAmount(s[field], value)) return refused(TOTALS_CHANGED);
   }
-  return { customer, summary: s, couponId, mode, grandTotal: expected.grandtotal_amount, advance: expected.advance_amount };
+  return { customer, summary: s, couponId, onceCoupon, mode, grandTotal: expected.grandtotal_amount,
+    advance: expected.advance_amount, lines: taken };
 }

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { randomInt } from 'node:crypto';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -20,4 +21,12 @@ export function money(n: number): string {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Adds a header name to the reply's Vary list, keeping the names already there. */
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('Vary');
+  const names = String(current ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+  if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
+  reply.header('Vary', names.join(', '));
 }

@@ -38,16 +38,52 @@ describe('registration', () => {
     [{ email_address: 'not-an-address' }],
     [{ password: '' }],
     [{ password: 'short1A' }],
-    [{ password: 'alllowercase1' }],
     [{ gender: 'Robot' }],
   ])('refuses %j', async (overrides) => {
     expect((await register(overrides)).reply.message).toBe('failed');
+  });
+});
+
+describe('password rule', () => {
+  it.each([
+    ['7 characters', 'Ab3$xyz'],
+    ['7 characters of two UTF-16 units each', '😀😀😀😀😀😀😀'],
+    ['a common password', 'password123'],
+    ['a common password in other letter case', 'PassWord123'],
+    ['a run of digits', '12345678'],
+    ['the shop\'s name with a year', 'Vantoro2025'],
+    ['over 128 UTF-16 units', 'k'.repeat(129)],
+  ])('refuses %s', async (_, password) => {
+    expect((await register({ password })).reply.message).toBe('failed');
+  });
+
+  it.each([
+    ['8 small letters, no digit or capital', 'kqzmxwvu'],
+    ['a phrase with spaces', 'correct horse battery'],
+    ['Devanagari', 'पासवर्डअमरदीप'],
+    ['8 emoji', '😀🙂😀🙂😀🙂😀🙂'],
+    ['128 UTF-16 units', 'k'.repeat(128)],
+  ])('accepts %s, and signs in with it once verified', async (_, password) => {
+    const { body, reply } = await register({ password });
+    expect(reply.message).toBe('success');
+    await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(await lastCode(shop.app, body.email_address)) });
+    expectUserRecord(await signIn(shop.app, body.email_address, password));
+  });
+
+  it('applies to a new password too', async () => {
+    const { body } = await register();
+    const { data: customerId } = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
+    for (const password of ['Ab3$xyz', 'iloveyou', 'Qwerty123']) {
+      expect((await post(shop.app, 'update-password.php', { password, customerId })).message, password).toBe('failed');
+    }
+    expect((await post(shop.app, 'update-password.php', { password: 'plain lowercase words', customerId })).message).toBe('success');
   });
 
   it('signs in only after the code is verified; verification returns the customer id', async () => {
     const { body } = await register();
     const before = await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password });
     expect(before.message).toBe('failed');
+    expect(before.data).toEqual({ status: 'Please verify your e-mail address first.' });
     const verified = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(await lastCode(shop.app, body.email_address)) });
     expect(verified.message).toBe('success');
     const user = await signIn(shop.app, body.email_address, body.password);
@@ -152,17 +188,41 @@ describe('login', () => {
     expect(user).toMatchObject({ customer_name: 'Asha Verma', email_address: DEMO.email, house_no: '12', city: 'Pune' });
   });
 
-  it('is limited per address: after 5 failures even the right password is refused for 15 minutes', async () => {
-    const { body } = await register();
-    await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
-    const attempt = (password: string) => post(shop.app, 'login.php', { email_address: body.email_address, password });
-    for (let i = 0; i < 5; i++) expect((await attempt('Wrong-pass-1')).message).toBe('failed');
-    const blocked = await attempt(body.password);
-    expect(blocked.message).toBe('failed');
-    expect(blocked.data.status).toMatch(/Too many failed attempts/);
-    expect((await signIn(shop.app)).customer_name).toBe('Asha Verma');
-    shop.clock.now += 15 * 60_000;
-    expect((await attempt(body.password)).message).toBe('success');
+  describe('failures', () => {
+    const login = (email_address: string, password: string, client: string) => shop.app.inject({
+      method: 'POST', url: '/mobile-api/login.php', payload: { email_address, password }, remoteAddress: client,
+    }).then((r) => r.json() as Json);
+
+    it('hold back only the address and client that failed, longer after every further failure', async () => {
+      const { body } = await register();
+      await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
+      const stranger = '203.0.113.7';
+      for (let i = 0; i < 5; i++) expect(await login(body.email_address, 'Wrong-pass-1', stranger)).toEqual({ message: 'failed' });
+      const held = await login(body.email_address, body.password, stranger);
+      expect(held).toMatchObject({ message: 'failed', data: { status: 'Too many attempts. Please try again in 30 seconds.' } });
+      // The owner, on another client, is not locked out by the stranger's guesses.
+      expect((await login(body.email_address, body.password, '198.51.100.20')).message).toBe('success');
+      shop.clock.now += 31_000;
+      expect(await login(body.email_address, 'Wrong-pass-2', stranger)).toEqual({ message: 'failed' });
+      shop.clock.now += 31_000;
+      expect((await login(body.email_address, body.password, stranger)).data.status).toMatch(/29 seconds/);
+      shop.clock.now += 30_000;
+      expect((await login(body.email_address, body.password, stranger)).message).toBe('success');
+    });
+
+    it('read the same, and cost a password hash, for an address without an account', async () => {
+      const client = '192.0.2.44';
+      const timed = async (email: string) => {
+        const started = performance.now();
+        const reply = await login(email, 'Wrong-pass-9', client);
+        return { reply, ms: performance.now() - started };
+      };
+      const known = [await timed(DEMO.email), await timed(DEMO.email)];
+      const unknown = [await timed('nobody-here@example.in'), await timed('nobody-else@example.in')];
+      for (const { reply } of [...known, ...unknown]) expect(reply).toEqual({ message: 'failed' });
+      const slowest = (runs: { ms: number }[]) => Math.max(...runs.map((r) => r.ms));
+      expect(Math.min(...unknown.map((r) => r.ms))).toBeGreaterThan(slowest(known) * 0.3);
+    });
   });
 });
 

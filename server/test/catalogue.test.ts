@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
 import { get, openShop, post, product, type Json, type Shop } from './helpers.ts';
 
 let shop: Shop;
@@ -11,7 +12,7 @@ function expectProductRecord(p: Json) {
   expect(['number', 'string']).toContain(typeof p.id);
   expect(p.product_name).toEqual(expect.any(String));
   expect(p.category_name).toEqual(expect.any(String));
-  expect(p.thumb_img).toMatch(/^http:\/\/localhost:80\/admin\/upload\/product\/[a-z0-9-]+\.svg$/);
+  expect(p.thumb_img).toMatch(/^http:\/\/127\.0\.0\.1:8080\/admin\/upload\/product\/[a-z0-9-]+\.svg$/);
   expect(isNumeric(p.quantity)).toBe(true);
   expect(isNumeric(p.shipping_price)).toBe(true);
   expect(p.specification).toMatch(/<table/);
@@ -37,7 +38,7 @@ describe('get-home', () => {
     expect(d.banner.filter((b: Json) => b.description).every((b: Json) => b.description.startsWith('/'))).toBe(true);
     expect(d.category.length).toBeGreaterThanOrEqual(8);
     expect(d.modal.map((m: Json) => m.id)).toEqual([7, 8]);
-    expect(d.modal[0].img).toMatch(/^http:\/\/localhost:80\/admin\/upload\/modal\//);
+    expect(d.modal[0].img).toMatch(/^http:\/\/127\.0\.0\.1:8080\/admin\/upload\/modal\//);
   });
 
   it('holds the fixtures the end-to-end tests use', async () => {
@@ -58,12 +59,20 @@ describe('get-home', () => {
     expect(new Set(all.map((p) => p.category_name)).size).toBeGreaterThanOrEqual(8);
   });
 
-  it('builds picture addresses from the request origin', async () => {
-    const res = await shop.app.inject({ url: '/mobile-api/get-home.php', headers: { host: 'shop.test:4321' } });
-    expect(res.headers['content-type']).toMatch(/application\/json/);
-    expect(res.json().data.banner[0].image).toMatch(/^http:\/\/shop\.test:4321\/admin\/upload\/banner\//);
-    const again = await shop.app.inject({ url: '/mobile-api/get-home.php', headers: { host: 'localhost:80' } });
-    expect(again.json().data.banner[0].image).toMatch(/^http:\/\/localhost:80\//);
+  it('builds picture addresses from the public address, whatever the Host, and keeps one cached feed', async () => {
+    const own = buildApp({ dbPath: ':memory:', publicUrl: 'https://shop.example.in/' });
+    const replies = await Promise.all(['shop.test:4321', 'evil.example', 'localhost:80'].map((host) =>
+      own.inject({ url: '/mobile-api/get-home.php', headers: { host, 'accept-encoding': 'gzip' } })));
+    for (const res of replies) {
+      expect(res.headers['content-type']).toMatch(/application\/json/);
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(res.headers.vary).toMatch(/\bOrigin\b/);
+      expect(res.headers.vary).toMatch(/\bAccept-Encoding\b/);
+      expect(res.rawPayload.equals(replies[0].rawPayload)).toBe(true);
+    }
+    const plain = await own.inject({ url: '/mobile-api/get-home.php', headers: { host: 'evil.example' } });
+    expect(plain.json().data.banner[0].image).toMatch(/^https:\/\/shop\.example\.in\/admin\/upload\/banner\//);
+    await own.close();
   });
 });
 

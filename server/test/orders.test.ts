@@ -82,12 +82,18 @@ describe('verify-coupon', () => {
 
 describe('add-order', () => {
   it('stores the order summary as sent and answers the new order id', async () => {
-    const { items, reply } = await placeOrder([['Samsung Galaxy S24', 2], ['Redmi Note 13', 1]]);
+    const { items, reply } = await placeOrder([['Apple iPhone 15', 2], ['Redmi Note 13', 1]]);
     expect(reply.message).toBe('success');
     expect(reply.data).toEqual(expect.any(Number));
+    const listed = (await post(shop.app, 'get-order-summery.php', { customerId: user.customerId })).data as Json[];
+    expect(listed.find((o) => o.order_id === reply.data).items).toEqual(items);
     const track = await post(shop.app, 'track-order.php', { orderId: String(reply.data) });
     expect(track.message).toBe('success');
-    expect(track.data.items).toEqual(items);
+    // Anyone holding the order id can track it: the address there names no account.
+    const shown = ['customer_name', 'area', 'house_no', 'landmark', 'city', 'pincode', 'phone', 'alternate_phone'];
+    expect(track.data.items).toEqual({ ...items, shipping_address: Object.fromEntries(shown.map((f) => [f, items.shipping_address[f]])) });
+    expect(JSON.stringify(track.data)).not.toContain(user.customerId);
+    expect(JSON.stringify(track.data)).not.toContain(user.email_address);
     expect(track.data).toMatchObject({ status: '0', shipping_date: '0000-00-00 00:00:00', shipping_remarks: '',
       cancel_date: '', chancel_remarks: '', delivery_date: '', delivery_remarks: '' });
     expect(track.data.createdate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -131,13 +137,15 @@ describe('add-order', () => {
     expect(guest.message).toMatch(/login/);
   });
 
-  it('counts a one-per-customer coupon as used once its order is paid', async () => {
-    const coupon = (await post(shop.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 80000, customerId: user.customerId })).data;
+  it('holds a one-per-customer coupon from the placing of its order until that order is cancelled', async () => {
+    const verify = () => post(shop.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 80000, customerId: user.customerId });
+    const coupon = (await verify()).data;
     const { reply } = await placeOrder([['Samsung Galaxy S24', 1]], 'cash on delivery', coupon);
-    expect((await post(shop.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 80000, customerId: user.customerId })).message).toBe('success');
-    expect((await post(shop.app, 'instamojo/complete.php', { order_id: reply.data })).message).toBe('success');
-    const again = await post(shop.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 80000, customerId: user.customerId });
-    expect(again).toMatchObject({ message: 'failed', data: { status: expect.stringMatching(/already used/) } });
+    expect(reply.message).toBe('success');
+    expect(await verify()).toMatchObject({ message: 'failed', data: { status: expect.stringMatching(/already used/) } });
+    expect((await placeOrder([['OnePlus 12', 1]], 'cash on delivery', coupon)).reply.message).toMatch(/already used/);
+    expect((await post(shop.app, 'cancel-order.php', { order_id: reply.data, cancel_remarks: 'Changed my mind' })).message).toBe('success');
+    expect((await verify()).message).toBe('success');
   });
 });
 

@@ -22,6 +22,9 @@ afterAll(() => shop.app.close());
 const paymentPage = (p: unknown) =>
   shop.app.inject({ url: `/mobile-api/instamojo/index.php?p=${encodeURIComponent(JSON.stringify(p))}` });
 
+const pageConfig = (html: string) =>
+  JSON.parse(html.match(/<script type="application\/json" id="cfg">(.*?)<\/script>/)![1]) as Json;
+
 const request = (over: Json = {}) => ({ order_id: orderId, customer_id: user.customerId, payable_amount: 500, is_advance: 'Yes',
   buyer_name: 'Asha Verma', purpose: orderId, phone: '9876543210', email: 'demo@vantoro.in', ...over });
 
@@ -47,9 +50,10 @@ describe('payment page', () => {
 
   it('posts only to the page\'s own origin and the configured app origins', async () => {
     const res = await paymentPage(request());
-    const cfg = JSON.parse(res.body.match(/<script type="application\/json" id="cfg">(.*?)<\/script>/)![1]);
-    expect(cfg.origins).toEqual(['http://localhost:80', 'capacitor://localhost', 'http://localhost', 'https://localhost']);
+    expect(pageConfig(res.body).origins).toEqual(['http://127.0.0.1:8080', 'capacitor://localhost', 'http://localhost', 'https://localhost']);
+    expect(res.body).toContain('[location.origin].concat(cfg.origins)');
     expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'self' capacitor:\/\/localhost/);
+    expect(res.headers['x-frame-options']).toBeUndefined();
   });
 
   it('survives a p that is not JSON', async () => {
@@ -57,13 +61,59 @@ describe('payment page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Not payable');
   });
+});
 
-  it('records a successful payment on the order once', async () => {
-    expect((await post(shop.app, 'instamojo/complete.php', { order_id: orderId })).message).toBe('success');
+describe('completing a payment', () => {
+  const complete = (token: unknown, outcome: string, order_id: unknown = undefined) =>
+    post(shop.app, 'instamojo/complete.php', { order_id, token, outcome });
+  const placeIPhone = async () => {
+    const address = (await post(shop.app, 'get-address.php', { customerId: user.customerId })).data[0];
+    const items = cartDetails([[await product(shop.app, 'Apple iPhone 15'), 1]], 'cash on delivery', address);
+    return (await post(shop.app, 'add-order.php', { items, customer_id: user.customerId })).data as number;
+  };
+  const tokenFor = async (order_id: number, over: Json = {}) =>
+    pageConfig((await paymentPage(request({ order_id, purpose: order_id, ...over }))).body).token as string | null;
+
+  it('marks the advance paid for the page\'s own token, once', async () => {
+    const token = await tokenFor(orderId);
+    expect(token).toMatch(/^[\w-]{32}$/);
+    expect((await complete(undefined, 'paid', orderId)).message).toBe('failed');
+    expect((await complete(token, 'paid', orderId)).message).toBe('success');
     const track = (await post(shop.app, 'track-order.php', { orderId })).data;
     expect(track).toMatchObject({ status: '4', payment_status: 'Advance paid' });
-    expect((await paymentPage(request())).body).toContain('Already paid');
-    expect((await post(shop.app, 'instamojo/complete.php', { order_id: 42 })).message).toBe('failed');
+    expect((await complete(token, 'paid', orderId)).message).toBe('failed');
+    expect((await complete(token, 'declined', orderId)).message).toBe('failed');
+    const reopened = await paymentPage(request());
+    expect(reopened.body).toContain('Already paid');
+    expect(pageConfig(reopened.body).token).toBeNull();
+  });
+
+  it('opens no payment for a stranger holding only the order id', async () => {
+    const other = await placeIPhone();
+    for (const over of [{ customer_id: undefined }, { customer_id: 'f00dfeedf00dfeed' }]) {
+      const res = await paymentPage(request({ order_id: other, purpose: other, ...over }));
+      expect(res.body).toContain('Not payable');
+      expect(pageConfig(res.body).token).toBeNull();
+    }
+  });
+
+  it('refuses a token used for another order', async () => {
+    const [first, second] = [await placeIPhone(), await placeIPhone()];
+    const token = await tokenFor(first);
+    expect((await complete(token, 'paid', second)).message).toBe('failed');
+    expect((await post(shop.app, 'track-order.php', { orderId: second })).data.status).toBe('0');
+  });
+
+  it('records a declined payment: the order is cancelled and its stock returns at once', async () => {
+    const stock = async () => Number((await product(shop.app, 'Apple iPhone 15')).quantity);
+    const before = await stock();
+    const order = await placeIPhone();
+    expect(await stock()).toBe(before - 1);
+    expect((await complete(await tokenFor(order), 'declined', order)).message).toBe('success');
+    expect(await stock()).toBe(before);
+    const track = (await post(shop.app, 'track-order.php', { orderId: order })).data;
+    expect(track).toMatchObject({ status: '3', chancel_remarks: expect.stringMatching(/payment failed/i) });
+    expect(await tokenFor(order)).toBeNull();
   });
 });
 

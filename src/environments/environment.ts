@@ -10,6 +10,8 @@ export const environment = {
   storeLink: 'https://play.google.com/store/apps/details?id=in.vantoro.app',
   /** Video shown on the exchange variant page. */
   exchangeVideo: 'https://www.youtube.com/embed/dQw4w9WgXcQ',
-  /** Google OAuth client id; empty selects the demo account sheet. */
+  /** Google OAuth web client id (Android and web); empty selects the demo account sheet. */
   googleClientId: '',
+  /** Google OAuth iOS client id; needed only for an iOS build. */
+  googleIosClientId: '',
 };

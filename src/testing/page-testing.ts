@@ -40,3 +40,10 @@ export async function settle(fixture: ComponentFixture<unknown>) {
 export function textsOf(root: HTMLElement, selector: string) {
   return Array.from(root.querySelectorAll(selector)).map(e => e.textContent?.replace(/\s+/g, ' ').trim());
 }
+
+/** Types into an Ionic input the way the customer does: its value, then its `ionInput` event. */
+export function typeInto(input: Element | null, value: string) {
+  if (!input) throw new Error('typeInto: no such input');
+  (input as HTMLInputElement).value = value;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}

@@ -13,10 +13,12 @@ export function addressRepository(db: Db) {
     list: db.prepare(`SELECT a.*, c.public_id FROM addresses a JOIN customers c ON c.id = a.customer_id
       WHERE a.customer_id = ? ORDER BY a.seq`),
     remove: db.prepare('DELETE FROM addresses WHERE id = ?'),
+    exists: db.prepare('SELECT 1 FROM addresses WHERE id = ?').pluck(),
   };
   return {
     add(customerId: number, fields: AddressFields, createdate: string): number {
-      const id = newPublicNumber();
+      let id: number;
+      do id = newPublicNumber(); while (q.exists.get(id));
       q.insert.run({ ...fields, id, customer_id: customerId, createdate });
       return id;
     },

@@ -50,9 +50,12 @@ export function catalogueRepository(db: Db) {
     banners: db.prepare('SELECT id, image, description FROM banners ORDER BY position'),
     popups: db.prepare('SELECT id, image, title FROM popups WHERE place = ? ORDER BY position'),
     version: db.prepare('PRAGMA data_version').pluck(),
+    stock: db.prepare('SELECT quantity FROM products WHERE id = ?').pluck(),
   };
 
   let cache: { version: number; products: Map<number, Product> } | undefined;
+  // data_version moves only for other connections' commits (the admin command); this one's stock changes count here.
+  let stockVersion = 0;
 
   /** Every product, kept in memory until another connection (the admin command) commits a change. */
   function products(): Map<number, Product> {
@@ -71,7 +74,16 @@ export function catalogueRepository(db: Db) {
   const pick = (ids: number[]) => ids.map((id) => products().get(id)).filter((p): p is Product => !!p);
 
   return {
-    dataVersion: () => q.version.get() as number,
+    dataVersion: () => `${q.version.get() as number}.${stockVersion}`,
+    /** Stock of these products changed through this connection: the kept copies take the new quantities. */
+    stockChanged(ids: Iterable<number>) {
+      stockVersion += 1;
+      if (!cache) return;
+      for (const id of ids) {
+        const product = cache.products.get(id);
+        if (product) product.quantity = q.stock.get(id) as number;
+      }
+    },
     product: (id: number) => products().get(id),
     categories: () => q.categories.all() as { id: number; name: string; image: string }[],
     categoryExists: (id: number) => !!q.category.get(id),

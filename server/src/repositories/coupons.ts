@@ -13,8 +13,8 @@ export function couponRepository(db: Db) {
   const q = {
     byCode: db.prepare('SELECT * FROM coupons WHERE code = ?'),
     byId: db.prepare('SELECT * FROM coupons WHERE id = ?'),
-    // A coupon counts as used once its order's advance is paid and the order is not cancelled.
-    used: db.prepare('SELECT COUNT(*) FROM orders WHERE customer_id = ? AND coupon_id = ? AND advance_paid = 1 AND status <> 3').pluck(),
+    // Held from the placing of the order that took it until that order is cancelled.
+    used: db.prepare('SELECT COUNT(*) FROM coupon_claims WHERE customer_id = ? AND coupon_id = ?').pluck(),
   };
   return {
     byCode: (code: string) => q.byCode.get(code) as CouponRow | undefined,

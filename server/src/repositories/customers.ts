@@ -29,6 +29,7 @@ export type ProfileChange = Pick<CustomerRow, 'customer_name' | 'phone' | 'email
 export function customerRepository(db: Db) {
   const q = {
     byPublicId: db.prepare('SELECT * FROM customers WHERE public_id = ?'),
+    byRowId: db.prepare('SELECT * FROM customers WHERE id = ?'),
     byEmail: db.prepare('SELECT * FROM customers WHERE email_address = ?'),
     insert: db.prepare(`INSERT INTO customers (public_id, customer_name, email_address, phone, gender, profile_img,
       password_hash, verified, login_platform, created_at) VALUES (@public_id, @customer_name, @email_address, @phone,
@@ -43,6 +44,7 @@ export function customerRepository(db: Db) {
   };
   return {
     byPublicId: (id: string) => q.byPublicId.get(id) as CustomerRow | undefined,
+    byRowId: (id: number) => q.byRowId.get(id) as CustomerRow | undefined,
     byEmail: (email: string) => q.byEmail.get(email) as CustomerRow | undefined,
     insert(c: NewCustomer): number {
       return Number(q.insert.run(c).lastInsertRowid);

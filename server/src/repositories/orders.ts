@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { MAX_SUMMARY_DEPTH, nestingWithin } from '../shape.ts';
 import { newPublicNumber } from '../util.ts';
 
 export const orderStatus = {
@@ -40,7 +41,18 @@ export interface NewOrder {
   createdate: string;
 }
 
-export function orderRepository(db: Db) {
+/** Why an order could not be placed; the transaction is rolled back. */
+export class OrderRefused extends Error {}
+
+export interface Reservation {
+  lines: { productId: number; name: string; qty: number }[];
+  /** A coupon the customer may use once: claimed by this order until it is cancelled. */
+  onceCoupon: boolean;
+  /** When the order gives its stock and coupon back if its advance is still unpaid (epoch ms). */
+  releaseAt: number;
+}
+
+export function orderRepository(db: Db, onStockChange: (productIds: number[]) => void = () => {}) {
   const q = {
     insert: db.prepare(`INSERT INTO orders (id, customer_id, items_json, coupon_id, payment_mode, grand_total,
       advance_amount, createdate, seq) VALUES (@id, @customer_id, @items_json, @coupon_id, @payment_mode, @grand_total,
@@ -49,7 +61,22 @@ export function orderRepository(db: Db) {
     forCustomer: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY createdate DESC, seq DESC'),
     recent: db.prepare(`SELECT o.*, c.email_address FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
       ORDER BY o.seq DESC LIMIT ?`),
+    take: db.prepare('UPDATE products SET quantity = quantity - @qty WHERE id = @productId AND quantity >= @qty'),
+    stockOf: db.prepare('SELECT quantity FROM products WHERE id = ?').pluck(),
+    holdStock: db.prepare('INSERT INTO order_stock (order_id, product_id, qty) VALUES (?, ?, ?)'),
+    heldStock: db.prepare('SELECT product_id, qty FROM order_stock WHERE order_id = ?'),
+    giveBack: db.prepare('UPDATE products SET quantity = quantity + ? WHERE id = ?'),
+    dropStock: db.prepare('DELETE FROM order_stock WHERE order_id = ?'),
+    claim: db.prepare('INSERT OR IGNORE INTO coupon_claims (customer_id, coupon_id, order_id) VALUES (?, ?, ?)'),
+    unclaim: db.prepare('DELETE FROM coupon_claims WHERE order_id = ?'),
+    awaitPayment: db.prepare('INSERT INTO unpaid_orders (order_id, release_at) VALUES (?, ?)'),
+    paymentOpen: db.prepare('SELECT 1 FROM unpaid_orders WHERE order_id = ? AND release_at > ?').pluck(),
+    paymentDone: db.prepare('DELETE FROM unpaid_orders WHERE order_id = ?'),
+    overdue: db.prepare('SELECT order_id FROM unpaid_orders WHERE release_at <= ? ORDER BY release_at LIMIT 200').pluck(),
+    anyOverdue: db.prepare('SELECT 1 FROM unpaid_orders WHERE release_at <= ? LIMIT 1').pluck(),
     pay: db.prepare(`UPDATE orders SET advance_paid = 1, paid_at = ?, status = ${orderStatus.placed}
+      WHERE id = ? AND status = ${orderStatus.awaitingAdvance}`),
+    cancelUnpaid: db.prepare(`UPDATE orders SET status = ${orderStatus.cancelled}, cancel_date = ?, chancel_remarks = ?
       WHERE id = ? AND status = ${orderStatus.awaitingAdvance}`),
     cancel: db.prepare(`UPDATE orders SET status = ${orderStatus.cancelled}, cancel_date = ?, chancel_remarks = ?
       WHERE id = ? AND status IN (${orderStatus.awaitingAdvance}, ${orderStatus.placed})`),
@@ -63,23 +90,90 @@ export function orderRepository(db: Db) {
     deliver: db.prepare(`UPDATE orders SET status = ${orderStatus.delivered}, delivery_date = ?, delivery_remarks = ?
       WHERE id = ? AND status IN (${orderStatus.placed}, ${orderStatus.shipped}, ${orderStatus.outForDelivery})`),
   };
-  return {
-    insert(order: NewOrder): number {
-      for (;;) {
-        const id = newPublicNumber();
-        if (!q.byId.get(id)) {
-          q.insert.run({ ...order, id });
-          return id;
-        }
+
+  /** Returns what a cancelled order held; the products whose stock moved. */
+  function release(id: number): number[] {
+    const held = q.heldStock.all(id) as { product_id: number; qty: number }[];
+    for (const h of held) q.giveBack.run(h.qty, h.product_id);
+    q.dropStock.run(id);
+    q.unclaim.run(id);
+    q.paymentDone.run(id);
+    return held.map((h) => h.product_id);
+  }
+
+  /** Runs `change` in one write transaction; when it moved stock, the catalogue hears of it after the commit. */
+  function changing<A extends unknown[]>(change: (...args: A) => { ok: boolean; moved: number[] }) {
+    const tx = db.transaction(change);
+    return (...args: A): boolean => {
+      const result = tx.immediate(...args);
+      if (result.moved.length) onStockChange(result.moved);
+      return result.ok;
+    };
+  }
+
+  const cancelling = (statement: typeof q.cancel) => changing((id: number, at: string, reason: string) => {
+    const ok = statement.run(at, reason, id).changes > 0;
+    return { ok, moved: ok ? release(id) : [] };
+  });
+
+  const releaseOverdue = changing((now: number, at: string, reason: string) => {
+    const moved: number[] = [];
+    for (const id of q.overdue.all(now) as number[]) {
+      if (q.cancelUnpaid.run(at, reason, id).changes > 0) moved.push(...release(id));
+      else q.paymentDone.run(id);
+    }
+    return { ok: true, moved };
+  });
+
+  const place = db.transaction((order: NewOrder, r: Reservation): number => {
+    let id: number;
+    do id = newPublicNumber(); while (q.byId.get(id));
+    q.insert.run({ ...order, id });
+    for (const line of r.lines) {
+      if (q.take.run({ productId: line.productId, qty: line.qty }).changes === 0) {
+        const left = q.stockOf.get(line.productId) as number;
+        throw new OrderRefused(left > 0 ? `Sorry, only ${left} of ${line.name} left in stock.` : `Sorry, ${line.name} is out of stock.`);
       }
+      q.holdStock.run(id, line.productId, line.qty);
+    }
+    if (r.onceCoupon && order.coupon_id !== null && q.claim.run(order.customer_id, order.coupon_id, id).changes === 0) {
+      throw new OrderRefused('You have already used this coupon.');
+    }
+    q.awaitPayment.run(id, r.releaseAt);
+    return id;
+  });
+
+  return {
+    /** Stores the order, taking its stock and its coupon in the same transaction; throws OrderRefused when short. */
+    place(order: NewOrder, reservation: Reservation): number {
+      const id = place.immediate(order, reservation);
+      onStockChange(reservation.lines.map((l) => l.productId));
+      return id;
     },
     byId: (id: number) => q.byId.get(id) as OrderRow | undefined,
     forCustomer: (customerId: number) => q.forCustomer.all(customerId) as OrderRow[],
     recent: (limit: number) => q.recent.all(limit) as (OrderRow & { email_address: string | null })[],
-    recordAdvance: (id: number, at: string) => q.pay.run(at, id).changes > 0,
-    cancelByCustomer: (id: number, at: string, reason: string) => q.cancel.run(at, reason, id).changes > 0,
-    cancelByShop: (id: number, at: string, reason: string) => q.adminCancel.run(at, reason, id).changes > 0,
-    ship: (id: number, at: string, tracking: string) => q.ship.run(at, tracking, id).changes > 0,
+    /** Whether the order still awaits its advance and may be paid at `now`. */
+    payable: (id: number, now: number) => !!q.paymentOpen.get(id, now),
+    recordAdvance: changing((id: number, at: string, now: number) => {
+      const ok = !!q.paymentOpen.get(id, now) && q.pay.run(at, id).changes > 0;
+      if (ok) q.paymentDone.run(id);
+      return { ok, moved: [] };
+    }),
+    /** The advance payment failed: the order is cancelled and gives back its stock and coupon. */
+    recordFailedPayment: cancelling(q.cancelUnpaid),
+    /** Cancels the orders whose advance stayed unpaid past their time. */
+    releaseOverdue(now: number, at: string, reason: string) {
+      if (q.anyOverdue.get(now)) releaseOverdue(now, at, reason);
+    },
+    cancelByCustomer: cancelling(q.cancel),
+    cancelByShop: cancelling(q.adminCancel),
+    ship: changing((id: number, at: string, tracking: string) => {
+      const ok = q.ship.run(at, tracking, id).changes > 0;
+      // Shipped unpaid on the shop's own word: no longer released for want of the advance.
+      if (ok) q.paymentDone.run(id);
+      return { ok, moved: [] };
+    }),
     outForDelivery: (id: number, at: string) => q.outForDelivery.run(at, id).changes > 0,
     deliver: (id: number, at: string, remarks: string) => q.deliver.run(at, remarks, id).changes > 0,
   };
@@ -100,6 +194,38 @@ export function orderRecord(o: OrderRow) {
     chancel_remarks: o.chancel_remarks,
     delivery_date: o.delivery_date,
     delivery_remarks: o.delivery_remarks,
-    items: JSON.parse(o.items_json) as Record<string, unknown>,
+    items: storedSummary(o.items_json),
   };
+}
+
+/** The stored summary as an object; a record that doesn't parse, or nests too deep to send, reads as empty. */
+export function storedSummary(json: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(json);
+    return value && typeof value === 'object' && !Array.isArray(value) && nestingWithin(value, MAX_SUMMARY_DEPTH)
+      ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The tracking page's view of the delivery address: no customer id, no e-mail address. */
+export const TRACKED_ADDRESS_FIELDS = ['customer_name', 'area', 'house_no', 'landmark', 'city', 'pincode', 'phone',
+  'alternate_phone'] as const;
+
+/** The order record the tracking page reads: anyone holding the order id sees it, so it names nobody's account. */
+export function trackingRecord(o: OrderRow) {
+  const record = orderRecord(o);
+  const address = record.items.shipping_address;
+  if (address && typeof address === 'object' && !Array.isArray(address)) {
+    const shown = address as Record<string, unknown>;
+    record.items = {
+      ...record.items,
+      shipping_address: Object.fromEntries(TRACKED_ADDRESS_FIELDS.filter((f) => f in shown).map((f) => [f, shown[f]])),
+    };
+  } else if ('shipping_address' in record.items) {
+    const { shipping_address: _dropped, ...rest } = record.items;
+    record.items = rest;
+  }
+  return record;
 }

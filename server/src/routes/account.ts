@@ -2,12 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { shop } from '../config.ts';
 import type { Context } from '../context.ts';
 import { email, failed, filled, ok, text } from '../input.ts';
-import { codeHash, hashPassword, newCustomerId, newOneTimeCode, strongPassword, verifyPassword } from '../security.ts';
+import { QueueFull, codeHash, hashPassword, newCustomerId, newOneTimeCode, strongPassword, verifyPassword } from '../security.ts';
 import { userRecord, type CustomerRow } from '../repositories/customers.ts';
 import { sqlTime } from '../util.ts';
 import { post } from './post.ts';
 
 const GENDERS = ['Male', 'Female'];
+
+function tooMany(waitMs: number) {
+  const seconds = Math.ceil(waitMs / 1000);
+  const when = seconds < 90 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${Math.ceil(seconds / 60)} minutes`;
+  return failed({ status: `Too many attempts. Please try again in ${when}.` });
+}
+
+const busy = () => failed({ status: 'The shop is busy. Please try again in a minute.' });
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { customers, codes, limits } = ctx;
@@ -24,7 +32,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return true;
   }
 
-  post(app, '/mobile-api/register.php', async (body) => {
+  post(app, '/mobile-api/register.php', async (body, req) => {
     const name = filled(body.customer_name);
     const address = email(body.email_address);
     const password = text(body.password, 128);
@@ -33,7 +41,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (!name || !address || !password || !strongPassword(password) || phone === undefined ||
       (gender && !GENDERS.includes(gender))) return failed();
     if (customers.byEmail(address)) return { message: 'duplicate' };
-    const hash = await hashPassword(password);
+    const now = ctx.now();
+    const wait = limits.registrationsPerClient.wait(req.ip, now);
+    if (wait > 0) return tooMany(wait);
+    limits.registrationsPerClient.hit(req.ip, now);
+    let hash: string;
+    try {
+      hash = await hashPassword(password);
+    } catch (error) {
+      if (error instanceof QueueFull) return busy();
+      throw error;
+    }
     try {
       customers.insert({
         public_id: newCustomerId(), customer_name: name, email_address: address, phone, gender: gender ?? '',
@@ -79,7 +97,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const customer = ctx.customerOf(body.customerId);
     const password = text(body.password, 128);
     if (!customer || !password || !strongPassword(password)) return failed();
-    customers.setPassword(customer.id, await hashPassword(password));
+    try {
+      customers.setPassword(customer.id, await hashPassword(password));
+    } catch (error) {
+      if (error instanceof QueueFull) return busy();
+      throw error;
+    }
     return ok();
   });
 
@@ -88,19 +111,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const password = text(body.password, 128);
     if (!address || !password) return failed();
     const now = ctx.now();
-    const { loginPerAddress, loginPerClient } = limits;
-    if (loginPerAddress.blocked(address, now) || loginPerClient.blocked(req.ip, now)) {
-      const minutes = Math.ceil(Math.max(loginPerAddress.retryAfter(address, now), loginPerClient.retryAfter(req.ip, now)) / 60_000);
-      return failed({ status: `Too many failed attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` });
-    }
+    const { loginPerAddressAndClient: pairs, loginFailuresPerClient: clientFailures, loginsPerClient } = limits;
+    // Failures count per address and client together, so nobody else's guesses lock the owner out.
+    const pair = `${address}\n${req.ip}`;
+    const wait = Math.max(pairs.wait(pair, now), clientFailures.wait(req.ip, now), loginsPerClient.wait(req.ip, now));
+    if (wait > 0) return tooMany(wait);
+    loginsPerClient.hit(req.ip, now);
     const customer = customers.byEmail(address);
-    if (!customer || !(await verifyPassword(password, customer.password_hash))) {
-      loginPerAddress.hit(address, now);
-      loginPerClient.hit(req.ip, now);
+    // An unknown address is checked against a dummy hash: the reply takes as long, and reads the same, either way.
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, customer?.password_hash);
+    } catch (error) {
+      if (error instanceof QueueFull) return busy();
+      throw error;
+    }
+    if (!customer || !matches) {
+      pairs.fail(pair, now);
+      clientFailures.hit(req.ip, now);
       return failed();
     }
     if (!customer.verified) return failed({ status: 'Please verify your e-mail address first.' });
-    loginPerAddress.reset(address);
+    pairs.reset(pair);
     return ok(userRecord(customer));
   });
 

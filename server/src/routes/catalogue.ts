@@ -2,10 +2,9 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { originOf, type Context } from '../context.ts';
 import { failed, id, ok, text } from '../input.ts';
+import { addVary } from '../util.ts';
 import { homeSections, productRecord, type Product } from '../repositories/catalogue.ts';
 import { post } from './post.ts';
-
-const MAX_CACHED_ORIGINS = 16;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const { catalogue } = ctx;
@@ -17,31 +16,26 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const popups = (place: 'modal' | 'home', origin: string) => catalogue.popups(place)
     .map((p) => ({ id: p.id, img: `${origin}/admin/upload/modal/${p.image}`, title: p.title }));
 
-  // The home feed is the busiest reply: it is built once per origin and catalogue version, and sent as ready bytes.
-  const homeCache = new Map<string, { plain: Buffer; gzip: Buffer }>();
-  let homeVersion = -1;
+  // The home feed is the busiest reply: it is built once per catalogue version (and public address), and sent as
+  // ready bytes. Nothing of the request goes into it but the choice of encoding.
+  let home: { key: string; plain: Buffer; gzip: Buffer } | undefined;
   function homePayload(origin: string) {
-    const version = catalogue.dataVersion();
-    if (version !== homeVersion || homeCache.size >= MAX_CACHED_ORIGINS) {
-      homeCache.clear();
-      homeVersion = version;
-    }
-    let payload = homeCache.get(origin);
-    if (!payload) {
+    const key = `${catalogue.dataVersion()} ${origin}`;
+    if (home?.key !== key) {
       const sections = catalogue.sections();
       const data: Record<string, unknown> = { banner: banners(origin), category: categories(origin) };
       for (const s of homeSections) data[s] = records(sections[s], origin);
       data.modal = popups('home', origin);
       const plain = Buffer.from(JSON.stringify(ok(data)));
-      payload = { plain, gzip: gzipSync(plain) };
-      homeCache.set(origin, payload);
+      home = { key, plain, gzip: gzipSync(plain) };
     }
-    return payload;
+    return home;
   }
 
   app.get('/mobile-api/get-home.php', async (req, reply) => {
     const payload = homePayload(originOf(req));
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    reply.type('application/json; charset=utf-8');
+    addVary(reply, 'Accept-Encoding');
     if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return reply.header('Content-Encoding', 'gzip').send(payload.gzip);
     return reply.send(payload.plain);
   });
@@ -59,8 +53,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   post(app, '/mobile-api/search.php', (body, req) => {
-    const terms = text(body.terms, 100);
+    // Control characters are no part of a name; left in, a NUL cuts the pattern short and it matches everything.
+    const terms = text(body.terms, 100)?.replace(/\p{Cc}/gu, '').trim();
     if (terms === undefined) return failed();
-    return ok(terms.trim() ? records(catalogue.search(terms.trim()), originOf(req)) : []);
+    return ok(terms ? records(catalogue.search(terms), originOf(req)) : []);
   });
 }

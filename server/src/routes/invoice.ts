@@ -4,6 +4,7 @@ import type { Context } from '../context.ts';
 import { amount, failed, id } from '../input.ts';
 import { orderRecord, type OrderRow } from '../repositories/orders.ts';
 import { money } from '../util.ts';
+import { idGate } from './post.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -72,9 +73,15 @@ function invoicePdf(order: OrderRow): Promise<Buffer> {
 }
 
 export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
+  // The invoice holds the delivery address and phone and is fetched by order id alone: lookups share the id budget.
+  const gate = idGate(ctx);
   app.get<{ Querystring: { orderid?: string } }>('/mobile-api/download-invoice.php', async (req, reply) => {
+    if (gate.refuse(req, reply)) return reply.send(failed());
     const order = ctx.orders.byId(id(req.query.orderid) ?? 0);
-    if (!order) return reply.code(404).send(failed());
+    if (!order) {
+      gate.miss(req);
+      return reply.code(404).send(failed());
+    }
     return reply.type('application/pdf').header('Cache-Control', 'no-store')
       .header('Content-Disposition', `inline; filename="vantoro-invoice-${order.id}.pdf"`).send(await invoicePdf(order));
   });

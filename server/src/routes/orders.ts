@@ -3,9 +3,12 @@ import type { Context } from '../context.ts';
 import { amount, failed, filled, id, ok, text } from '../input.ts';
 import { checkOrder, judgeCoupon } from '../order-check.ts';
 import { addressFields, type AddressFields } from '../repositories/addresses.ts';
-import { orderRecord } from '../repositories/orders.ts';
+import { shop } from '../config.ts';
+import { OrderRefused, orderRecord, trackingRecord } from '../repositories/orders.ts';
 import { sqlTime } from '../util.ts';
-import { post } from './post.ts';
+import { post, postById } from './post.ts';
+
+const UNPAID_REASON = `The advance was not paid within ${shop.unpaidReleaseMs / 60_000} minutes.`;
 
 const REQUIRED_ADDRESS = new Set(['customer_name', 'phone', 'pincode', 'area']);
 const SHORT_FIELDS = new Set(['phone', 'alternate_phone', 'pincode']);
@@ -33,9 +36,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     return customer ? ok(addresses.list(customer.id)) : failed();
   });
 
-  post(app, '/mobile-api/remove-address.php', (body) => {
+  postById(app, ctx, '/mobile-api/remove-address.php', (body) => {
     const address = id(body.id);
-    return address && addresses.remove(address) ? ok() : failed();
+    const found = !!address && addresses.remove(address);
+    return { found, reply: found ? ok() : failed() };
   });
 
   post(app, '/mobile-api/verify-coupon.php', (body) => {
@@ -49,35 +53,54 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       : failed({ status: verdict.status });
   });
 
+  /** Unpaid orders past their time give back their stock and coupon before anyone else asks for them. */
+  function releaseOverdue() {
+    const now = ctx.now();
+    orders.releaseOverdue(now, sqlTime(now), UNPAID_REASON);
+  }
+  const sweep = setInterval(releaseOverdue, 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   post(app, '/mobile-api/add-order.php', (body) => {
+    releaseOverdue();
     const checked = checkOrder(ctx, body);
     if ('refused' in checked) return { message: checked.refused };
-    return ok(orders.insert({
-      customer_id: checked.customer.id,
-      items_json: JSON.stringify(checked.summary),
-      coupon_id: checked.couponId,
-      payment_mode: checked.mode,
-      grand_total: checked.grandTotal,
-      advance_amount: checked.advance,
-      createdate: sqlTime(ctx.now()),
-    }));
+    const now = ctx.now();
+    try {
+      return ok(orders.place({
+        customer_id: checked.customer.id,
+        items_json: JSON.stringify(checked.summary),
+        coupon_id: checked.couponId,
+        payment_mode: checked.mode,
+        grand_total: checked.grandTotal,
+        advance_amount: checked.advance,
+        createdate: sqlTime(now),
+      }, { lines: checked.lines, onceCoupon: checked.onceCoupon, releaseAt: now + shop.unpaidReleaseMs }));
+    } catch (error) {
+      if (error instanceof OrderRefused) return { message: error.message };
+      throw error;
+    }
   });
 
   post(app, '/mobile-api/get-order-summery.php', (body) => {
     const customer = customerOf(body.customerId);
     if (!customer) return failed();
+    releaseOverdue();
     return ok(orders.forCustomer(customer.id).map(orderRecord));
   });
 
-  post(app, '/mobile-api/cancel-order.php', (body) => {
-    const order = id(body.order_id);
+  postById(app, ctx, '/mobile-api/cancel-order.php', (body) => {
+    const order = orders.byId(id(body.order_id) ?? 0);
     const reason = text(body.cancel_remarks, 1000);
-    return order && reason && orders.cancelByCustomer(order, sqlTime(ctx.now()), reason) ? ok() : failed();
+    const done = !!order && !!reason && orders.cancelByCustomer(order.id, sqlTime(ctx.now()), reason);
+    return { found: !!order, reply: done ? ok() : failed() };
   });
 
-  post(app, '/mobile-api/track-order.php', (body) => {
+  postById(app, ctx, '/mobile-api/track-order.php', (body) => {
+    releaseOverdue();
     const order = orders.byId(id(body.orderId) ?? 0);
-    return order ? ok(orderRecord(order)) : failed();
+    return { found: !!order, reply: order ? ok(trackingRecord(order)) : failed() };
   });
 
   post(app, '/mobile-api/get-notifications.php', (body) => {

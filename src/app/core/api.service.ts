@@ -87,10 +87,13 @@ function isUnseen(entry: NotificationRecord): boolean {
   return !entry.seen;
 }
 
-// The full address of every endpoint (`loginUrl`, `getHomeUrl`, ...), set once in the constructor.
+// The full address of every endpoint (`loginUrl`, `getHomeUrl`, ...), set once in the constructor from the
+// endpoint table; the merge types them without a field per endpoint.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ApiService extends EndpointUrls {}
 
 @Injectable({ providedIn: 'root' })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly overlays = inject(Overlays);

@@ -24,6 +24,5 @@ function isId(value: unknown): value is number | string {
 
 /** Notification ids, compared as JavaScript's loose equality would (5 == "5"). */
 export function looseIdEq(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a == b;
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { GoogleSignInService } from './google-sign-in';
+import { environment } from '../../environments/environment';
+import { GoogleSignInError, GoogleSignInService, SocialLoginApi } from './google-sign-in';
 
 type Values = { email?: string; name?: string };
 type Handler = (values: Values) => boolean;
@@ -53,5 +54,50 @@ describe('GoogleSignInService demo account sheet', () => {
     const error = await signIn.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(JSON.stringify(error)).toContain('Sign-in cancelled');
+  });
+});
+
+describe('GoogleSignInService with a client id', () => {
+  let service: GoogleSignInService;
+  let plugin: { initialize: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    environment.googleClientId = 'web-client.apps.example';
+    plugin = { initialize: vi.fn(async () => undefined), login: vi.fn() };
+    TestBed.configureTestingModule({});
+    service = TestBed.inject(GoogleSignInService);
+    service.plugin = async () => plugin as unknown as SocialLoginApi;
+  });
+
+  afterEach(() => (environment.googleClientId = ''));
+
+  it('sets the plugin up once with the configured client and reads the profile', async () => {
+    plugin.login.mockResolvedValue({
+      provider: 'google',
+      result: { responseType: 'online', profile: { email: 'ravi@example.in', name: 'Ravi', imageUrl: null } },
+    });
+    await expect(service.signIn()).resolves.toEqual({ email: 'ravi@example.in', name: 'Ravi', imageUrl: '' });
+    await service.signIn();
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(plugin.initialize.mock.calls[0][0]).toMatchObject({ google: { webClientId: 'web-client.apps.example', mode: 'online' } });
+    expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
+  });
+
+  it.each([
+    [Object.assign(new Error('The user canceled the sign-in flow.'), { code: 'USER_CANCELLED' }), 'cancelled', 'canceled the sign-in'],
+    [new Error('Developer console is not set up correctly.'), 'failed', 'Developer console'],
+  ])('turns the plugin rejection %s into an error that keeps its message as JSON', async (rejection, code, text) => {
+    plugin.login.mockRejectedValue(rejection);
+    const error = await service.signIn().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(GoogleSignInError);
+    expect(JSON.parse(JSON.stringify(error))).toMatchObject({ code });
+    expect(JSON.stringify(error)).toContain(text);
+  });
+
+  it('tries the set-up again after it failed', async () => {
+    plugin.initialize.mockRejectedValueOnce(new Error('no network'));
+    plugin.login.mockResolvedValue({ result: { responseType: 'online', profile: { email: 'a@b.in', name: null, imageUrl: null } } });
+    await expect(service.signIn()).rejects.toThrow('no network');
+    await expect(service.signIn()).resolves.toEqual({ email: 'a@b.in', name: '', imageUrl: '' });
   });
 });

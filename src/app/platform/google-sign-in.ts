@@ -1,18 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../core/overlays';
 import { environment } from '../../environments/environment';
+import { Overlays } from '../core/overlays';
 
 export interface GoogleAccount {
   email: string;
   name: string;
+  /** Empty when the account has no picture. */
   imageUrl: string;
 }
+
+export type GoogleSignInErrorCode = 'cancelled' | 'unavailable' | 'failed';
 
 /** A failed or cancelled sign-in. Pages show it as JSON text, so it serialises its message. */
 export class GoogleSignInError extends Error {
   constructor(
     message: string,
-    readonly code: 'cancelled' | 'unavailable',
+    readonly code: GoogleSignInErrorCode,
   ) {
     super(message);
     this.name = 'GoogleSignInError';
@@ -23,19 +26,71 @@ export class GoogleSignInError extends Error {
   }
 }
 
+/** What the plugin's Google sign-in yields in its online mode, as far as the app reads it. */
+interface PluginProfile {
+  email: string | null;
+  name: string | null;
+  imageUrl: string | null;
+}
+
+/** The sign-in plugin's calls this adapter makes; a seam for tests. */
+export interface SocialLoginApi {
+  initialize(options: { google: { webClientId: string; iOSClientId?: string; iOSServerClientId?: string; mode: 'online' } }): Promise<void>;
+  login(options: { provider: 'google'; options: Record<string, never> }): Promise<{
+    result: { responseType: string; profile?: PluginProfile };
+  }>;
+}
+
+async function loadPlugin(): Promise<SocialLoginApi> {
+  const { SocialLogin } = await import('@capgo/capacitor-social-login');
+  return SocialLogin as unknown as SocialLoginApi;
+}
+
 /**
- * Google sign-in. Without a configured client id (and Google's servers out of reach) a demo
- * account sheet stands in, so the sign-in flow runs end to end against the demo shop.
+ * Google sign-in. With a client id in the build settings it goes through
+ * @capgo/capacitor-social-login (the phone's own Google sign-in). Without one, a demo account
+ * sheet stands in, since Google's servers are out of reach where the demo shop runs.
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleSignInService {
   private readonly overlays = inject(Overlays);
+  /** Replaced in tests; the plugin is imported on first use so it weighs nothing at start-up. */
+  plugin: () => Promise<SocialLoginApi> = loadPlugin;
+  private ready?: Promise<SocialLoginApi>;
 
   async signIn(): Promise<GoogleAccount> {
-    if (environment.googleClientId) {
-      throw new GoogleSignInError('Google sign-in is not available in this build', 'unavailable');
+    if (!environment.googleClientId) return this.demoAccount();
+    return this.pluginAccount();
+  }
+
+  private async pluginAccount(): Promise<GoogleAccount> {
+    try {
+      const plugin = await this.initialised();
+      const { result } = await plugin.login({ provider: 'google', options: {} });
+      const profile = result.profile;
+      if (result.responseType !== 'online' || !profile?.email) {
+        throw new GoogleSignInError('Google did not share the account\'s e-mail address', 'failed');
+      }
+      return { email: profile.email, name: profile.name ?? '', imageUrl: profile.imageUrl ?? '' };
+    } catch (error) {
+      throw asSignInError(error);
     }
-    return this.demoAccount();
+  }
+
+  private initialised(): Promise<SocialLoginApi> {
+    this.ready ??= this.plugin().then(async (plugin) => {
+      await plugin.initialize({
+        google: {
+          webClientId: environment.googleClientId,
+          ...(environment.googleIosClientId ? { iOSClientId: environment.googleIosClientId, iOSServerClientId: environment.googleClientId } : {}),
+          mode: 'online',
+        },
+      });
+      return plugin;
+    });
+    // A failed set-up (no network, no Play services) is tried again on the next tap.
+    this.ready.catch(() => (this.ready = undefined));
+    return this.ready;
   }
 
   private async demoAccount(): Promise<GoogleAccount> {
@@ -65,4 +120,12 @@ export class GoogleSignInService {
     if (!account) throw new GoogleSignInError('Sign-in cancelled', 'cancelled');
     return account;
   }
+}
+
+// The plugin rejects with plain Errors, whose message JSON.stringify drops; keep what it said.
+function asSignInError(error: unknown): GoogleSignInError {
+  if (error instanceof GoogleSignInError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return new GoogleSignInError(message || 'Google sign-in failed', code === 'USER_CANCELLED' ? 'cancelled' : 'failed');
 }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
+import type { Mock } from 'vitest';
 import { DiagnosticLog } from './diagnostic-log';
 import { InAppBrowserEvent, InAppBrowserRef, InAppBrowserService, siteOrigin } from './in-app-browser';
 
@@ -72,29 +74,51 @@ describe('InAppBrowserService', () => {
     });
   });
 
-  it('uses the Cordova browser when the plugin is there', async () => {
-    const listeners = new Map<string, (event: { type: string; url?: string; data?: unknown }) => void>();
-    const native = {
-      addEventListener: vi.fn((type: string, fn: (event: { type: string }) => void) => listeners.set(type, fn)),
-      executeScript: vi.fn((_: { code: string }, done: (result: unknown) => void) => done(['ok'])),
-      close: vi.fn(),
-    };
-    const open = vi.fn(() => native);
-    (window as { cordova?: unknown }).cordova = { InAppBrowser: { open } };
+  describe('on the phone', () => {
+    let listeners: Map<string, (event: { type: string; url?: string; data?: unknown }) => void>;
+    let native: { addEventListener: Mock; removeEventListener: Mock; executeScript: Mock; close: Mock };
+    let open: Mock;
 
-    const ref = service.open('https://shop.example/pay', '_blank', 'location=no');
-    const events = record(ref);
-    listeners.get('loadstop')!({ type: 'loadstop', url: 'https://shop.example/pay' });
-    listeners.get('message')!({ type: 'message', data: { status: 'success' } });
-    listeners.get('exit')!({ type: 'exit' });
+    beforeEach(() => {
+      listeners = new Map();
+      native = {
+        addEventListener: vi.fn((type: string, fn: (event: { type: string }) => void) => listeners.set(type, fn)),
+        removeEventListener: vi.fn(),
+        executeScript: vi.fn((_: { code: string }, done: (result: unknown) => void) => done(['ok'])),
+        close: vi.fn(),
+      };
+      open = vi.fn(() => native);
+      (window as { cordova?: unknown }).cordova = { InAppBrowser: { open } };
+    });
 
-    expect(open).toHaveBeenCalledWith('https://shop.example/pay', '_blank', 'location=no');
-    expect(events.map((e) => [e.type, e.data])).toEqual([
-      ['loadstop', undefined],
-      ['message', { status: 'success' }],
-      ['exit', undefined],
-    ]);
-    expect(await ref.executeScript({ code: 'jsFunction();' })).toEqual(['ok']);
-    expect(document.querySelector('.in-app-browser')).toBeNull();
+    afterEach(() => vi.restoreAllMocks());
+
+    it('uses the Cordova plugin in the native app', async () => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      const ref = service.open('https://shop.example/pay', '_blank', 'location=no');
+      const events = record(ref);
+      listeners.get('loadstop')!({ type: 'loadstop', url: 'https://shop.example/pay' });
+      listeners.get('message')!({ type: 'message', data: { status: 'success' } });
+      ref.close();
+      listeners.get('exit')!({ type: 'exit' });
+
+      expect(open).toHaveBeenCalledWith('https://shop.example/pay', '_blank', 'location=no');
+      expect(native.close).toHaveBeenCalled();
+      expect(events.map((e) => [e.type, e.data])).toEqual([
+        ['loadstop', undefined],
+        ['message', { status: 'success' }],
+        ['exit', undefined],
+      ]);
+      expect(await ref.executeScript({ code: 'jsFunction();' })).toEqual(['ok']);
+      expect(native.executeScript.mock.calls[0][0]).toEqual({ code: 'jsFunction();' });
+      expect(document.querySelector('.in-app-browser')).toBeNull();
+    });
+
+    it('keeps to the overlay in a browser even where a cordova global exists', () => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+      service.open('/pay', '_blank', 'location=no');
+      expect(open).not.toHaveBeenCalled();
+      expect(document.querySelector('.in-app-browser iframe')).toBeTruthy();
+    });
   });
 });

@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { InAppBrowser, InAppBrowserObject } from '@awesome-cordova-plugins/in-app-browser';
+import { Capacitor } from '@capacitor/core';
 import { Observable, Subject, filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from './diagnostic-log';
@@ -18,17 +20,6 @@ export interface InAppBrowserRef {
   close(): void;
 }
 
-/** What cordova-plugin-inappbrowser puts on `window.cordova`. */
-interface CordovaBrowserWindow {
-  addEventListener(type: string, listener: (event: { type: string; url?: string; data?: unknown }) => void): void;
-  executeScript(script: { code: string }, done: (result: unknown) => void): void;
-  close(): void;
-}
-
-interface CordovaGlobal {
-  InAppBrowser?: { open(url: string, target: string, options: string): CordovaBrowserWindow };
-}
-
 const EVENT_TYPES: readonly InAppBrowserEventType[] = ['loadstop', 'message', 'exit'];
 
 /** Origin of the shop site, the only sender whose messages the app listens to. */
@@ -41,19 +32,27 @@ export class InAppBrowserService {
   private readonly diagnostics = inject(DiagnosticLog);
 
   open(url: string, target: string, options: string): InAppBrowserRef {
-    const cordova = (window as Window & { cordova?: CordovaGlobal }).cordova;
-    return cordova?.InAppBrowser
-      ? new NativeBrowserRef(cordova.InAppBrowser.open(url, target, options))
+    return hasNativeBrowser()
+      ? new NativeBrowserRef(InAppBrowser.create(url, target, options), this.diagnostics)
       : new OverlayBrowserRef(url, this.diagnostics);
   }
+}
+
+/** On the phone with cordova-plugin-inappbrowser installed; the wrapper would fall back to window.open otherwise. */
+function hasNativeBrowser(): boolean {
+  const cordova = (window as Window & { cordova?: { InAppBrowser?: unknown } }).cordova;
+  return Capacitor.isNativePlatform() && !!cordova?.InAppBrowser;
 }
 
 class NativeBrowserRef implements InAppBrowserRef {
   private readonly events = new Subject<InAppBrowserEvent>();
 
-  constructor(private readonly browser: CordovaBrowserWindow) {
+  constructor(
+    private readonly browser: InAppBrowserObject,
+    private readonly diagnostics: DiagnosticLog,
+  ) {
     for (const type of EVENT_TYPES) {
-      browser.addEventListener(type, (event) => {
+      browser.on(type).subscribe((event) => {
         this.events.next({ type, url: event.url, data: event.data });
         if (type === 'exit') this.events.complete();
       });
@@ -65,7 +64,10 @@ class NativeBrowserRef implements InAppBrowserRef {
   }
 
   executeScript(script: { code: string }): Promise<unknown> {
-    return new Promise((resolve) => this.browser.executeScript(script, resolve));
+    return this.browser.executeScript(script).catch((error: unknown) => {
+      this.diagnostics.error('in-app browser script failed', error instanceof Error ? error.message : error);
+      return undefined;
+    });
   }
 
   close(): void {

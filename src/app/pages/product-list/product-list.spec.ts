@@ -10,6 +10,9 @@ import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
 import { ProductListPage } from './product-list';
 
+/** The page's template-only handlers, reached directly where a tap can't be simulated. */
+type Handlers = { filter(text: string): void; openSort(): Promise<void> };
+
 const phone = (id: number, product_name: string | undefined, special_price: unknown = 100): Product => ({
   id,
   product_name,
@@ -47,9 +50,9 @@ describe('ProductListPage', () => {
       fixture.detectChanges();
       return [...fixture.nativeElement.querySelectorAll('app-product-card .name')].map((n: Element) => n.textContent);
     };
-    const filter = (text: string) => (page as any).filter(text);
+    const filter = (text: string) => (page as unknown as Handlers).filter(text);
     const sortBy = async (button: string) => {
-      await (page as any).openSort();
+      await (page as unknown as Handlers).openSort();
       sheet!.buttons.find(b => b.text === button)!.handler!();
     };
     return { fixture, page, names, filter, sortBy, scrollToTop };
@@ -128,7 +131,7 @@ describe('ProductListPage', () => {
 
     it('offers the three buttons under "Sort by", in order, with their icons', async () => {
       const { page } = open(priced());
-      await (page as any).openSort();
+      await (page as unknown as Handlers).openSort();
       expect(sheet!.header).toBe('Sort by');
       expect(sheet!.buttons.map(b => [b.text, b.icon])).toEqual([
         ['Price High to Low', 'trending-down'],

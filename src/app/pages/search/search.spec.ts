@@ -31,7 +31,7 @@ describe('SearchPage', () => {
     const fixture = TestBed.createComponent(SearchPage);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    const type = (text: string) => (fixture.componentInstance as any).search(text);
+    const type = (text: string) => (fixture.componentInstance as unknown as { search(text: string): void }).search(text);
     const answer = (i: number, reply: Reply) => {
       requests[i].reply.next(reply);
       requests[i].reply.complete();

@@ -8,6 +8,13 @@ import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
 import { CARDS_PER_STEP, FIRST_CARDS, REFRESH_CLOSE_MS, Tab1Page } from './tab1';
 
+/** The page's template-only handlers, called directly where the refresher or a banner tap can't be simulated. */
+type Handlers = {
+  doRefresh(event: { target: { complete(): void } }): void;
+  openBanner(banner: { image: string; description: unknown }): void;
+  ionViewWillEnter(): void;
+};
+
 const product = (id: number, over: Partial<Product> = {}): Product => ({
   id,
   product_name: `Phone ${id}`,
@@ -51,7 +58,7 @@ describe('Tab1Page', () => {
     const el: HTMLElement = fixture.nativeElement;
     const texts = (selector: string) =>
       [...el.querySelectorAll(selector)].map(n => n.textContent!.replace(/\s+/g, ' ').trim());
-    return { fixture, page: fixture.componentInstance as any, el, texts };
+    return { fixture, page: fixture.componentInstance as unknown as Handlers, el, texts };
   }
 
   const nextTask = () => new Promise(resolve => setTimeout(resolve));

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -36,9 +36,14 @@ export function activeIcons(url: string): string[] {
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
-export class TabsPage {
+export class TabsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
+
+  private readonly tabs = viewChild.required(IonTabs);
+  /** The tab that was showing when a page opened over the tabs; unset while the tabs show. */
+  private leftOn: string | undefined;
+  private currentTab: string | undefined;
 
   protected readonly icons = signal(activeIcons(''));
   protected readonly badges = computed(() => {
@@ -49,8 +54,11 @@ export class TabsPage {
   constructor() {
     addIcons({ bagHandle, bagHandleOutline, heart, heartOutline, person, personOutline, storefront, storefrontOutline });
     this.router.events
-      .pipe(filter(event => event instanceof NavigationEnd), takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.changeActiveIcon());
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(event => {
+        this.changeActiveIcon();
+        this.noteTab(event.urlAfterRedirects);
+      });
   }
 
   ngOnInit() {
@@ -59,10 +67,30 @@ export class TabsPage {
 
   ionViewWillEnter() {
     this.mergeNotifications();
+    this.showTabAgain();
   }
 
   changeActiveIcon() {
     this.icons.set(activeIcons(this.router.url));
+  }
+
+  private noteTab(url: string) {
+    if (url.startsWith('/tabs/')) this.currentTab = url;
+    else this.leftOn ??= this.currentTab;
+  }
+
+  /**
+   * Ionic tells a tab page it is about to be shown only when the tabs switch. Coming back to the
+   * tabs on the tab that was left (back from a product view, say), nothing switches, so the tab
+   * hears it from here; on another tab the switch itself tells it, and telling it twice would
+   * repeat its requests.
+   */
+  private showTabAgain() {
+    const left = this.leftOn;
+    this.leftOn = undefined;
+    if (!left || left !== this.router.url) return;
+    const page = this.tabs().outlet.component as { ionViewWillEnter?: () => void } | undefined;
+    page?.ionViewWillEnter?.();
   }
 
   private mergeNotifications() {

@@ -1,0 +1,179 @@
+import { Page } from '@playwright/test';
+import { DEMO_CUSTOMER, api, expect, fillCart, signIn, startFresh, tabBadge, test, toast } from './helpers';
+
+const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** Redmi 13C 5G (9,499 + 99 shipping) twice and Moto G34 5G (10,999 + 149) once. */
+const LINES = [{ id: 18, qty: 2 }, { id: 51, qty: 1 }];
+const SUBTOTAL = 9499 * 2 + 10999;
+const SHIPPING = 99 * 2 + 149;
+
+/** The page on top of the stack: earlier pages stay in the DOM, hidden. */
+const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
+const paymentFrame = (page: Page) => page.frameLocator('.in-app-browser iframe');
+
+async function customerId(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('VANTORO_USER')!).customerId);
+}
+
+async function orderIds(page: Page): Promise<string[]> {
+  const reply = await api(page, 'get-order-summery.php', { customerId: await customerId(page) });
+  return (reply.data as { order_id: unknown }[]).map(o => String(o.order_id));
+}
+
+/** Signed in with the two lines in the cart, on the checkout page opened from the cart tab. */
+async function openCheckout(page: Page) {
+  await startFresh(page, '/tabs/tab3');
+  await signIn(page);
+  await fillCart(page, LINES);
+  const cart = shown(page, 'app-tab3');
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const checkout = shown(page, 'app-checkout');
+  await expect(checkout.locator('ion-title')).toHaveText('Order Checkout');
+  return checkout;
+}
+
+async function chooseAndPlace(page: Page, checkout = shown(page, 'app-checkout'), method = /Cash on delivery/) {
+  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout.getByRole('radio', { name: method }).click();
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  await expect(paymentFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+}
+
+/** The order id the payment page shows for the order being paid. */
+async function payingOrderId(page: Page): Promise<string> {
+  const row = paymentFrame(page).locator('tr', { hasText: 'Order' }).locator('td');
+  return (await row.innerText()).trim();
+}
+
+test('checkout with cash on delivery and a coupon, pay, then the success page', async ({ page }) => {
+  const checkout = await openCheckout(page);
+  const row = (label: string) => checkout.locator('.totals .row', { hasText: label }).locator('dd');
+
+  await expect(row('Subtotal')).toHaveText(`Rs. ${money(SUBTOTAL)}`);
+  await expect(row('Convenience fee')).toHaveText('Rs. 0.00');
+  await expect(row('Advance amount')).toHaveText('Rs. 0.00');
+
+  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  const fee = (5 * (SUBTOTAL + SHIPPING)) / 100;
+  const grand = SUBTOTAL + SHIPPING + fee;
+  await expect(row('Shipping Charge')).toHaveText(`Rs. ${money(SHIPPING)}`);
+  await expect(row('Convenience fee')).toHaveText(`Rs. ${money(fee)}`);
+  await expect(row('Grand Total')).toHaveText(`Rs. ${money(grand)}`);
+  await expect(row('Advance amount')).toHaveText('Rs. 500.00');
+  await expect(row('Due amount')).toHaveText(`Rs. ${money(grand - 500)}`);
+
+  await checkout.getByRole('textbox', { name: 'Coupon Code' }).fill('FLAT250');
+  await checkout.getByRole('button', { name: 'Apply' }).click();
+  expect(await toast(page)).toMatch(/Coupon applied/);
+  await expect(checkout.locator('.totals .row', { hasText: 'Coupon:' })).toContainText('FLAT250');
+  await expect(row('Coupon:')).toHaveText('-Rs. 250.00');
+  await expect(row('Due amount')).toHaveText(`Rs. ${money(grand - 500 - 250)}`);
+  await expect(checkout.locator('.due-bar .amount')).toHaveText(`Rs. ${money(grand - 500 - 250)}`);
+
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  const frame = paymentFrame(page);
+  await expect(frame.locator('.amount')).toHaveText('Rs. 500.00');
+  const orderId = await payingOrderId(page);
+  await frame.getByRole('button', { name: 'Pay' }).click();
+
+  const success = shown(page, 'app-order-success');
+  await expect(success.getByText(`Order ID: #${orderId}`)).toBeVisible();
+  await expect(success.getByText('Your order placed successfully!')).toBeVisible();
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('VANTORO_CART'))).toBeNull();
+
+  const summary = await api(page, 'track-order.php', { orderId });
+  expect(summary.data.items.discount_amount).toBe(250);
+  expect(summary.data.items.payment_amount).toBeCloseTo(grand - 750, 6);
+  expect(summary.data.status).toBe('4');
+
+  await success.getByRole('link', { name: 'My Orders' }).click();
+  const orders = shown(page, 'app-my-orders');
+  const card = orders.locator('ion-card', { hasText: `ORDER ID: #${orderId}` });
+  await expect(card.locator('.order-line')).toHaveCount(2);
+  await expect(card.locator('.order-line').first()).toContainText('Order Placed');
+  await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(2);
+
+  await page.goto('/tabs/tab1');
+  await expect.poll(() => tabBadge(page, 'Cart')).toBe('0');
+});
+
+test('cancelling an order with a reason shows "Cancelled" and the reason', async ({ page }) => {
+  await openCheckout(page);
+  await chooseAndPlace(page);
+  const orderId = await payingOrderId(page);
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  await expect(shown(page, 'app-order-failed').getByText('Oops! Something went wrong.')).toBeVisible();
+
+  await page.goto('/my-orders');
+  const card = shown(page, 'app-my-orders').locator('ion-card', { hasText: `ORDER ID: #${orderId}` });
+  await card.getByRole('button', { name: 'Cancel' }).first().click();
+  // A closing alert stays in the page until its animation ends; the newest is last.
+  const alert = page.locator('ion-alert').last();
+  await expect(alert.locator('.alert-title')).toHaveText('Please mention cancel reason');
+  await alert.getByRole('button', { name: 'Submit' }).click();
+  await expect(alert.locator('.alert-message')).toHaveText('Cancel Reason is required');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert.locator('.alert-title')).toHaveText('Please mention cancel reason');
+  await alert.getByPlaceholder('Cancel Reason').fill('Ordered the wrong colour');
+  await alert.getByRole('button', { name: 'Submit' }).click();
+  await expect(alert.locator('.alert-title')).toHaveText('Success!');
+  await expect(alert.locator('.alert-message')).toHaveText('Your Order has been cancelled');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(card.locator('.order-line').first()).toContainText('Cancelled');
+  await expect(card.locator('.order-line').first()).toContainText('Reason: Ordered the wrong colour');
+  await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+});
+
+test('closing the payment page before paying leads to the failed page; "Retry" places a new order', async ({ page }) => {
+  await openCheckout(page);
+  await chooseAndPlace(page);
+  const first = await payingOrderId(page);
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+
+  const failed = shown(page, 'app-order-failed');
+  await expect(failed.getByText('Oops! Something went wrong.')).toBeVisible();
+  await expect(failed.getByText('Sorry for the inconvenience, Please try again to place your order.')).toBeVisible();
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('VANTORO_CART')))!)).toHaveLength(2);
+
+  await failed.getByRole('link', { name: 'Retry' }).click();
+  const checkout = shown(page, 'app-checkout');
+  await expect(checkout.locator('.line')).toHaveCount(2);
+  await chooseAndPlace(page, checkout);
+  const second = await payingOrderId(page);
+  expect(second).not.toBe(first);
+  // Closed at once: the earlier attempt's outcome must not carry over.
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  await expect(shown(page, 'app-order-failed').getByText('Oops! Something went wrong.')).toBeVisible();
+  expect(await orderIds(page)).toEqual(expect.arrayContaining([first, second]));
+});
+
+test('a payment cancelled on the payment page leads to the failed page with the cart kept', async ({ page }) => {
+  await openCheckout(page);
+  await chooseAndPlace(page, undefined, /Store pickup/);
+  await paymentFrame(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(shown(page, 'app-order-failed').getByText('Oops! Something went wrong.')).toBeVisible();
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('VANTORO_CART')))!)).toHaveLength(2);
+});
+
+test('a double tap on "Place Order" creates one order', async ({ page }) => {
+  const checkout = await openCheckout(page);
+  const before = await orderIds(page);
+  let sent = 0;
+  page.on('request', request => {
+    if (request.url().endsWith('/add-order.php')) sent++;
+  });
+  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await checkout.getByRole('button', { name: 'Place Order' }).dblclick();
+  await expect(paymentFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+  // The customer taps again through the gap before the payment page covers the screen.
+  await checkout.getByRole('button', { name: 'Place Order' }).dispatchEvent('click');
+  await page.waitForTimeout(1500);
+  expect(sent).toBe(1);
+  const after = await orderIds(page);
+  expect(after.filter(id => !before.includes(id))).toHaveLength(1);
+});

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, keyOutline, logoGoogle, mailOutline } from 'ionicons/icons';
+import { ApiService } from '../../core/api.service';
+import { GoogleLogin, storeUser } from '../../core/google-login';
+import { Reply } from '../../core/records';
+import { Visibility } from '../../core/visibility';
+
+addIcons({ eyeOffOutline, eyeOutline, keyOutline, logoGoogle, mailOutline });
+
+@Component({
+  selector: 'app-login',
+  imports: [FormsModule, IonContent, IonItem, IonIcon, IonInput, IonButton, TranslatePipe],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly google = inject(GoogleLogin);
+
+  protected readonly email_address = signal('');
+  protected readonly password = signal('');
+  protected readonly visibility = new Visibility();
+
+  protected doLogin() {
+    // Only emptiness counts: a field of spaces is sent as typed.
+    if (this.email_address() === '' || this.password() === '') {
+      void this.api.presentToastWithOptions('E-mail and Password cannot be empty!');
+      return;
+    }
+    this.api
+      .login({ email_address: this.email_address(), password: this.password() })
+      .subscribe((reply) => void this.loggedIn(reply));
+  }
+
+  protected tooglePass() {
+    this.visibility.toggle();
+  }
+
+  protected gotoSignup() {
+    void this.router.navigateByUrl('/register');
+  }
+
+  protected gotoForgotPaswd() {
+    void this.router.navigateByUrl('/forget-password');
+  }
+
+  protected skipLogin() {
+    void this.router.navigateByUrl('/');
+  }
+
+  protected loginWithGoogle() {
+    void this.google.loginWithGoogle();
+  }
+
+  private async loggedIn(reply: Reply) {
+    if (reply.message === 'success') {
+      await storeUser(this.api, reply.data);
+      await this.router.navigateByUrl('/tabs/tab1');
+    } else if (reply.message === 'failed') {
+      await this.api.presentToastWithOptions('Sorry E-mail and password not match!');
+    }
+  }
+}

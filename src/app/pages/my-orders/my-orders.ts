@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, refreshOutline } from 'ionicons/icons';
+import { ApiService } from '../../core/api.service';
+import { MediumDatePipe } from '../../core/format';
+import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { Overlays } from '../../core/overlays';
+import { isSet } from '../../core/read';
+import { CartLine, OrderRecord } from '../../core/records';
+import { orderStatus } from './order-status';
+
+addIcons({ chevronForward, refreshOutline });
+
+/** The indicator closes after this long whether or not the reply has come. */
+export const REFRESH_MS = 3000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+@Component({
+  selector: 'app-my-orders',
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    MediumDatePipe,
+    LazyImgComponent,
+  ],
+  templateUrl: './my-orders.html',
+  styleUrl: './my-orders.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyOrdersPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly overlays = inject(Overlays);
+  private readonly router = inject(Router);
+
+  protected readonly myOrders = signal<OrderRecord[] | undefined>(undefined);
+  protected readonly loading = signal(true);
+  protected readonly statusOf = orderStatus;
+
+  ngOnInit() {
+    this.getMyOrders();
+  }
+
+  protected lines(order: OrderRecord): CartLine[] {
+    const lines = order.items?.items;
+    return Array.isArray(lines) ? (lines.filter(isRecord) as CartLine[]) : [];
+  }
+
+  protected track(order: OrderRecord) {
+    void this.router.navigateByUrl(`/track-order/${order.order_id}`);
+  }
+
+  protected doRefresh(event: RefresherCustomEvent) {
+    this.getMyOrders();
+    setTimeout(() => void event.target.complete(), REFRESH_MS);
+  }
+
+  protected async cancelOrder(orderId: unknown) {
+    if (orderId === undefined || orderId === null || orderId === '') return;
+    const alert = await this.overlays.alert({
+      header: 'Please mention cancel reason',
+      inputs: [{ name: 'cancel_remarks', type: 'text', placeholder: 'Cancel Reason' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Submit', handler: (values: { cancel_remarks?: string }) => void this.submitReason(orderId, values?.cancel_remarks ?? '') },
+      ],
+    });
+    await alert.present();
+  }
+
+  private getMyOrders() {
+    const customerId = this.api.userProfile?.customerId;
+    if (!isSet(customerId)) return;
+    this.api.orders({ customerId }).subscribe((reply) => {
+      if (reply.message === 'success') this.myOrders.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
+      else if (reply.message === 'failed') this.myOrders.set([]);
+      this.loading.set(false);
+    });
+  }
+
+  private async submitReason(orderId: unknown, reason: string) {
+    if (reason === '') {
+      const error = await this.overlays.alert({
+        header: 'Error!',
+        message: 'Cancel Reason is required',
+        buttons: [{ text: 'OK', handler: () => void this.cancelOrder(orderId) }],
+      });
+      await error.present();
+      return;
+    }
+    this.api.cancelOrder({ order_id: orderId, cancel_remarks: reason }).subscribe(async (reply) => {
+      if (reply.message !== 'success') return;
+      const done = await this.overlays.alert({
+        header: 'Success!',
+        message: 'Your Order has been cancelled',
+        buttons: [{ text: 'OK', handler: () => this.getMyOrders() }],
+      });
+      await done.present();
+    });
+  }
+}
