@@ -1,12 +1,5 @@
 import { Routes } from '@angular/router';
 
-const placeholder = () => import('./placeholder/placeholder').then(m => m.PlaceholderPage);
-
-/** A screen still to be built: opens a page with its header title and a back button. */
-function pending(path: string, title: string, backHref = '/'): Routes[number] {
-  return { path, loadComponent: placeholder, data: { title, backHref } };
-}
-
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
   // The checkout's empty state links here.
