@@ -29,7 +29,7 @@ interface Probes {
 }
 
 /** The page's probe object, once bench/probes.js has set it up. */
-type BenchWindow = Window & { __bench: Probes & { firstCard?: number } };
+type BenchWindow = { __bench: Probes & { firstCard?: number } };
 
 interface Run {
   firstCardMs: number;
@@ -87,7 +87,7 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
 
     await page.goto('/');
     // Predicates as functions: a text one is eval'd in the page, which its CSP refuses.
-    await page.waitForFunction(() => (window as BenchWindow).__bench.firstCard, null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     const firstCardMs: number = await page.evaluate('window.__bench.firstCard');
     const expected = String(cart.length + 1);
@@ -97,7 +97,7 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
 
     await page.evaluate('window.__bench.arm()');
     await page.locator('app-tab1 app-product-card ion-button').filter({ hasText: 'Add to cart' }).first().tap();
-    await page.waitForFunction(() => (window as BenchWindow).__bench.badgeAt, null, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.badgeAt, null, { timeout: 10_000 });
     const b: Probes = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
     if (b.after !== expected) throw new Error(`Cart badge showed ${b.after}, expected ${expected}`);
 
