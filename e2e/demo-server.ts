@@ -20,10 +20,8 @@ function newestMtime(path: string): number {
 export function buildAppIfStale(): void {
   const inputs = buildInputs.map(p => join(root, p)).filter(existsSync);
   if (existsSync(builtIndex) && statSync(builtIndex).mtimeMs >= Math.max(...inputs.map(newestMtime))) return;
-  const build = spawnSync(join(root, 'node_modules/.bin/ng'), ['build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error(`ng build failed (exit ${build.status ?? build.signal})`);
-  const compress = spawnSync(process.execPath, [join(root, 'scripts/precompress.mjs')], { cwd: root, stdio: 'inherit' });
-  if (compress.status !== 0) throw new Error('precompressing the build failed');
+  const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error(`the app build failed (exit ${build.status ?? build.signal})`);
 }
 
 export interface DemoServer {
