@@ -222,3 +222,30 @@ test('the admin command marks an order out for delivery; tracking shows the step
   const listed = (orders.data as { order_id: unknown; status: unknown }[]).find(o => String(o.order_id) === orderId);
   expect(listed?.status).toBe('5');
 });
+
+test('back from "Add new address" the checkout lists it and keeps the chosen address and store pickup', async ({ page }) => {
+  const checkout = await openCheckout(page);
+  const row = (label: string) => checkout.locator('.totals .row', { hasText: label }).locator('dd');
+  const addresses = checkout.locator('.address');
+  const before = await addresses.count();
+  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout.getByRole('radio', { name: /Store pickup/ }).click();
+  await expect(row('Shipping Charge')).toHaveText('Rs. 0.00');
+
+  await checkout.getByRole('link', { name: 'Add new address' }).click();
+  const form = shown(page, 'app-add-new-address');
+  const name = `Ravi Verma ${Date.now()}`;
+  await form.getByPlaceholder('Full name*').fill(name);
+  await form.getByPlaceholder('Area/Location*').fill('Baner Road');
+  await form.getByPlaceholder('Pincode*').fill('411045');
+  await form.getByPlaceholder('Phone*', { exact: true }).fill('9811100001');
+  await form.getByRole('button', { name: 'Save Address' }).click();
+
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(addresses).toHaveCount(before + 1);
+  await expect(addresses.last()).toContainText(name);
+  await expect(checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first()).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout.getByRole('radio', { name: /Store pickup/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(row('Shipping Charge')).toHaveText('Rs. 0.00');
+  await expect(row('Due amount')).toHaveText(`Rs. ${money(SUBTOTAL - 500)}`);
+});
