@@ -16,9 +16,21 @@ async function customerId(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('VANTORO_USER')!).customerId);
 }
 
+/**
+ * The demo customer's orders of this file's cart. Other files' journeys order other products for the same
+ * customer at the same time; the journeys of this file run one after another.
+ */
 async function orderIds(page: Page): Promise<string[]> {
   const reply = await api(page, 'get-order-summery.php', { customerId: await customerId(page) });
-  return (reply.data as { order_id: unknown }[]).map(o => String(o.order_id));
+  const orders = reply.data as { order_id: unknown; items?: { items?: { id: unknown }[] } }[];
+  return orders
+    .filter(o => o.items?.items?.some(line => String(line.id) === String(LINES[0].id)))
+    .map(o => String(o.order_id));
+}
+
+/** Gives the stock an unpaid test order holds back to the shared shop, so later journeys and retries find it. */
+async function release(page: Page, ...ids: string[]) {
+  for (const id of ids) await api(page, 'cancel-order.php', { order_id: id, cancel_remarks: 'test order' });
 }
 
 /** Signed in with the two lines in the cart, on the checkout page opened from the cart tab. */
@@ -170,6 +182,7 @@ test('closing the payment page before paying leads to the failed page; "Retry" p
   await expect(page.locator('.in-app-browser')).toHaveCount(0);
   await expect(shown(page, 'app-order-failed').getByText('Oops! Something went wrong.')).toBeVisible();
   expect(await orderIds(page)).toEqual(expect.arrayContaining([first, second]));
+  await release(page, first, second);
 });
 
 test('a payment cancelled on the payment page leads to the failed page with the cart kept', async ({ page }) => {
@@ -197,7 +210,9 @@ test('a double tap on "Place Order" creates one order', async ({ page }) => {
   await page.waitForTimeout(1500);
   expect(sent).toBe(1);
   const after = await orderIds(page);
-  expect(after.filter(id => !before.includes(id))).toHaveLength(1);
+  const placed = after.filter(id => !before.includes(id));
+  expect(placed).toHaveLength(1);
+  await release(page, ...placed);
 });
 
 test('the admin command marks an order out for delivery; tracking shows the step with the carrier link', async ({ page }) => {
@@ -227,6 +242,7 @@ test('back from "Add new address" the checkout lists it and keeps the chosen add
   const checkout = await openCheckout(page);
   const row = (label: string) => checkout.locator('.totals .row', { hasText: label }).locator('dd');
   const addresses = checkout.locator('.address');
+  await expect(addresses.first()).toBeVisible();
   const before = await addresses.count();
   await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
   await checkout.getByRole('radio', { name: /Store pickup/ }).click();
