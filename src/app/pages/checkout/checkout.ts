@@ -27,7 +27,7 @@ import { MoneyPipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
 import { firstVariant } from '../../core/product';
-import { isSet, num } from '../../core/read';
+import { isRecord, isSet, num, records } from '../../core/read';
 import { AddressRecord, CartLine, Reply } from '../../core/records';
 import { AdvancePayment } from './advance-payment';
 import { PAYMENT_METHODS, PaymentMethod, applyTotals } from './totals';
@@ -47,10 +47,6 @@ const COPIED_ADDRESS_FIELDS = [
   'state',
   'customer_name',
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 @Component({
   selector: 'app-checkout',
@@ -213,7 +209,7 @@ export class CheckoutPage {
     if (!isSet(customerId)) return;
     this.api.getBillingAddress({ customerId }).subscribe((reply) => {
       if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
-      this.addresses.set(reply.data.filter(isRecord));
+      this.addresses.set(records<AddressRecord>(reply.data));
       // What is sent must be the address shown as chosen, even if that record changed meanwhile.
       const position = this.address();
       if (position === undefined) return;
