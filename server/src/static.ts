@@ -2,14 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { ServerResponse } from 'node:http';
 import { addVary } from './util.ts';
 
 /** Angular's output hashing: `main-ABCD1234.js`, `chunk-ABCD1234.js`, `media/x-ABCD1234.woff2`. */
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const VARIANT = /\.(br|gz)$/;
 const COMPRESSIBLE = /\.(js|mjs|css|json|webmanifest|svg|html|txt)$/;
-const variesByEncoding = new WeakSet<ServerResponse>();
+const variesByEncoding = new WeakSet<object>();
 export const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Cache-Control for a file of the built app, by the name it was asked for. */
