@@ -203,6 +203,8 @@ describe('CheckoutPage', () => {
       await applyCoupon('OTHER');
       expect(toasts.at(-1)).toBe('Sorry already Coupon applied.');
       expect(requests.verifyCoupon).toHaveLength(1);
+      await settle();
+      expect(texts('.row.coupon dt')).toEqual(['Coupon: FLAT300']);
     });
 
     it('a refused coupon shows its status and leaves nothing behind', async () => {
@@ -328,6 +330,23 @@ describe('CheckoutPage', () => {
     expect(toasts).toEqual(['Item removed from cart!']);
     expect(dueWhenToasted).toBe('Rs. 1,705.00');
     expect(texts('.line')).toHaveLength(1);
+  });
+
+  it('without a signed-in customer nothing is sent', async () => {
+    localStorage.removeItem(StorageKey.user);
+    localStorage.setItem(StorageKey.cart, JSON.stringify(CART));
+    fixture = TestBed.createComponent(CheckoutPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    expect(requests.getBillingAddress).toHaveLength(0);
+    page().chooseAddress('0');
+    page().choosePaymentMethod('store pickup');
+    await applyCoupon('FLAT250');
+    await page().placeOrder();
+    expect(requests.verifyCoupon).toHaveLength(0);
+    expect(requests.checkout).toHaveLength(0);
+    expect(loadings).toHaveLength(0);
   });
 
   it('an empty cart shows its empty state with "Start Shopping"', async () => {

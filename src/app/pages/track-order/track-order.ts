@@ -13,6 +13,7 @@ import { homeOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { MediumDatePipe, MoneyPipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { isRecord, records } from '../../core/read';
 import { CartLine, OrderTrackRecord } from '../../core/records';
 import { siteUrl } from '../../core/site-url';
 import { InAppBrowserService } from '../../platform/in-app-browser';
@@ -21,10 +22,6 @@ import { UNSET_DATE, amountText, filled, paymentLabel, validURL, withScheme } fr
 addIcons({ homeOutline });
 
 export const INVOICE_PATH = 'mobile-api/download-invoice.php';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 @Component({
   selector: 'app-track-order',
@@ -59,7 +56,7 @@ export class TrackOrderPage implements OnInit {
   });
   protected readonly lines = computed<CartLine[] | undefined>(() => {
     const lines = this.summary()?.items;
-    return Array.isArray(lines) ? (lines.filter(isRecord) as CartLine[]) : undefined;
+    return Array.isArray(lines) ? records<CartLine>(lines) : undefined;
   });
   protected readonly address = computed(() => {
     const address = this.summary()?.shipping_address;
