@@ -51,7 +51,7 @@ function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
-    let body = readFileSync(file);
+    let body: Buffer = readFileSync(file);
     if (/text|javascript|json|svg/.test(type) && /\bbr\b/.test(String(req.headers['accept-encoding']))) {
       body = cache.get(file) ?? brotliCompressSync(body);
       cache.set(file, body);
@@ -65,15 +65,22 @@ function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
   }));
 }
 
-type Lhr = { categories: { performance: { score: number } }; audits: Record<string, any> };
+interface RequestRow { url: string; resourceType?: string; transferSize?: number; fromServiceWorker?: boolean }
+interface TaskRow { duration: number }
+interface LcpRow { node?: { snippet?: string; selector?: string } }
+interface Audit { numericValue?: number; details?: { items?: unknown[] } }
+type Lhr = { categories: { performance: { score: number } }; audits: Record<string, Audit | undefined> };
+
+const rows = <T>(audit: Audit | undefined): T[] => (audit?.details?.items ?? []) as T[];
 
 function visitOf(lhr: Lhr, origin: string): Visit {
   const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
-  const requests: any[] = lhr.audits['network-requests']?.details?.items ?? [];
+  const requests = rows<RequestRow>(lhr.audits['network-requests']);
   const own = requests.filter(r => r.url.startsWith(origin) &&
     !/\/(mobile-api|admin|media)\//.test(new URL(r.url).pathname));
-  const longTasks: any[] = lhr.audits['long-tasks']?.details?.items ?? [];
-  const lcpItems: any[] = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items ?? [];
+  const longTasks = rows<TaskRow>(lhr.audits['long-tasks']);
+  // The element table comes first; its rows are the LCP element.
+  const lcpItems = rows<{ items?: LcpRow[] }>(lhr.audits['largest-contentful-paint-element'])[0]?.items ?? [];
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     fcpMs: n('first-contentful-paint'),
@@ -84,7 +91,7 @@ function visitOf(lhr: Lhr, origin: string): Visit {
     scriptKb: requests.filter(r => r.resourceType === 'Script').reduce((t, r) => t + (r.transferSize ?? 0), 0) / 1000,
     transferKb: n('total-byte-weight') / 1000,
     requests: requests.length,
-    ownFilesFromNetwork: own.filter(r => r.transferSize > 0 && !r.fromServiceWorker).length,
+    ownFilesFromNetwork: own.filter(r => (r.transferSize ?? 0) > 0 && !r.fromServiceWorker).length,
     longTasksOver200: longTasks.filter(t => t.duration > 200).length,
     lcpElement: String(lcpItems[0]?.node?.snippet ?? lcpItems[0]?.node?.selector ?? ''),
   };
