@@ -65,22 +65,22 @@ function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
   }));
 }
 
-interface RequestRow { url: string; resourceType?: string; transferSize?: number; fromServiceWorker?: boolean }
-interface TaskRow { duration: number }
-interface LcpRow { node?: { snippet?: string; selector?: string } }
-interface Audit { numericValue?: number; details?: { items?: unknown[] } }
+/** The few fields of a Lighthouse report read here. */
+type Request = { url: string; resourceType?: string; transferSize?: number; fromServiceWorker?: boolean };
+type LongTask = { duration: number };
+type LcpItem = { node?: { snippet?: string; selector?: string } };
+type Audit = { numericValue?: number; details?: { items?: unknown[] } };
 type Lhr = { categories: { performance: { score: number } }; audits: Record<string, Audit | undefined> };
 
-const rows = <T>(audit: Audit | undefined): T[] => (audit?.details?.items ?? []) as T[];
+const itemsOf = <T>(audit: Audit | undefined): T[] => (audit?.details?.items ?? []) as T[];
 
 function visitOf(lhr: Lhr, origin: string): Visit {
   const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
-  const requests = rows<RequestRow>(lhr.audits['network-requests']);
+  const requests = itemsOf<Request>(lhr.audits['network-requests']);
   const own = requests.filter(r => r.url.startsWith(origin) &&
     !/\/(mobile-api|admin|media)\//.test(new URL(r.url).pathname));
-  const longTasks = rows<TaskRow>(lhr.audits['long-tasks']);
-  // The element table comes first; its rows are the LCP element.
-  const lcpItems = rows<{ items?: LcpRow[] }>(lhr.audits['largest-contentful-paint-element'])[0]?.items ?? [];
+  const longTasks = itemsOf<LongTask>(lhr.audits['long-tasks']);
+  const lcpItems = itemsOf<{ items?: LcpItem[] }>(lhr.audits['largest-contentful-paint-element'])[0]?.items ?? [];
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     fcpMs: n('first-contentful-paint'),

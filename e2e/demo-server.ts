@@ -27,6 +27,8 @@ export function buildAppIfStale(): void {
 export interface DemoServer {
   /** Origin of the shop with a trailing slash, e.g. http://127.0.0.1:41234/ */
   url: string;
+  /** The shop's database file, for the admin command. */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export interface DemoServer {
  */
 export async function startDemoServer(logFile: string): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantoro-e2e-'));
+  const dbPath = join(dataDir, 'shop.db');
   mkdirSync(resolve(logFile, '..'), { recursive: true });
   const log = createWriteStream(logFile);
   const child = spawn(process.execPath, [join(__dirname, 'shop-guard.mjs'), dataDir, join(root, 'node_modules/.bin/tsx'), 'server/src/main.ts'], {
@@ -47,7 +50,7 @@ export async function startDemoServer(logFile: string): Promise<DemoServer> {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      VANTORO_DB: join(dataDir, 'shop.db'),
+      VANTORO_DB: dbPath,
       VANTORO_DEMO: '1',
       VANTORO_NO_BUILD: '1',
     },
@@ -67,7 +70,7 @@ export async function startDemoServer(logFile: string): Promise<DemoServer> {
 
   try {
     const url = await waitForReadyLine(child, log);
-    return { url, stop };
+    return { url, dbPath, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -38,6 +38,9 @@ const refund = `<h2>Refund policy</h2>
 <ul><li>7-day replacement for manufacturing defects.</li><li>The phone must come back with its box and accessories.</li>
 <li>Physical or liquid damage is not covered.</li></ul>`;
 
+/** An exchange model: name, base price of its smallest variant, and whether the shop also buys it unopened ("Seal Pack"). */
+type ExModelSeed = [name: string, base: number, sealed?: boolean];
+
 export const content = {
   settings: {
     help, about_us: about, terms_condition: terms, privacy_policy: privacy, refund_policy: refund,
@@ -73,29 +76,31 @@ export const content = {
     ],
     brands: [
       { name: 'Samsung', colour: '#1428a0',
-        models: [['Samsung Galaxy S23', 38000], ['Samsung Galaxy S22', 29000], ['Samsung Galaxy A54', 17000], ['Samsung Galaxy M33', 8000]] as [string, number][],
+        models: [['Samsung Galaxy S23', 38000], ['Samsung Galaxy S22', 29000], ['Samsung Galaxy A54', 17000], ['Samsung Galaxy M33', 8000]] as ExModelSeed[],
         offers: [['samsung', 'SM-S911B', '7.5 GB', 38000], ['samsung', 'SM-A546E', '7.5 GB', 17000]] as [string, string, string, number][] },
       { name: 'Apple', colour: '#3c3c43',
-        models: [['Apple iPhone 14', 42000], ['Apple iPhone 13', 33000], ['Apple iPhone 12', 22000], ['Apple iPhone 11', 15000]] as [string, number][],
+        models: [['Apple iPhone 14', 42000, true], ['Apple iPhone 13', 33000], ['Apple iPhone 12', 22000], ['Apple iPhone 11', 15000]] as ExModelSeed[],
         offers: [['Apple', 'iPhone', '5.5 GB', 33000], ['Apple', 'iPhone', '3.65 GB', 22000]] as [string, string, string, number][] },
       { name: 'Xiaomi', colour: '#ff6900',
-        models: [['Xiaomi Redmi Note 12 Pro', 12000], ['Xiaomi Redmi Note 11', 7000], ['Xiaomi 12 Pro', 21000]] as [string, number][],
+        models: [['Xiaomi Redmi Note 12 Pro', 12000], ['Xiaomi Redmi Note 11', 7000], ['Xiaomi 12 Pro', 21000]] as ExModelSeed[],
         offers: [['Xiaomi', '22101316I', '7.5 GB', 12000]] as [string, string, string, number][] },
       { name: 'OnePlus', colour: '#eb0028',
-        models: [['OnePlus 11', 30000], ['OnePlus 10 Pro', 24000], ['OnePlus Nord 2T', 11000]] as [string, number][],
+        models: [['OnePlus 11', 30000, true], ['OnePlus 10 Pro', 24000], ['OnePlus Nord 2T', 11000]] as ExModelSeed[],
         offers: [['OnePlus', 'CPH2449', '15.5 GB', 30000]] as [string, string, string, number][] },
       { name: 'Vivo', colour: '#415fff',
-        models: [['Vivo V27', 14000], ['Vivo Y35', 7000]] as [string, number][],
+        models: [['Vivo V27', 14000], ['Vivo Y35', 7000]] as ExModelSeed[],
         offers: [] as [string, string, string, number][] },
       { name: 'Oppo', colour: '#00894f',
-        models: [['Oppo Reno 10', 13000], ['Oppo F23', 9000]] as [string, number][],
+        models: [['Oppo Reno 10', 13000], ['Oppo F23', 9000]] as ExModelSeed[],
         offers: [] as [string, string, string, number][] },
       { name: 'Realme', colour: '#d4a100',
-        models: [['Realme 11 Pro', 11000], ['Realme Narzo 60', 7500]] as [string, number][],
+        models: [['Realme 11 Pro', 11000], ['Realme Narzo 60', 7500]] as ExModelSeed[],
         offers: [] as [string, string, string, number][] },
       { name: 'Google', colour: '#34a853',
-        models: [['Google Pixel 7', 26000], ['Google Pixel 6a', 14000], ['Google Pixel 7a', 19000]] as [string, number][],
-        offers: [['Google', 'Pixel 7', '7.5 GB', 26000], ['Google Inc.', 'X11', '8 GB', 12500]] as [string, string, string, number][] },
+        models: [['Google Pixel 7', 26000], ['Google Pixel 6a', 14000], ['Google Pixel 7a', 19000, true]] as ExModelSeed[],
+        // What Chromium-based browsers report: "Google Inc." with "X11" on Linux desktops, "K" on Android phones.
+        offers: [['Google', 'Pixel 7', '7.5 GB', 26000], ['Google Inc.', 'X11', '8 GB', 12500],
+          ['Google Inc.', 'K', '4 GB', 7000], ['Google Inc.', 'K', '8 GB', 9500]] as [string, string, string, number][] },
     ],
   },
   demoCustomer: {

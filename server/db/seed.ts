@@ -158,12 +158,15 @@ function seedExchange(db: Database.Database, picture: Database.Statement): void 
     const logo = `${slug(b.name)}.svg`;
     brand.run(brandId, b.name, logo, i);
     picture.run('brand', logo, 'logo', b.name, '', b.colour);
-    b.models.forEach(([name, base], n) => {
+    b.models.forEach(([name, base, sealed], n) => {
       modelId += 1;
       const file = `${slug(name)}.svg`;
       model.run(modelId, brandId, name, file, n);
       picture.run('model', file, 'phone', name.replace(`${b.name} `, ''), b.name, b.colour);
-      ['4GB/64GB', '6GB/128GB', '8GB/256GB'].forEach((size, v) => variant.run(modelId, v, size, base + v * Math.round(base * 0.15)));
+      const sizes = ['4GB/64GB', '6GB/128GB', '8GB/256GB'];
+      sizes.forEach((size, v) => variant.run(modelId, v, size, base + v * Math.round(base * 0.15)));
+      // An unopened phone of the largest size, worth more than any used one.
+      if (sealed) variant.run(modelId, sizes.length, 'Seal Pack', base + sizes.length * Math.round(base * 0.15));
       conditions.forEach((c, ci) => ages.forEach((a, ai) => {
         // Half-rupee steps on purpose: the app must carry decimal discounts through unrounded.
         discount.run(modelId, ci + 1, ai + 1, Math.round(base * (c.cut + a.cut) * 2) / 2 + (ai % 2 ? 0.5 : 0));

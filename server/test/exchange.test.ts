@@ -51,6 +51,7 @@ describe('exchange', () => {
       [{ after_discount_price: 999999 }], [{ product_price: 1 }], [{ discount_amount: 0 }], [{ varient: 'Seal Pack' }],
       [{ product_age: '5 years' }], [{ quality: 'Mint' }], [{ pincode: '0000' }], [{ imei_no: '' }], [{ email: 'nope' }],
       [{ model_id: '999' }], [{ user_id: 'nobody' }],
+      [{ name: { first: 'Asha' } }], [{ imei_no: ['356789012345678'] }], [{ address: 'x'.repeat(1001) }], [{ mobile: '9'.repeat(21) }],
     ])('refuses %j', async (over) => {
       expect((await post(shop.app, 'ex-submit.php', await request(over))).message).toBe('failed');
     });
@@ -66,5 +67,32 @@ describe('exchange', () => {
 
   it('has no offer for an unknown maker', async () => {
     expect((await post(shop.app, 'get-ex-price.php', { _manufacturer: 'Nokia', _model: '3310', _memory: '0 Bytes' })).message).toBe('failed');
+  });
+});
+
+describe('seeded exchange lists', () => {
+  it('some models are also bought unopened, as a "Seal Pack" variant listed last and priced highest', async () => {
+    const models = (await post(shop.app, 'get-ex-product.php', { brand_id: '2' })).data as Json[];
+    const iphone14 = models.find((m) => m.model_name === 'Apple iPhone 14')!;
+    const variants = (await post(shop.app, 'get-model.php', { id: String(iphone14.id) })).data[0].varient as Json[];
+    expect(variants.map((v) => v.name)).toEqual(['4GB/64GB', '6GB/128GB', '8GB/256GB', 'Seal Pack']);
+    expect(Math.max(...variants.map((v) => v.price))).toBe(variants[3].price);
+
+    const ages = (await post(shop.app, 'get-model-detail.php', { id: String(iphone14.id), condition: 'Like New' })).data as Json[];
+    const reply = await post(shop.app, 'ex-submit.php', {
+      name: 'Asha Verma', email: 'demo@vantoro.in', mobile: '9876543210', imei_no: '356789012345678', address: 'Pune',
+      user_id: '', model_id: String(iphone14.id), quality: 'Like New', varient: 'Seal Pack', product_price: variants[3].price,
+      discount_amount: ages[0].discount_amount, after_discount_price: variants[3].price - ages[0].discount_amount,
+      product_age: ages[0].product_age, pincode: '411001',
+    });
+    expect(reply.message).toBe('success');
+  });
+
+  it.each([
+    ['X11', 12500],
+    ['K', 9500],
+  ])('Chromium reporting "Google Inc." and %s with 8 GB gets its own offer', async (_model, price) => {
+    const reply = await post(shop.app, 'get-ex-price.php', { _manufacturer: 'Google Inc.', _model, _memory: '8 GB' });
+    expect(reply).toMatchObject({ message: 'success', data: { price, brand_id: 8 } });
   });
 });

@@ -47,7 +47,8 @@ export function parseSettings(text: string | null): SettingsRecord | null {
  * information pages share this behaviour and `info-page.html`; each names its title, field and
  * back target.
  */
-@Directive()
+// Listens on the page: a link's click (mouse, touch or Enter) bubbles up from the rendered text.
+@Directive({ host: { '(click)': 'followLink($event)' } })
 export abstract class InfoPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
@@ -65,7 +66,7 @@ export abstract class InfoPage implements OnInit {
 
   /** In-app paths open inside the app and web addresses in the in-app browser; mail and phone links stay as they are. */
   protected followLink(event: MouseEvent) {
-    const link = (event.target as Element | null)?.closest?.('a[href]');
+    const link = (event.target as Element | null)?.closest?.('.info-text a[href]');
     const href = link?.getAttribute('href') ?? '';
     if (isInAppPath(href)) {
       event.preventDefault();
