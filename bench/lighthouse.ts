@@ -2,7 +2,7 @@
 // and a repeat visit per run, interleaved with the bare stack's build when one is found, so both see the
 // same machine load. Figures only: nothing here fails on a target.
 import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -51,7 +51,7 @@ function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
-    let body = readFileSync(file);
+    let body: Buffer = readFileSync(file);
     if (/text|javascript|json|svg/.test(type) && /\bbr\b/.test(String(req.headers['accept-encoding']))) {
       body = cache.get(file) ?? brotliCompressSync(body);
       cache.set(file, body);
@@ -65,15 +65,22 @@ function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
   }));
 }
 
-type Lhr = { categories: { performance: { score: number } }; audits: Record<string, any> };
+/** The few fields of a Lighthouse report read here. */
+type Request = { url: string; resourceType?: string; transferSize?: number; fromServiceWorker?: boolean };
+type LongTask = { duration: number };
+type LcpItem = { node?: { snippet?: string; selector?: string } };
+type Audit = { numericValue?: number; details?: { items?: unknown[] } };
+type Lhr = { categories: { performance: { score: number } }; audits: Record<string, Audit | undefined> };
+
+const itemsOf = <T>(audit: Audit | undefined): T[] => (audit?.details?.items ?? []) as T[];
 
 function visitOf(lhr: Lhr, origin: string): Visit {
   const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
-  const requests: any[] = lhr.audits['network-requests']?.details?.items ?? [];
+  const requests = itemsOf<Request>(lhr.audits['network-requests']);
   const own = requests.filter(r => r.url.startsWith(origin) &&
     !/\/(mobile-api|admin|media)\//.test(new URL(r.url).pathname));
-  const longTasks: any[] = lhr.audits['long-tasks']?.details?.items ?? [];
-  const lcpItems: any[] = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items ?? [];
+  const longTasks = itemsOf<LongTask>(lhr.audits['long-tasks']);
+  const lcpItems = itemsOf<{ items?: LcpItem[] }>(lhr.audits['largest-contentful-paint-element'])[0]?.items ?? [];
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     fcpMs: n('first-contentful-paint'),
@@ -84,14 +91,14 @@ function visitOf(lhr: Lhr, origin: string): Visit {
     scriptKb: requests.filter(r => r.resourceType === 'Script').reduce((t, r) => t + (r.transferSize ?? 0), 0) / 1000,
     transferKb: n('total-byte-weight') / 1000,
     requests: requests.length,
-    ownFilesFromNetwork: own.filter(r => r.transferSize > 0 && !r.fromServiceWorker).length,
+    ownFilesFromNetwork: own.filter(r => (r.transferSize ?? 0) > 0 && !r.fromServiceWorker).length,
     longTasksOver200: longTasks.filter(t => t.duration > 200).length,
     lcpElement: String(lcpItems[0]?.node?.snippet ?? lcpItems[0]?.node?.selector ?? ''),
   };
 }
 
 /** One first visit on a fresh profile, then a repeat visit in the same browser with its caches kept. */
-async function visitTwice(url: string): Promise<{ first: Visit; repeat: Visit }> {
+async function visitTwice(url: string, keepAs?: string): Promise<{ first: Visit; repeat: Visit }> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const profile = mkdtempSync(join(tmpdir(), 'vantoro-lh-'));
@@ -106,6 +113,12 @@ async function visitTwice(url: string): Promise<{ first: Visit; repeat: Visit }>
     const first = await lighthouse(url, flags);
     const repeat = await lighthouse(url, { ...flags, disableStorageReset: true });
     if (!first || !repeat) throw new Error('Lighthouse returned no result');
+    if (keepAs) {
+      // The last run's full reports, for a look at what the medians hide.
+      mkdirSync('reports', { recursive: true });
+      writeFileSync(`reports/lighthouse-${keepAs}-first.json`, JSON.stringify(first.lhr));
+      writeFileSync(`reports/lighthouse-${keepAs}-repeat.json`, JSON.stringify(repeat.lhr));
+    }
     return { first: visitOf(first.lhr as unknown as Lhr, origin), repeat: visitOf(repeat.lhr as unknown as Lhr, origin) };
   } finally {
     chrome.kill();
@@ -131,7 +144,7 @@ export async function lighthouseBench(): Promise<{ runs: number; vantoro: Site; 
   const bare: Site = { first: [], repeat: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      const v = await visitTwice(shop.url);
+      const v = await visitTwice(shop.url, 'vantoro');
       vantoro.first.push(v.first);
       vantoro.repeat.push(v.repeat);
       if (floor) {

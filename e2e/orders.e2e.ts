@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import { DEMO_CUSTOMER, api, expect, fillCart, shopAdmin, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -96,6 +96,27 @@ test('checkout with cash on delivery and a coupon, pay, then the success page', 
   await expect(card.locator('.order-line').first()).toContainText('Order Placed');
   await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(2);
 
+  await card.getByRole('button', { name: 'Track' }).click();
+  const tracking = shown(page, 'app-track-order');
+  const amount = (label: string) => tracking.locator('.amounts .row', { hasText: label }).locator('dd');
+  await expect(tracking.locator('.product .name')).toHaveText(['Redmi 13C 5G', 'Moto G34 5G']);
+  await expect(amount('Convenience (5%)')).toHaveText(`Rs. ${money(fee)}`);
+  await expect(amount('Advance amount')).toHaveText('- Rs. 500.00');
+  await expect(amount('Due Amount')).toHaveText(`Rs. ${money(grand - 750)}`);
+  await expect(tracking.locator('.mode')).toHaveText('Payment method: cash on delivery');
+  await expect(tracking.locator('.step .title')).toHaveText(['Order Placed']);
+
+  await tracking.getByRole('button', { name: 'Download Invoice' }).click();
+  const invoice = page.locator('.in-app-browser iframe');
+  await expect(invoice).toHaveAttribute('src', `/mobile-api/download-invoice.php?orderid=${orderId}`);
+  const pdf = await page.request.get(`/mobile-api/download-invoice.php?orderid=${orderId}`);
+  expect(pdf.headers()['content-type']).toBe('application/pdf');
+  const bytes = (await pdf.body()).toString('latin1');
+  expect(bytes.startsWith('%PDF-')).toBe(true);
+  expect(bytes).toContain(`Vantoro invoice ${orderId}`);
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
+
   await page.goto('/tabs/tab1');
   await expect.poll(() => tabBadge(page, 'Cart')).toBe('0');
 });
@@ -176,4 +197,27 @@ test('a double tap on "Place Order" creates one order', async ({ page }) => {
   expect(sent).toBe(1);
   const after = await orderIds(page);
   expect(after.filter(id => !before.includes(id))).toHaveLength(1);
+});
+
+test('the admin command marks an order out for delivery; tracking shows the step with the carrier link', async ({ page }) => {
+  await openCheckout(page);
+  await chooseAndPlace(page, undefined, /Store pickup/);
+  const orderId = await payingOrderId(page);
+  await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(shown(page, 'app-order-success').getByText(`Order ID: #${orderId}`)).toBeVisible();
+
+  const carrier = `https://track.bluedart.example/awb/VT${orderId}`;
+  expect(shopAdmin('out-for-delivery', orderId, carrier)).toBe(`Order ${orderId}: out for delivery.`);
+
+  await shown(page, 'app-order-success').getByRole('link', { name: 'Track Order' }).click();
+  const tracking = shown(page, 'app-track-order');
+  await expect(tracking.locator('.step .title')).toHaveText(['Order Placed', 'Shipment out for delivery']);
+  await expect(tracking.locator('.step.shipped .date')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2}\s[AP]M$/);
+  await tracking.getByRole('link', { name: `Tracking Id:${carrier}` }).click();
+  await expect(page.locator('.in-app-browser iframe')).toHaveAttribute('src', carrier);
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+
+  const orders = await api(page, 'get-order-summery.php', { customerId: await customerId(page) });
+  const listed = (orders.data as { order_id: unknown; status: unknown }[]).find(o => String(o.order_id) === orderId);
+  expect(listed?.status).toBe('5');
 });

@@ -84,10 +84,12 @@ test('a shop that cannot be reached shows the getHome failure toast mid-screen',
   expect(Math.abs(box.y + box.height / 2 - middle)).toBeLessThan(60);
 });
 
-/** Every route with sample parameters; `/` and `/tabs` lead to the home tab. */
+/** Every route with sample parameters; `/`, `/tabs`, `/home` and an address naming no screen lead to the home tab. */
 const ROUTES: { path: string; landsOn?: string }[] = [
   { path: '/', landsOn: '/tabs/tab1' },
   { path: '/tabs', landsOn: '/tabs/tab1' },
+  { path: '/home', landsOn: '/tabs/tab1' },
+  { path: '/no-such-screen/7', landsOn: '/tabs/tab1' },
   ...['/tabs/tab1', '/tabs/tab2', '/tabs/tab3', '/tabs/tab4'].map(path => ({ path })),
   { path: '/all-categories' },
   { path: '/product-list/-1/All Product' },

@@ -1,7 +1,7 @@
 import { formatDate, formatNumber } from '@angular/common';
 import { Pipe, PipeTransform } from '@angular/core';
 import { PriceVariant } from './records';
-import { num } from './read';
+import { asText, num } from './read';
 
 // Shown amounts never throw: a value that does not read as a number shows as nothing.
 
@@ -51,5 +51,13 @@ export class WholePipe implements PipeTransform {
 export class MediumDatePipe implements PipeTransform {
   transform(value: unknown): string {
     return mediumDate(value);
+  }
+}
+
+/** A text field that may arrive as a number, ready for text-only pipes such as `uppercase`. */
+@Pipe({ name: 'asText' })
+export class AsTextPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return asText(value);
   }
 }

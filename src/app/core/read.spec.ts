@@ -1,4 +1,4 @@
-import { isSet, looseIdEq, num, sameId } from './read';
+import { isSet, looseIdEq, num, sameId, asText, records } from './read';
 
 describe('reading conventions', () => {
   it.each([
@@ -49,5 +49,30 @@ describe('reading conventions', () => {
     ['a', 'b', false],
   ])('looseIdEq(%j, %j) is %s', (a, b, expected) => {
     expect(looseIdEq(a, b)).toBe(expected);
+  });
+});
+
+describe('records', () => {
+  it.each([
+    [[null, { id: 1 }, 7, 'x', [{ id: 2 }], undefined, { id: 3 }], [{ id: 1 }, { id: 3 }]],
+    [{ id: 1 }, []],
+    [null, []],
+    ['[{"id":1}]', []],
+  ])('%j -> %j', (value, expected) => {
+    expect(records(value)).toEqual(expected);
+  });
+});
+
+describe('asText', () => {
+  it.each([
+    ['Apple', 'Apple'],
+    [2024, '2024'],
+    [0, '0'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ name: 'x' }, ''],
+  ])('%j -> %j', (value, expected) => {
+    expect(asText(value)).toBe(expected);
   });
 });

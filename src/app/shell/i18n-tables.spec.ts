@@ -47,6 +47,8 @@ const ENGLISH_ONLY = [
 const HINDI_LACKS = ['Shop', 'Share App'];
 const HELD = [...USED, ...CARRIED];
 const sorted = (keys: string[]) => [...keys].sort();
+/** U+ code points, so a failure shows which one differs (canonically equal texts compare unequal here). */
+const codePoints = (text: string | undefined) => (text === undefined ? undefined : [...text].map(c => 'U+' + c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')));
 
 describe('translation tables', () => {
   it.each([
@@ -68,7 +70,8 @@ describe('translation tables', () => {
   it.each([
     ['All Categories', 'সব ধরন', 'सब वर्ग'],
     ['Shop', 'সপ', undefined],
-    ['Share App', 'শেয়ার করুন', undefined],
+    // Precomposed \u09DF and \u09DC, written as escapes: normalising the text would split each in two.
+    ['Share App', 'শে\u09DFার করুন', undefined],
     ['Cart', 'কার্ট', 'गाड़ी'],
     ['Subtotal', 'মোট', 'उप-योग'],
     ['Grand Total', 'মোট', 'कुल योग'],
@@ -76,10 +79,10 @@ describe('translation tables', () => {
     ['Order ID', 'Order ID', 'आदेश ID'],
     ['Extra ₹3500 OFF', 'Extra ₹3500 Off', 'अतिरिक्त Off 3500 बंद'],
     ['Thank you for choosing Vantoro', 'Thank you for choosing Vantoro', 'Vantoro चुनने के लिए धन्यवाद'],
-    ['HOME', 'বাড়ি', 'घर'],
-  ])('%s reads %s / %s', (key, bengali, hindi) => {
-    expect((bn as Record<string, string>)[key]).toBe(bengali);
-    expect((hi as Record<string, string>)[key]).toBe(hindi);
+    ['HOME', 'বা\u09DCি', 'घर'],
+  ])('%s reads %s / %s, code point for code point', (key, bengali, hindi) => {
+    expect(codePoints((bn as Record<string, string>)[key])).toEqual(codePoints(bengali));
+    expect(codePoints((hi as Record<string, string>)[key])).toEqual(codePoints(hindi));
   });
 
   // Texts left in Latin letters on purpose: brand, "ID", "Off".

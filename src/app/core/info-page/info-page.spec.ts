@@ -62,6 +62,8 @@ describe('information pages', () => {
     ['no stored record', undefined],
     ['a record that does not parse', '{"help": "<p>cut'],
     ['a record that is a list', '["<p>x</p>"]'],
+    ['the text an unchecked reply once left', 'undefined'],
+    ['a stored null', 'null'],
     ['a record without the field', '{"about_us": "<p>About</p>"}'],
     ['a field that is no text', '{"help": 42}'],
   ])('shows an empty body with %s', async (_case, stored) => {

@@ -25,6 +25,11 @@ describe('AllCategoriesPage', () => {
     expect(navigate).toHaveBeenCalledWith(['/product-list', '3', 'All Product']);
   });
 
+  it('skips null entries and shows a number sent as a name', () => {
+    const el = open({ message: 'success', data: [null, { id: 1, name: 2024 }, { id: 2, name: 'Apple' }] });
+    expect([...el.querySelectorAll('.category')].map(c => c.textContent!.trim())).toEqual(['2024', 'Apple']);
+  });
+
   it.each([[{}], [{ message: 'failed', data: [{ id: 1, name: 'x' }] }]])('leaves the grid empty after %j', reply => {
     const el = open(reply);
     expect(el.querySelectorAll('.category')).toHaveLength(0);

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { records } from '../../core/read';
 import { Category, Reply } from '../../core/records';
 
 @Component({
@@ -34,7 +35,7 @@ export class AllCategoriesPage implements OnInit {
 
   private getCategories() {
     this.api.getCategory().subscribe((reply: Reply) => {
-      if (reply.message === 'success' && Array.isArray(reply.data)) this.categories.set(reply.data);
+      if (reply.message === 'success' && Array.isArray(reply.data)) this.categories.set(records<Category>(reply.data));
     });
   }
 }

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import type { Mock } from 'vitest';
-import { ApiService } from '../../core/api.service';
+import { ApiService, CartDetails } from '../../core/api.service';
 import { AddressRecord, CartLine, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { OverlayOptions, pageProviders, recordingController, settle as render, textsOf } from '../../../testing/page-testing';
@@ -31,13 +31,16 @@ const home: AddressRecord = {
 };
 const office: AddressRecord = { ...home, id: 8, customer_name: 'Asha at work', area: 'Baner', alternate_phone: 9822012345 };
 
+/** A request body as the page sent it (a copy, since the summary object lives on). */
+type SentBody = { items: CartDetails; customer_id?: unknown; coupon_id?: unknown; [field: string]: unknown };
+
 describe('CheckoutPage', () => {
   let fixture: ComponentFixture<CheckoutPage>;
   let api: ApiService;
   let toasts: string[];
   let alerts: OverlayOptions[];
   let loadings: { options: OverlayOptions; dismiss: ReturnType<typeof vi.fn> }[];
-  let requests: Record<'getBillingAddress' | 'verifyCoupon' | 'checkout', { body: any; reply: Subject<Reply> }[]>;
+  let requests: Record<'getBillingAddress' | 'verifyCoupon' | 'checkout', { body: SentBody; reply: Subject<Reply> }[]>;
   let pay: Mock<(orderId: unknown, couponId?: unknown) => Promise<void>>;
 
   beforeEach(() => {
@@ -68,7 +71,7 @@ describe('CheckoutPage', () => {
     api = TestBed.inject(ApiService);
     vi.spyOn(api, 'presentToastWithOptions').mockImplementation(async (m) => void toasts.push(m));
     for (const name of Object.keys(requests) as (keyof typeof requests)[]) {
-      vi.spyOn(api, name).mockImplementation((body: any) => {
+      vi.spyOn(api, name).mockImplementation((body: object | string) => {
         const reply = new Subject<Reply>();
         requests[name].push({ body: typeof body === 'string' ? JSON.parse(body) : structuredClone(body), reply });
         return reply;

@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { NotificationRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { pageProviders, settle, textsOf } from '../../../testing/page-testing';
+import { routes } from '../../shell/routes';
 import { NotificationsPage } from './notifications';
 
 const stored: NotificationRecord[] = [
@@ -20,6 +21,7 @@ describe('NotificationsPage', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({ providers: pageProviders() });
+    TestBed.inject(Router).resetConfig(routes);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as never;
   });
 
@@ -72,6 +74,13 @@ describe('NotificationsPage', () => {
     await tap(1);
     expect(navigate).toHaveBeenLastCalledWith('/track-order/55');
     expect(storedList()[1]).toEqual(stored[1]);
+  });
+
+  it('stays on the page for a path that names no screen', async () => {
+    await open([{ id: 9, title: 'Old', text: 'Gone', create_date: 'soon', mobile_page_link: '/no-such-screen/1' }]);
+    await tap(0);
+    expect(storedList()[0].seen).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('never follows an address outside the app', async () => {

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { MediumDatePipe } from '../../core/format';
+import { isAppPath } from '../../core/app-path';
 import { isInAppPath } from '../../core/in-app-path';
 import { NotificationRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
@@ -48,9 +49,10 @@ export class NotificationsPage implements OnInit {
     void this.load();
   }
 
-  /** Only in-app paths count as links: a row never sends the app to another site. */
+  /** Only paths of the app's screens count as links: a row never sends the app to another site, nor to nowhere. */
   protected linkOf(entry: NotificationRecord): string | null {
-    return isInAppPath(entry.mobile_page_link) ? entry.mobile_page_link : null;
+    const link = entry.mobile_page_link;
+    return isInAppPath(link) && isAppPath(this.router, link) ? link : null;
   }
 
   protected async seen(index: number) {

@@ -76,6 +76,16 @@ describe('ProductListPage', () => {
     });
   });
 
+  it('skips null entries and still filters and sorts the rest', async () => {
+    const { names, filter, sortBy } = open([null, phone(1, 'Pixel', 300), null, phone(2, 'Nokia', 100)] as unknown as Product[]);
+    expect(names()).toEqual(['Pixel', 'Nokia']);
+    filter('o');
+    expect(names()).toEqual(['Nokia']);
+    filter('');
+    await sortBy('Price Low to High');
+    expect(names()).toEqual(['Nokia', 'Pixel']);
+  });
+
   it('asks for the category of the path and titles the page with its name', () => {
     const { fixture } = open([], '-1', 'All Product');
     expect(api.productList).toHaveBeenCalledWith({ categoryId: '-1' });

@@ -18,7 +18,7 @@ import { Overlays } from '../../core/overlays';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { firstVariant } from '../../core/product';
-import { isSet, num } from '../../core/read';
+import { isSet, num, records } from '../../core/read';
 import { Product, Reply } from '../../core/records';
 
 addIcons({ close, filter, trendingDown, trendingUp });
@@ -112,7 +112,7 @@ export class ProductListPage implements OnInit {
   private load() {
     this.api.productList({ categoryId: this.categoryId }).subscribe((reply: Reply) => {
       if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
-      this.storeArr = reply.data;
+      this.storeArr = records<Product>(reply.data);
       this.show(this.storeArr);
     });
   }

@@ -68,6 +68,13 @@ describe('SearchPage', () => {
     expect(requests.map(r => r.body)).toEqual([{ terms: ' sam' }, { terms: '' }]);
   });
 
+  it('skips null results and shows the rest', () => {
+    const { type, answer, names } = open();
+    type('gal');
+    answer(0, { message: 'success', data: [null, phone(1, 'Galaxy'), null] });
+    expect(names()).toEqual(['Galaxy']);
+  });
+
   it('drops a late reply to an older text once a newer text has been sent', () => {
     const { type, answer, names } = open();
     type('gal');

@@ -8,6 +8,7 @@ import { Subject, switchMap } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
+import { records } from '../../core/read';
 import { Product, Reply } from '../../core/records';
 
 @Component({
@@ -33,7 +34,7 @@ export class SearchPage {
         switchMap(terms => this.api.search({ terms })),
         takeUntilDestroyed(),
       )
-      .subscribe((reply: Reply) => this.searchProduct.set(reply.message === 'success' && Array.isArray(reply.data) ? reply.data : []));
+      .subscribe((reply: Reply) => this.searchProduct.set(reply.message === 'success' ? records<Product>(reply.data) : []));
   }
 
   protected search(text: string | null | undefined) {

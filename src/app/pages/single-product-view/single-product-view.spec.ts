@@ -186,6 +186,12 @@ describe('SingleProductViewPage', () => {
     ]);
   });
 
+  it('skips null related products and draws the rest', async () => {
+    await open(JSON.stringify(phone()), { message: 'success', data: [null, related[0], null] });
+    expect(el().querySelectorAll('.related-card')).toHaveLength(1);
+    expect(el().querySelector('.related-card')!.textContent).toContain('Vantoro Y2');
+  });
+
   it.each([
     ['a failed request', {}],
     ['a reply without success', { message: 'failed', data: related }],

@@ -30,7 +30,7 @@ import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { MoneyPipe, WholePipe, percentOff } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { firstVariant, inStock } from '../../core/product';
-import { isSet, sameId } from '../../core/read';
+import { isSet, records, sameId } from '../../core/read';
 import { Product } from '../../core/records';
 import { SafeHtmlPipe } from '../../core/safe-html';
 import { openPromo } from '../../shell/modal/open-promo';
@@ -156,7 +156,7 @@ export class SingleProductViewPage implements OnInit {
 
   private loadRelated(product: Product) {
     this.api.productList({ categoryId: product.category_id }).subscribe(reply => {
-      if (reply?.message === 'success' && Array.isArray(reply.data)) this.relatedProducts.set(reply.data);
+      if (reply?.message === 'success' && Array.isArray(reply.data)) this.relatedProducts.set(records<Product>(reply.data));
     });
   }
 

@@ -6,6 +6,7 @@ import { Observable, Subject, of } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
+import { routes } from '../../shell/routes';
 import { CARDS_PER_STEP, FIRST_CARDS, REFRESH_CLOSE_MS, Tab1Page } from './tab1';
 
 /** The page's template-only handlers, called directly where the refresher or a banner tap can't be simulated. */
@@ -97,6 +98,24 @@ describe('Tab1Page', () => {
         feed({ new_arrival: [product(1)], featured: [], recomended: [product(2)], all_product: [product(3)] }),
       );
       expect(texts('section.products h2')).toEqual(['New Arrivals', 'Recomended', 'You may also like']);
+    });
+
+    it('skips null entries in every list and shows a number sent as a category name', () => {
+      const { el, texts } = create(
+        feed({
+          banner: [null, { image: 'b.png', description: '' }],
+          category: [null, { id: 1, name: 2024, images: 'c.png' }, { id: 2, name: 'Apple', images: 'a.png' }],
+          new_arrival: [null, product(1)],
+          featured: [product(2), null],
+          recomended: [null],
+          todays_offer: [null, product(3)],
+          all_product: [null, product(4)],
+        }),
+      );
+      expect(texts('section.categories .category span')).toEqual(['2024', 'APPLE']);
+      expect(el.querySelectorAll('section.banners swiper-slide')).toHaveLength(1);
+      expect(texts('section.products h2')).toEqual(['New Arrivals', 'Featured', 'Todays Offer', 'You may also like']);
+      expect(texts('app-product-card .name')).toEqual(['Phone 1', 'Phone 2', 'Phone 3', 'Phone 4']);
     });
 
     it('keeps the placeholders and draws no section when get-home fails', () => {
@@ -209,6 +228,14 @@ describe('Tab1Page', () => {
       expect(opened).toEqual(['a.png', 'promo-7']);
     });
 
+    it('skips null pop-ups from get-modal and get-home and opens the rest', async () => {
+      api.modalReply = { message: 'success', data: [null, { img: 'a.png' }] };
+      create(feed({ modal: [null, { id: 3, img: 'promo-3' }] }));
+      await settle();
+      expect(opened).toEqual(['a.png', 'promo-3']);
+      expect(api.store.get('VANTORO_MODAL')).toBe('[3]');
+    });
+
     it('shows every get-modal picture at each creation, whatever was shown before', async () => {
       api.modalReply = { message: 'success', data: [{ img: 'a.png' }, { img: 'b.png' }] };
       api.store.set('VANTORO_MODAL', '[]');
@@ -229,6 +256,14 @@ describe('Tab1Page', () => {
     expect(api.getSettings).toHaveBeenCalledTimes(2);
     expect(api.store.get('VANTORO_APP_SETTINGS')).toBe('{"about":"<p>Hi</p>"}');
     expect(api.getHome).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([[undefined], [null], ['about'], [7], [[{ about: 'x' }]]])('keeps the stored settings when a "success" reply carries %j as data', data => {
+    const { page } = create(feed({}));
+    api.store.set('VANTORO_APP_SETTINGS', '{"about":"kept"}');
+    api.settingsReply = { message: 'success', data };
+    page.ionViewWillEnter();
+    expect(api.store.get('VANTORO_APP_SETTINGS')).toBe('{"about":"kept"}');
   });
 
   it('closes the refresh indicator 3000 ms after the pull even without a reply', () => {
@@ -252,7 +287,9 @@ describe('Tab1Page', () => {
     [undefined, null],
     ['', null],
     ['https://elsewhere.example/', null],
+    ['/no-such-screen', null],
   ])('a banner with description %j opens %j', (description, target) => {
+    TestBed.inject(Router).resetConfig(routes);
     const { page } = create(feed({}));
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     page.openBanner({ image: 'b.png', description });

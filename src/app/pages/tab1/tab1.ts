@@ -17,6 +17,8 @@ import { refresh, swapHorizontal } from 'ionicons/icons';
 import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../../core/api.service';
+import { isAppPath } from '../../core/app-path';
+import { AsTextPipe } from '../../core/format';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
@@ -24,6 +26,7 @@ import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductCardComponent } from '../../core/product-card/product-card';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { Banner, Category, Product, Reply } from '../../core/records';
+import { records } from '../../core/read';
 import { StorageKey } from '../../core/storage-keys';
 import { openPromo } from '../../shell/modal/open-promo';
 import { StepReveal } from './step-reveal';
@@ -63,7 +66,6 @@ const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer'
 export const FIRST_CARDS = 4;
 export const CARDS_PER_STEP = 6;
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
 export const REFRESH_CLOSE_MS = 3000;
 
@@ -72,6 +74,7 @@ export const REFRESH_CLOSE_MS = 3000;
   imports: [
     RouterLink,
     UpperCasePipe,
+    AsTextPipe,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -159,10 +162,10 @@ export class Tab1Page implements OnInit {
     this.router.navigate(['/product-list', String(category.id), category.name ?? '']);
   }
 
-  /** Only in-app paths are followed; a full web address or other text does nothing. */
+  /** Only paths of the app's own screens are followed; a web address, other text or a path to nowhere does nothing. */
   protected openBanner(banner: Banner) {
     const path = banner.description;
-    if (typeof path === 'string' && path.startsWith('/')) this.router.navigateByUrl(path);
+    if (isAppPath(this.router, path)) void this.router.navigateByUrl(path as string);
   }
 
   protected addToCart(product: Product) {
@@ -177,23 +180,23 @@ export class Tab1Page implements OnInit {
       if (reply.message !== 'success') return;
       const data = (reply.data ?? {}) as Record<string, unknown>;
       const feed: HomeFeed = {
-        sliders: list(data['banner']),
-        categories: list(data['category']),
-        newArrivals: list(data['new_arrival']),
-        featured: list(data['featured']),
-        recomended: list(data['recomended']),
-        todaysOffer: list(data['todays_offer']),
-        allProduct: list(data['all_product']),
+        sliders: records(data['banner']),
+        categories: records(data['category']),
+        newArrivals: records(data['new_arrival']),
+        featured: records(data['featured']),
+        recomended: records(data['recomended']),
+        todaysOffer: records(data['todays_offer']),
+        allProduct: records(data['all_product']),
       };
       this.feed.set(feed);
       this.reveal.growTo(Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length)));
-      this.showHomePopups(list<PromoRecord>(data['modal']));
+      this.showHomePopups(records<PromoRecord>(data['modal']));
     });
   }
 
   private showGetModalPopups() {
     this.api.getModal().subscribe((reply: Reply) => {
-      if (reply.message === 'success') this.openPopups(list<PromoRecord>(reply.data));
+      if (reply.message === 'success') this.openPopups(records<PromoRecord>(reply.data));
     });
   }
 
@@ -218,7 +221,8 @@ export class Tab1Page implements OnInit {
   private shownPopupIds(stored: string | null): unknown[] {
     if (!stored) return [];
     try {
-      return list(JSON.parse(stored));
+      const ids: unknown = JSON.parse(stored);
+      return Array.isArray(ids) ? ids : [];
     } catch {
       return [];
     }
@@ -234,7 +238,10 @@ export class Tab1Page implements OnInit {
 
   private refreshSettings() {
     this.api.getSettings().subscribe((reply: Reply) => {
-      if (reply.message === 'success') this.api.setLocalStorage(StorageKey.appSettings, JSON.stringify(reply.data));
+      // Anything but a record would be stored as "undefined", "null" or a list, which no page can read.
+      const data = reply.data;
+      if (reply.message !== 'success' || typeof data !== 'object' || data === null || Array.isArray(data)) return;
+      this.api.setLocalStorage(StorageKey.appSettings, JSON.stringify(data));
     });
   }
 }
