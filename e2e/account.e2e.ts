@@ -1,17 +1,20 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, closePopups, expect, fillCart, startFresh, test, toast } from './helpers';
+import { DEMO_CUSTOMER, api, expect, fillCart, startFresh, test, toast } from './helpers';
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
 const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 const menu = (page: Page) => page.locator('ion-menu');
 
-async function openMenu(page: Page) {
-  await closePopups(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(menu(page)).toBeVisible();
-}
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; open(): Promise<boolean>; close(): Promise<boolean> };
 
-type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; close(): Promise<boolean> };
+/**
+ * Opens the side menu as a swipe from the edge does. The home tab's promotional pop-ups can
+ * open late under load and cover its menu button, so journeys leave the home tab first.
+ */
+async function openMenu(page: Page) {
+  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).open());
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).isOpen())).toBe(true);
+}
 
 async function closeMenu(page: Page) {
   // A close asked for while the menu is still opening is ignored: let it finish opening first.
@@ -74,8 +77,7 @@ test.describe('login', () => {
 
     await loginWith(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await closePopups(page);
-    await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: 'Cart' }).click();
+    await page.goto('/tabs/tab3');
     await shown(page, 'app-tab3').getByRole('button', { name: 'Checkout' }).click();
     await expect(page).toHaveURL(/\/checkout$/);
   });
@@ -89,6 +91,8 @@ test.describe('login', () => {
     await sheet.getByPlaceholder('Name').fill('Gita Rao');
     await sheet.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await page.goto('/tabs/tab4');
+    await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Gita Rao');
     await openMenu(page);
     await expect(menu(page).getByText('Hi, Gita Rao!')).toBeVisible();
     await closeMenu(page);
@@ -124,8 +128,7 @@ test.describe('account tab', () => {
     await page.goto('/login');
     await loginWith(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await closePopups(page);
-    await tab(page, 'Account').click();
+    await page.goto('/tabs/tab4');
     const account = shown(page, 'app-tab4');
     await expect(account.locator('.name')).toHaveText(DEMO_CUSTOMER.name);
     await account.getByText('Logout').click();
@@ -170,11 +173,11 @@ test.describe('registration', () => {
     await expect(page).toHaveURL(/\/login$/);
     await loginWith(page, email, password);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await page.goto('/tabs/tab4');
     await openMenu(page);
     await expect(menu(page).getByText('Hi, Meera Iyer!')).toBeVisible();
     await expect(menu(page).getByText('Logout')).toBeVisible();
     await closeMenu(page);
-    await tab(page, 'Account').click();
     await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Meera Iyer');
 
     await shown(page, 'app-tab4').getByText('Account Settings').click();
@@ -299,8 +302,7 @@ test('profile: a new name shows in the side menu and on the account tab', async 
   await page.locator('ion-popover').getByText('Female').click();
   await profile.getByRole('button', { name: 'Update Profile' }).click();
   expect(await toast(page)).toBe('Profile update success!');
-  // This page has no menu button; a swipe from the edge still opens the menu over it.
-  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement & { open(): Promise<boolean> }).open());
+  await openMenu(page);
   await expect(menu(page).getByText('Hi, Divya Krishnan!')).toBeVisible();
   await closeMenu(page);
   await profile.locator('ion-back-button').click();

@@ -74,9 +74,6 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (origin && appOrigins.includes(origin)) reply.header('Access-Control-Allow-Origin', origin);
   });
   app.addHook('onSend', async (_req, reply, payload) => {
-    // File replies name their Vary on the raw response, which the reply's own headers would replace: merge them.
-    const raw = reply.raw.getHeader('Vary');
-    if (raw) for (const name of String(raw).split(',')) addVary(reply, name.trim());
     // Whether the reply carries the CORS header depends on Origin, so every reply varies by it.
     addVary(reply, 'Origin');
     return payload;

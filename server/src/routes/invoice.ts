@@ -84,7 +84,7 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
       gate.miss(req);
       return reply.code(404).send(failed());
     }
-    return reply.type('application/pdf').header('Cache-Control', 'no-store')
+    return reply.type('application/pdf').header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex')
       .header('Content-Disposition', `inline; filename="vantoro-invoice-${order.id}.pdf"`).send(await invoicePdf(order));
   });
 }

@@ -61,6 +61,8 @@ describe('ModalComponent', () => {
     expect(frame.getAttribute('allow')).toBe(
       'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture',
     );
+    // The video page plays, but can't navigate the app away or open windows.
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
   });
 
   it('leaves the frame blank for a non-web address', () => {
