@@ -18,6 +18,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    // A worker that serves the app from its cache would keep journeys from starting fresh; the tests of
+    // the installed app allow it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone', use: PHONE }],
 });

@@ -28,6 +28,9 @@ interface Probes {
   after: string;
 }
 
+/** The page's probe object, once bench/probes.js has set it up. */
+type BenchWindow = { __bench: Probes & { firstCard?: number } };
+
 interface Run {
   firstCardMs: number;
   tapToBadgeMs: number;
@@ -83,7 +86,8 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.goto('/');
-    await page.waitForFunction('window.__bench.firstCard', null, { timeout: 60_000 });
+    // Predicates as functions: a text one is eval'd in the page, which its CSP refuses.
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     const firstCardMs: number = await page.evaluate('window.__bench.firstCard');
     const expected = String(cart.length + 1);
@@ -93,7 +97,7 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
 
     await page.evaluate('window.__bench.arm()');
     await page.locator('app-tab1 app-product-card ion-button').filter({ hasText: 'Add to cart' }).first().tap();
-    await page.waitForFunction('window.__bench.badgeAt', null, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.badgeAt, null, { timeout: 10_000 });
     const b: Probes = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
     if (b.after !== expected) throw new Error(`Cart badge showed ${b.after}, expected ${expected}`);
 

@@ -2,7 +2,7 @@
 // and a repeat visit per run, interleaved with the bare stack's build when one is found, so both see the
 // same machine load. Figures only: nothing here fails on a target.
 import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -98,7 +98,7 @@ function visitOf(lhr: Lhr, origin: string): Visit {
 }
 
 /** One first visit on a fresh profile, then a repeat visit in the same browser with its caches kept. */
-async function visitTwice(url: string): Promise<{ first: Visit; repeat: Visit }> {
+async function visitTwice(url: string, keepAs?: string): Promise<{ first: Visit; repeat: Visit }> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const profile = mkdtempSync(join(tmpdir(), 'vantoro-lh-'));
@@ -113,6 +113,12 @@ async function visitTwice(url: string): Promise<{ first: Visit; repeat: Visit }>
     const first = await lighthouse(url, flags);
     const repeat = await lighthouse(url, { ...flags, disableStorageReset: true });
     if (!first || !repeat) throw new Error('Lighthouse returned no result');
+    if (keepAs) {
+      // The last run's full reports, for a look at what the medians hide.
+      mkdirSync('reports', { recursive: true });
+      writeFileSync(`reports/lighthouse-${keepAs}-first.json`, JSON.stringify(first.lhr));
+      writeFileSync(`reports/lighthouse-${keepAs}-repeat.json`, JSON.stringify(repeat.lhr));
+    }
     return { first: visitOf(first.lhr as unknown as Lhr, origin), repeat: visitOf(repeat.lhr as unknown as Lhr, origin) };
   } finally {
     chrome.kill();
@@ -138,7 +144,7 @@ export async function lighthouseBench(): Promise<{ runs: number; vantoro: Site; 
   const bare: Site = { first: [], repeat: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      const v = await visitTwice(shop.url);
+      const v = await visitTwice(shop.url, 'vantoro');
       vantoro.first.push(v.first);
       vantoro.repeat.push(v.repeat);
       if (floor) {

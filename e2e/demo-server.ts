@@ -20,15 +20,15 @@ function newestMtime(path: string): number {
 export function buildAppIfStale(): void {
   const inputs = buildInputs.map(p => join(root, p)).filter(existsSync);
   if (existsSync(builtIndex) && statSync(builtIndex).mtimeMs >= Math.max(...inputs.map(newestMtime))) return;
-  const build = spawnSync(join(root, 'node_modules/.bin/ng'), ['build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error(`ng build failed (exit ${build.status ?? build.signal})`);
-  const compress = spawnSync(process.execPath, [join(root, 'scripts/precompress.mjs')], { cwd: root, stdio: 'inherit' });
-  if (compress.status !== 0) throw new Error('precompressing the build failed');
+  const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error(`the app build failed (exit ${build.status ?? build.signal})`);
 }
 
 export interface DemoServer {
   /** Origin of the shop with a trailing slash, e.g. http://127.0.0.1:41234/ */
   url: string;
+  /** The shop's database file, for the admin command. */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -40,6 +40,7 @@ export interface DemoServer {
  */
 export async function startDemoServer(logFile: string): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantoro-e2e-'));
+  const dbPath = join(dataDir, 'shop.db');
   mkdirSync(resolve(logFile, '..'), { recursive: true });
   const log = createWriteStream(logFile);
   const child = spawn(process.execPath, [join(__dirname, 'shop-guard.mjs'), dataDir, join(root, 'node_modules/.bin/tsx'), 'server/src/main.ts'], {
@@ -49,7 +50,7 @@ export async function startDemoServer(logFile: string): Promise<DemoServer> {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      VANTORO_DB: join(dataDir, 'shop.db'),
+      VANTORO_DB: dbPath,
       VANTORO_DEMO: '1',
       VANTORO_NO_BUILD: '1',
     },
@@ -69,7 +70,7 @@ export async function startDemoServer(logFile: string): Promise<DemoServer> {
 
   try {
     const url = await waitForReadyLine(child, log);
-    return { url, stop };
+    return { url, dbPath, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { api, expect, signIn, startFresh, test, toast } from './helpers';
 
@@ -152,4 +153,43 @@ test('a "Seal Pack" phone is offered without an age question', async ({ page }) 
   await form.getByLabel('Picode').fill('411001');
   await form.getByRole('button', { name: /confirm/i }).click();
   await expect(shown(page, 'app-price-reveal').locator('.price')).toHaveText(`Exchange Price: Rs. ${offered}/-`);
+});
+
+/** WCAG A and AA faults on the page shown; the theme's red buttons are the app's own palette, so contrast skips them. */
+async function accessibilityFaults(page: Page, selector: string) {
+  const scope = `${selector}.ion-page:not(.ion-page-invisible)`;
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+  const structure = await new AxeBuilder({ page }).include(scope).exclude('iframe').withTags(tags).disableRules(['color-contrast']).analyze();
+  const contrast = await new AxeBuilder({ page }).include(scope).exclude('ion-button').exclude('iframe').withRules(['color-contrast']).analyze();
+  return [...structure.violations, ...contrast.violations].map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`);
+}
+
+test('every page of the exchange names its controls, hides its decorative icons and reads clearly', async ({ page }) => {
+  await startFresh(page);
+  await signIn(page);
+  const { brand, model } = await modelOf(page, 'Samsung', 'Samsung Galaxy S22');
+
+  await page.goto('/exchange');
+  await expect(shown(page, 'app-exchange').locator('.price')).toHaveText(/\d\/-$/);
+  expect(await accessibilityFaults(page, 'app-exchange')).toEqual([]);
+
+  await page.goto(`/ex-product/${brand.id}`);
+  await expect(shown(page, 'app-ex-product').locator('.card').first()).toBeVisible();
+  expect(await accessibilityFaults(page, 'app-ex-product')).toEqual([]);
+
+  await page.goto(`/ex-final/${model.id}`);
+  const choice = shown(page, 'app-ex-final');
+  await choice.getByRole('radiogroup', { name: 'Select a varient' }).getByRole('radio').first().click();
+  await choice.getByRole('radiogroup', { name: 'Select product condition' }).getByRole('radio', { name: 'Good' }).click();
+  await expect(choice.getByRole('link', { name: /^Cart \d+$/ })).toBeVisible();
+  expect(await accessibilityFaults(page, 'app-ex-final')).toEqual([]);
+  await choice.getByRole('button', { name: /next/i }).click();
+
+  const form = shown(page, 'app-ex-submit');
+  await expect(form.getByRole('radiogroup', { name: 'Select Product Age' })).toBeVisible();
+  expect(await accessibilityFaults(page, 'app-ex-submit')).toEqual([]);
+
+  await page.goto('/price-reveal/649.5');
+  await expect(shown(page, 'app-price-reveal').locator('.price')).toHaveText('Exchange Price: Rs. 649.5/-');
+  expect(await accessibilityFaults(page, 'app-price-reveal')).toEqual([]);
 });

@@ -1,4 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { DB_PATH_ENV } from './global-setup';
 
 export { expect, test };
 
@@ -114,6 +117,18 @@ export async function toast(page: Page): Promise<string> {
   const message = page.locator('ion-toast .toast-message:visible').last();
   await message.waitFor();
   return (await message.innerText()).trim();
+}
+
+/** Runs the demo shop's admin command (`ship`, `out-for-delivery`, ...) on the running shop's database. */
+export function shopAdmin(...args: string[]): string {
+  const root = join(__dirname, '..');
+  const run = spawnSync(join(root, 'node_modules/.bin/tsx'), ['server/src/admin.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, VANTORO_DB: process.env[DB_PATH_ENV] },
+    encoding: 'utf8',
+  });
+  expect(run.status, `admin ${args.join(' ')}: ${run.stderr}`).toBe(0);
+  return run.stdout.trim();
 }
 
 /** Opens or closes the side menu the way its own controls do, and waits for the animation to end. */

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { api, closePopups, expect, signIn, startFresh, test } from './helpers';
 
@@ -84,6 +85,8 @@ test('each information page shows the shop\'s text under its title; in-app links
   }
 
   await page.goto('/help');
+  const links = await new AxeBuilder({ page }).include('app-help .info-text').withRules(['color-contrast']).analyze();
+  expect(links.violations.flatMap(v => v.nodes.map(n => n.target.join(' '))), 'links readable on white').toEqual([]);
   await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
   await shown(page, 'app-help').getByRole('link', { name: 'My Orders' }).click();
   await expect(page).toHaveURL(/\/my-orders$/);

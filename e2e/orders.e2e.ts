@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import { DEMO_CUSTOMER, api, expect, fillCart, pressBack, shopAdmin, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -16,9 +16,21 @@ async function customerId(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('VANTORO_USER')!).customerId);
 }
 
+/**
+ * The demo customer's orders of this file's cart. Other files' journeys order other products for the same
+ * customer at the same time; the journeys of this file run one after another.
+ */
 async function orderIds(page: Page): Promise<string[]> {
   const reply = await api(page, 'get-order-summery.php', { customerId: await customerId(page) });
-  return (reply.data as { order_id: unknown }[]).map(o => String(o.order_id));
+  const orders = reply.data as { order_id: unknown; items?: { items?: { id: unknown }[] } }[];
+  return orders
+    .filter(o => o.items?.items?.some(line => String(line.id) === String(LINES[0].id)))
+    .map(o => String(o.order_id));
+}
+
+/** Gives the stock an unpaid test order holds back to the shared shop, so later journeys and retries find it. */
+async function release(page: Page, ...ids: string[]) {
+  for (const id of ids) await api(page, 'cancel-order.php', { order_id: id, cancel_remarks: 'test order' });
 }
 
 /** Signed in with the two lines in the cart, on the checkout page opened from the cart tab. */
@@ -96,6 +108,27 @@ test('checkout with cash on delivery and a coupon, pay, then the success page', 
   await expect(card.locator('.order-line').first()).toContainText('Order Placed');
   await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(2);
 
+  await card.getByRole('button', { name: 'Track' }).click();
+  const tracking = shown(page, 'app-track-order');
+  const amount = (label: string) => tracking.locator('.amounts .row', { hasText: label }).locator('dd');
+  await expect(tracking.locator('.product .name')).toHaveText(['Redmi 13C 5G', 'Moto G34 5G']);
+  await expect(amount('Convenience (5%)')).toHaveText(`Rs. ${money(fee)}`);
+  await expect(amount('Advance amount')).toHaveText('- Rs. 500.00');
+  await expect(amount('Due Amount')).toHaveText(`Rs. ${money(grand - 750)}`);
+  await expect(tracking.locator('.mode')).toHaveText('Payment method: cash on delivery');
+  await expect(tracking.locator('.step .title')).toHaveText(['Order Placed']);
+
+  await tracking.getByRole('button', { name: 'Download Invoice' }).click();
+  const invoice = page.locator('.in-app-browser iframe');
+  await expect(invoice).toHaveAttribute('src', `/mobile-api/download-invoice.php?orderid=${orderId}`);
+  const pdf = await page.request.get(`/mobile-api/download-invoice.php?orderid=${orderId}`);
+  expect(pdf.headers()['content-type']).toBe('application/pdf');
+  const bytes = (await pdf.body()).toString('latin1');
+  expect(bytes.startsWith('%PDF-')).toBe(true);
+  expect(bytes).toContain(`Vantoro invoice ${orderId}`);
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
+
   await page.goto('/tabs/tab1');
   await expect.poll(() => tabBadge(page, 'Cart')).toBe('0');
 });
@@ -144,10 +177,12 @@ test('closing the payment page before paying leads to the failed page; "Retry" p
   await chooseAndPlace(page, checkout);
   const second = await payingOrderId(page);
   expect(second).not.toBe(first);
-  // Closed at once: the earlier attempt's outcome must not carry over.
-  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  // Closed at once, this time by the phone's back button: the earlier attempt's outcome must not carry over.
+  await pressBack(page);
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
   await expect(shown(page, 'app-order-failed').getByText('Oops! Something went wrong.')).toBeVisible();
   expect(await orderIds(page)).toEqual(expect.arrayContaining([first, second]));
+  await release(page, first, second);
 });
 
 test('a payment cancelled on the payment page leads to the failed page with the cart kept', async ({ page }) => {
@@ -175,5 +210,58 @@ test('a double tap on "Place Order" creates one order', async ({ page }) => {
   await page.waitForTimeout(1500);
   expect(sent).toBe(1);
   const after = await orderIds(page);
-  expect(after.filter(id => !before.includes(id))).toHaveLength(1);
+  const placed = after.filter(id => !before.includes(id));
+  expect(placed).toHaveLength(1);
+  await release(page, ...placed);
+});
+
+test('the admin command marks an order out for delivery; tracking shows the step with the carrier link', async ({ page }) => {
+  await openCheckout(page);
+  await chooseAndPlace(page, undefined, /Store pickup/);
+  const orderId = await payingOrderId(page);
+  await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(shown(page, 'app-order-success').getByText(`Order ID: #${orderId}`)).toBeVisible();
+
+  const carrier = `https://track.bluedart.example/awb/VT${orderId}`;
+  expect(shopAdmin('out-for-delivery', orderId, carrier)).toBe(`Order ${orderId}: out for delivery.`);
+
+  await shown(page, 'app-order-success').getByRole('link', { name: 'Track Order' }).click();
+  const tracking = shown(page, 'app-track-order');
+  await expect(tracking.locator('.step .title')).toHaveText(['Order Placed', 'Shipment out for delivery']);
+  await expect(tracking.locator('.step.shipped .date')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2}\s[AP]M$/);
+  await tracking.getByRole('link', { name: `Tracking Id:${carrier}` }).click();
+  await expect(page.locator('.in-app-browser iframe')).toHaveAttribute('src', carrier);
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+
+  const orders = await api(page, 'get-order-summery.php', { customerId: await customerId(page) });
+  const listed = (orders.data as { order_id: unknown; status: unknown }[]).find(o => String(o.order_id) === orderId);
+  expect(listed?.status).toBe('5');
+});
+
+test('back from "Add new address" the checkout lists it and keeps the chosen address and store pickup', async ({ page }) => {
+  const checkout = await openCheckout(page);
+  const row = (label: string) => checkout.locator('.totals .row', { hasText: label }).locator('dd');
+  const addresses = checkout.locator('.address');
+  await expect(addresses.first()).toBeVisible();
+  const before = await addresses.count();
+  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout.getByRole('radio', { name: /Store pickup/ }).click();
+  await expect(row('Shipping Charge')).toHaveText('Rs. 0.00');
+
+  await checkout.getByRole('link', { name: 'Add new address' }).click();
+  const form = shown(page, 'app-add-new-address');
+  const name = `Ravi Verma ${Date.now()}`;
+  await form.getByPlaceholder('Full name*').fill(name);
+  await form.getByPlaceholder('Area/Location*').fill('Baner Road');
+  await form.getByPlaceholder('Pincode*').fill('411045');
+  await form.getByPlaceholder('Phone*', { exact: true }).fill('9811100001');
+  await form.getByRole('button', { name: 'Save Address' }).click();
+
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(addresses).toHaveCount(before + 1);
+  await expect(addresses.last()).toContainText(name);
+  await expect(checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first()).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout.getByRole('radio', { name: /Store pickup/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(row('Shipping Charge')).toHaveText('Rs. 0.00');
+  await expect(row('Due amount')).toHaveText(`Rs. ${money(SUBTOTAL - 500)}`);
 });

@@ -276,6 +276,25 @@ function favicon() {
   return img;
 }
 
+/** The installed app's icon: the emblem with a small margin, corners clear. */
+function appIcon(size) {
+  const img = canvas(size, size);
+  const margin = size * 0.04;
+  const { box, mark } = emblem(margin, margin, size - 2 * margin);
+  fill(img, box, RED);
+  fill(img, mark, WHITE);
+  return img;
+}
+
+/** Launchers crop maskable icons to their own shape: red to the edges, the mark inside the central safe circle. */
+function maskableIcon(size) {
+  const img = canvas(size, size, RED);
+  const inner = size * 0.6;
+  const { mark } = emblem((size - inner) / 2, (size - inner) / 2, inner);
+  fill(img, mark, WHITE);
+  return img;
+}
+
 function avatar() {
   const img = canvas(160, 160, LIGHT);
   fill(img, circle(80, 62, 30), GREY);
@@ -347,6 +366,9 @@ const EMPTY_CART_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200
 const outputs = {
   'logo.png': () => png(logo()),
   'icon/favicon.png': () => png(favicon()),
+  'icon/icon-192.png': () => png(appIcon(192)),
+  'icon/icon-512.png': () => png(appIcon(512)),
+  'icon/maskable-512.png': () => png(maskableIcon(512)),
   'products/0.png': () => png(avatar()),
   'banner.png': () => png(banner()),
   'empty-wishlist.png': () => png(emptyWishlist()),

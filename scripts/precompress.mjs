@@ -6,8 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const dir = resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'dist', 'vantoro', 'browser'));
 const TEXT = /\.(js|mjs|css|json|webmanifest|svg|html|txt)$/;
-// Below this a compressed copy saves less than the headers it needs.
-const MIN_BYTES = 512;
+
 
 function* files(folder) {
   for (const name of readdirSync(folder)) {
@@ -25,7 +24,6 @@ const all = [...files(dir)];
 for (const file of all.filter(f => /\.(br|gz)$/.test(f))) unlinkSync(file);
 for (const file of all.filter(f => TEXT.test(f))) {
   const bytes = readFileSync(file);
-  if (bytes.length < MIN_BYTES) continue;
   const br = brotliCompressSync(bytes, {
     params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
   });

@@ -70,10 +70,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    // Whether the reply carries the CORS header depends on Origin, so every reply varies by it.
-    addVary(reply, 'Origin');
     const origin = req.headers.origin;
     if (origin && appOrigins.includes(origin)) reply.header('Access-Control-Allow-Origin', origin);
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    // Whether the reply carries the CORS header depends on Origin, so every reply varies by it.
+    addVary(reply, 'Origin');
+    return payload;
   });
   app.options('/*', async (req, reply) => {
     const origin = req.headers.origin;

@@ -21,12 +21,8 @@ export function buildAppIfStale(): void {
   if (built > sources) return;
   console.error('Building the app (npm run build)...');
   // The build's output goes to stderr: stdout carries only the address line that scripts wait for.
-  const result = spawnSync(path.join(projectRoot, 'node_modules', '.bin', 'ng'), ['build'], {
+  const result = spawnSync(process.execPath, [path.join(projectRoot, 'scripts', 'build.mjs')], {
     cwd: projectRoot, stdio: ['ignore', 2, 2],
   });
-  if (result.status !== 0) {
-    console.error('The app build failed; the shop API is served without a fresh app.');
-    return;
-  }
-  spawnSync(process.execPath, [path.join(projectRoot, 'scripts', 'precompress.mjs')], { stdio: ['ignore', 2, 2] });
+  if (result.status !== 0) console.error('The app build failed; the shop API is served without a fresh app.');
 }

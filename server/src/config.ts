@@ -22,7 +22,7 @@ export const shop = {
   /** Failed logins per client (any address) within clientWindowMs; beyond that its logins wait for the window. */
   loginFailuresPerClient: 20,
   /** Logins and registrations per client within clientWindowMs: each costs a password hash. */
-  loginsPerClient: 60,
+  loginsPerClient: 200,
   registrationsPerClient: 20,
   clientWindowMs: 5 * 60_000,
   /** Password hashes computed at once; the rest wait their turn, so file reads and queries keep their threads. */

@@ -13,32 +13,30 @@ function encode(salt: Buffer, key: Buffer): string {
 }
 
 /**
- * Runs at most `limit` tasks at once, the others in arrival order. scrypt runs on libuv's small thread pool, which
- * file reads share: unbounded, a burst of sign-ups holds every thread and 128 MiB each.
+ * Runs at most `limit` tasks at once, the others in arrival order, urgent ones first. scrypt runs on libuv's small
+ * thread pool, which file reads share: unbounded, a burst of sign-ups holds every thread and 128 MiB each.
  */
 export class TaskQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly urgent: (() => void)[] = [];
 
   constructor(private readonly limit: number, private readonly maxWaiting: number) {}
 
   /** Whether a new task would be turned away. */
   get full(): boolean {
-    return this.running >= this.limit && this.waiting.length >= this.maxWaiting;
+    return this.running >= this.limit && this.waiting.length + this.urgent.length >= this.maxWaiting;
   }
 
-  get size(): number {
-    return this.running + this.waiting.length;
-  }
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  /** Runs the task when a place is free; an urgent task (a sign-in) goes before the waiting sign-ups. */
+  async run<T>(task: () => Promise<T>, urgent = false): Promise<T> {
     if (this.full) throw new QueueFull();
-    if (this.running >= this.limit) await new Promise<void>((start) => this.waiting.push(start));
+    if (this.running >= this.limit) await new Promise<void>((start) => (urgent ? this.urgent : this.waiting).push(start));
     else this.running += 1;
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.urgent.shift() ?? this.waiting.shift();
       if (next) next();
       else this.running -= 1;
     }
@@ -75,7 +73,7 @@ export async function verifyPassword(password: string, stored: string | null | u
   const expected = Buffer.from(key, 'base64');
   const actual = await hashQueue.run(() => scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(N), r: Number(r), p: Number(p), maxmem: COST.maxmem,
-  }));
+  }), true);
   return timingSafeEqual(actual, expected) && real;
 }
 

@@ -4,18 +4,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { addVary } from './util.ts';
 
-/** Angular's output hashing: `main-ABCD1234.js`, `chunk-ABCD1234.js`, `media/x-ABCD1234.woff2`. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** Angular's output hashing: `main-ABCD1234.js`, `chunk-aB_d-234.js`, `styles-ABCD1234.css`, and all of `media/`. */
+const HASHED = /^(?:(?:main|polyfills|chunk|styles)-[\w-]{8}\.(?:js|css)|media\/.+-[\w-]{8}\.[a-z0-9]+)$/;
 const VARIANT = /\.(br|gz)$/;
 const COMPRESSIBLE = /\.(js|mjs|css|json|webmanifest|svg|html|txt)$/;
-const variesByEncoding = new WeakSet<object>();
 export const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Cache-Control for a file of the built app, by the name it was asked for. */
+/** Cache-Control for a file of the built app, by its path inside the build. */
 export function cacheControlFor(file: string): string {
   // A hashed name changes with its content, so a copy never goes stale; anything else (index.html,
   // translation tables, the service worker's files, pictures) is revalidated by ETag on every use.
-  return HASHED.test(path.basename(file)) ? YEAR_IMMUTABLE : 'no-cache';
+  return HASHED.test(file.split(path.sep).join('/')) ? YEAR_IMMUTABLE : 'no-cache';
 }
 
 /**
@@ -25,6 +24,9 @@ export function cacheControlFor(file: string): string {
  */
 export function serveApp(app: FastifyInstance, appDir: string | undefined): ((reply: FastifyReply) => FastifyReply) | undefined {
   if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return undefined;
+  // The plugin writes its headers on the raw reply, before Fastify's own (where Vary: Origin is): files
+  // it sent are noted here, and Accept-Encoding joins Vary when the reply goes out.
+  const varies = new WeakSet<object>();
   app.register(fastifyStatic, {
     root: appDir,
     wildcard: false,
@@ -36,15 +38,13 @@ export function serveApp(app: FastifyInstance, appDir: string | undefined): ((re
     // The plugin names the .br or .gz file it picked; the caching rule follows the original name.
     setHeaders: (res, filePath) => {
       const original = filePath.replace(VARIANT, '');
-      res.setHeader('Cache-Control', cacheControlFor(original));
-      if (COMPRESSIBLE.test(original)) variesByEncoding.add(res);
+      res.setHeader('Cache-Control', cacheControlFor(path.relative(appDir, original)));
+      if (COMPRESSIBLE.test(original)) varies.add(res);
     },
     allowedPath: (pathName) => !VARIANT.test(pathName),
   });
-  // Added to the reply's own Vary list (which already names Origin) rather than set on the raw response,
-  // where the reply's list would replace it.
   app.addHook('onSend', async (_req, reply) => {
-    if (variesByEncoding.has(reply.raw)) addVary(reply, 'Accept-Encoding');
+    if (varies.has(reply.raw)) addVary(reply, 'Accept-Encoding');
   });
   return (reply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
 }

@@ -175,6 +175,14 @@ describe('password recovery and change', () => {
     await signIn(shop.app, body.email_address, 'NewPass2025');
   });
 
+  it('verifies an address that never verified its registration, so its password signs in afterwards', async () => {
+    const { body } = await register();
+    expect((await post(shop.app, 'forgot-password.php', { email: body.email_address })).message).toBe('success');
+    const code = await lastCode(shop.app, body.email_address);
+    expect((await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(code) })).message).toBe('success');
+    expectUserRecord(await signIn(shop.app, body.email_address, body.password));
+  });
+
   it('refuses unknown addresses and ids', async () => {
     expect((await post(shop.app, 'forgot-password.php', { email: 'nobody@example.in' })).message).toBe('failed');
     expect((await post(shop.app, 'update-password.php', { password: 'NewPass2025', customerId: '1' })).message).toBe('failed');

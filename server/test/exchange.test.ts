@@ -51,6 +51,7 @@ describe('exchange', () => {
       [{ after_discount_price: 999999 }], [{ product_price: 1 }], [{ discount_amount: 0 }], [{ varient: 'Seal Pack' }],
       [{ product_age: '5 years' }], [{ quality: 'Mint' }], [{ pincode: '0000' }], [{ imei_no: '' }], [{ email: 'nope' }],
       [{ model_id: '999' }], [{ user_id: 'nobody' }],
+      [{ name: { first: 'Asha' } }], [{ imei_no: ['356789012345678'] }], [{ address: 'x'.repeat(1001) }], [{ mobile: '9'.repeat(21) }],
     ])('refuses %j', async (over) => {
       expect((await post(shop.app, 'ex-submit.php', await request(over))).message).toBe('failed');
     });

@@ -187,7 +187,7 @@ describe('order bodies', () => {
 });
 
 describe('a registration flood', () => {
-  it('leaves static files fast: password hashes wait their turn', async () => {
+  it('leaves static files and sign-ins fast: password hashes wait their turn, sign-ins first', async () => {
     const appDir = tmp();
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Vantoro</title>');
     fs.writeFileSync(path.join(appDir, 'table.json'), JSON.stringify({ rows: Array.from({ length: 100 }, (_, i) => i) }));
@@ -201,9 +201,14 @@ describe('a registration flood', () => {
     const started = performance.now();
     for (let i = 0; i < 5; i++) expect((await app.inject({ url: '/table.json' })).statusCode).toBe(200);
     const elapsed = performance.now() - started;
+    const loginStarted = performance.now();
+    expect((await post(app, 'login.php', { email_address: 'demo@vantoro.in', password: 'Vantoro@123' })).message).toBe('success');
+    const login = performance.now() - loginStarted;
     const replies = await Promise.all(flood);
     expect(replies.every((r) => r.json().message === 'success')).toBe(true);
     expect(elapsed).toBeLessThan(1500);
+    // A sign-in goes before the waiting sign-ups instead of behind all fifty.
+    expect(login).toBeLessThan(4000);
     await app.close();
     fs.rmSync(appDir, { recursive: true, force: true });
   }, 120_000);

@@ -165,11 +165,15 @@ describe('order list, cancelling and tracking', () => {
     await other.app.close();
   });
 
-  it('cancels an open order once, with its reason', async () => {
+  it('cancels an open order once, with its reason, and gives its stock back', async () => {
+    const stock = async () => Number((await product(shop.app, 'OnePlus 12')).quantity);
+    const before = await stock();
     const { reply } = await placeOrder([['OnePlus 12', 1]]);
+    expect(await stock()).toBe(before - 1);
     const cancel = (order_id: unknown) => post(shop.app, 'cancel-order.php', { order_id, cancel_remarks: "Found it cheaper, won't need it" });
     expect((await cancel(String(reply.data))).message).toBe('success');
     expect((await cancel(reply.data)).message).toBe('failed');
+    expect(await stock()).toBe(before);
     const track = (await post(shop.app, 'track-order.php', { orderId: reply.data })).data;
     expect(track).toMatchObject({ status: '3', chancel_remarks: "Found it cheaper, won't need it", cancel_date: expect.stringMatching(/^\d{4}-/) });
     expect((await post(shop.app, 'cancel-order.php', { order_id: 123, cancel_remarks: 'x' })).message).toBe('failed');

@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { YEAR_IMMUTABLE, cacheControlFor } from '../src/static.ts';
 
 // A small build: a hashed script large enough to be compressed, the page, a translation table and a tiny file.
 const SCRIPT = `export const rows = [${Array.from({ length: 300 }, (_, i) => `"row ${i}"`).join(',')}];\n`;
@@ -70,6 +71,27 @@ describe('built app delivery', () => {
   });
 
   it('does not serve the compressed copies under their own names', async () => {
-    expect((await get('/main-AB12CD34.js.br')).statusCode).toBe(404);
+    const reply = await get('/main-AB12CD34.js.br', { 'accept-encoding': 'br' });
+    expect(reply.rawPayload.equals(fs.readFileSync(path.join(dir, 'main-AB12CD34.js.br')))).toBe(false);
+  });
+});
+
+describe('caching by file name', () => {
+  it.each([
+    ['main-B7N77ZQL.js', YEAR_IMMUTABLE],
+    ['chunk-B7hMHP_D.js', YEAR_IMMUTABLE],
+    ['chunk-a-b_c-d1.js', YEAR_IMMUTABLE],
+    ['styles-RCR7BWIQ.css', YEAR_IMMUTABLE],
+    ['media/pt-sans-latin-700-normal-X2Y3Z4W5.woff2', YEAR_IMMUTABLE],
+    // Copied as they are, so their names stay when their content changes.
+    ['assets/fonts/pt-sans-latin-400-normal.woff2', 'no-cache'],
+    ['assets/i18n/en.json', 'no-cache'],
+    ['index.html', 'no-cache'],
+    ['ngsw-worker.js', 'no-cache'],
+    ['ngsw.json', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['assets/chunk-B7hMHP_D.js', 'no-cache'],
+  ])('%s', (file, expected) => {
+    expect(cacheControlFor(file)).toBe(expected);
   });
 });

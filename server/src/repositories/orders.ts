@@ -85,8 +85,9 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
     ship: db.prepare(`UPDATE orders SET status = ${orderStatus.shipped}, shipping_date = ?, shipping_remarks = ?
       WHERE id = ? AND status IN (${orderStatus.awaitingAdvance}, ${orderStatus.placed})`),
     outForDelivery: db.prepare(`UPDATE orders SET status = ${orderStatus.outForDelivery},
-      shipping_date = CASE WHEN shipping_date = '0000-00-00 00:00:00' THEN ? ELSE shipping_date END
-      WHERE id = ? AND status IN (${orderStatus.placed}, ${orderStatus.shipped})`),
+      shipping_date = CASE WHEN shipping_date = '0000-00-00 00:00:00' THEN @at ELSE shipping_date END,
+      shipping_remarks = CASE WHEN @tracking = '' THEN shipping_remarks ELSE @tracking END
+      WHERE id = @id AND status IN (${orderStatus.placed}, ${orderStatus.shipped})`),
     deliver: db.prepare(`UPDATE orders SET status = ${orderStatus.delivered}, delivery_date = ?, delivery_remarks = ?
       WHERE id = ? AND status IN (${orderStatus.placed}, ${orderStatus.shipped}, ${orderStatus.outForDelivery})`),
   };
@@ -174,7 +175,8 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
       if (ok) q.paymentDone.run(id);
       return { ok, moved: [] };
     }),
-    outForDelivery: (id: number, at: string) => q.outForDelivery.run(at, id).changes > 0,
+    /** A tracking address given here replaces the one recorded at shipping. */
+    outForDelivery: (id: number, at: string, tracking = '') => q.outForDelivery.run({ id, at, tracking }).changes > 0,
     deliver: (id: number, at: string, remarks: string) => q.deliver.run(at, remarks, id).changes > 0,
   };
 }

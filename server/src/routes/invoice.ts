@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import PDFDocument from 'pdfkit';
 import type { Context } from '../context.ts';
 import { amount, failed, id } from '../input.ts';
+import { registerScriptFonts, writeMixed } from '../pdf-scripts.ts';
 import { orderRecord, type OrderRow } from '../repositories/orders.ts';
 import { money } from '../util.ts';
 import { idGate } from './post.ts';
@@ -21,6 +22,7 @@ function invoicePdf(order: OrderRow): Promise<Buffer> {
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
   const finished = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));
+  registerScriptFonts(doc);
 
   doc.fontSize(22).fillColor('#1b3a6b').text('Vantoro', { continued: true }).fontSize(12).fillColor('#555')
     .text('   Tax invoice', { baseline: 'alphabetic' });
@@ -29,11 +31,11 @@ function invoicePdf(order: OrderRow): Promise<Buffer> {
     .text(`Invoice for order #${order.id}`).text(`Order date: ${record.createdate}`)
     .text(`Status: ${STATUS[order.status] ?? ''}`).text(`Payment method: ${str(s.payment_mode)}`);
 
-  doc.moveDown().fontSize(12).text('Deliver to', { underline: true }).fontSize(10)
-    .text(str(address.customer_name))
-    .text([address.house_no, address.area, address.landmark].map(str).filter(Boolean).join(', '))
-    .text(`${str(address.city)} - ${str(address.pincode)} ${str(address.state)}`.trim())
-    .text(`Phone: ${str(address.phone)}${str(address.alternate_phone) ? ` / ${str(address.alternate_phone)}` : ''}`);
+  doc.moveDown().fontSize(12).text('Deliver to', { underline: true }).fontSize(10);
+  writeMixed(doc, str(address.customer_name));
+  writeMixed(doc, [address.house_no, address.area, address.landmark].map(str).filter(Boolean).join(', '));
+  writeMixed(doc, `${str(address.city)} - ${str(address.pincode)} ${str(address.state)}`.trim());
+  doc.text(`Phone: ${str(address.phone)}${str(address.alternate_phone) ? ` / ${str(address.alternate_phone)}` : ''}`);
 
   const top = doc.moveDown().y;
   const cols = [48, 300, 380, 420];
@@ -44,7 +46,7 @@ function invoicePdf(order: OrderRow): Promise<Buffer> {
   doc.fillColor('#000');
   for (const line of lines) {
     const name = `${str(line.product_name)}${str(line.product_size) ? ` (${str(line.product_size)})` : ''}`;
-    doc.text(name, cols[0], y, { width: 245 });
+    writeMixed(doc, name, { width: 245 }, [cols[0], y]);
     const rowBottom = doc.y;
     doc.text(rs(line.product_price), cols[1], y).text(str(line.product_qty ?? line.qty), cols[2], y)
       .text(rs(line.product_subtotal), cols[3], y);
@@ -82,7 +84,7 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
       gate.miss(req);
       return reply.code(404).send(failed());
     }
-    return reply.type('application/pdf').header('Cache-Control', 'no-store')
+    return reply.type('application/pdf').header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex')
       .header('Content-Disposition', `inline; filename="vantoro-invoice-${order.id}.pdf"`).send(await invoicePdf(order));
   });
 }

@@ -44,7 +44,7 @@ export function googleLoginBody(account: GoogleAccount): Record<string, string> 
   return body;
 }
 
-/** A sign-in's record, stored whole in place of any earlier one. */
+/** The customer's record from a sign-in or a profile update, stored whole in place of any earlier one. */
 export function storeUser(api: ApiService, record: unknown): Promise<void> {
   return api.setLocalStorage(StorageKey.user, JSON.stringify(record));
 }

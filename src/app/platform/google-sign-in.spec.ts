@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment';
-import { GoogleSignInError, GoogleSignInService, SocialLoginApi } from './google-sign-in';
+import { GoogleSignInError, GoogleSignInService, SOCIAL_LOGIN, SocialLoginApi } from './google-sign-in';
 
 type Values = { email?: string; name?: string };
 type Handler = (values: Values) => boolean;
@@ -64,9 +64,8 @@ describe('GoogleSignInService with a client id', () => {
   beforeEach(() => {
     environment.googleClientId = 'web-client.apps.example';
     plugin = { initialize: vi.fn(async () => undefined), login: vi.fn() };
-    TestBed.configureTestingModule({});
+    TestBed.configureTestingModule({ providers: [{ provide: SOCIAL_LOGIN, useValue: async () => plugin as unknown as SocialLoginApi }] });
     service = TestBed.inject(GoogleSignInService);
-    service.plugin = async () => plugin as unknown as SocialLoginApi;
   });
 
   afterEach(() => (environment.googleClientId = ''));

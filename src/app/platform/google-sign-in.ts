@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { Overlays } from '../core/overlays';
 
@@ -41,10 +41,13 @@ export interface SocialLoginApi {
   }>;
 }
 
-async function loadPlugin(): Promise<SocialLoginApi> {
-  const { SocialLogin } = await import('@capgo/capacitor-social-login');
-  return SocialLogin as unknown as SocialLoginApi;
-}
+/** Loads the sign-in plugin; imported on first use, so it weighs nothing at start-up. */
+export const SOCIAL_LOGIN = new InjectionToken<() => Promise<SocialLoginApi>>('SOCIAL_LOGIN', {
+  factory: () => async () => {
+    const { SocialLogin } = await import('@capgo/capacitor-social-login');
+    return SocialLogin as unknown as SocialLoginApi;
+  },
+});
 
 /**
  * Google sign-in. With a client id in the build settings it goes through
@@ -54,8 +57,7 @@ async function loadPlugin(): Promise<SocialLoginApi> {
 @Injectable({ providedIn: 'root' })
 export class GoogleSignInService {
   private readonly overlays = inject(Overlays);
-  /** Replaced in tests; the plugin is imported on first use so it weighs nothing at start-up. */
-  plugin: () => Promise<SocialLoginApi> = loadPlugin;
+  private readonly plugin = inject(SOCIAL_LOGIN);
   private ready?: Promise<SocialLoginApi>;
 
   async signIn(): Promise<GoogleAccount> {

@@ -14,7 +14,8 @@ describe('InAppBrowserService', () => {
 
   afterEach(() => {
     delete (window as { cordova?: unknown }).cordova;
-    document.querySelectorAll('.in-app-browser').forEach((el) => el.remove());
+    // Closed the customer's way, so no test's browser keeps listening into the next.
+    document.querySelectorAll<HTMLButtonElement>('.in-app-browser button').forEach((close) => close.click());
   });
 
   function record(ref: InAppBrowserRef): InAppBrowserEvent[] {
@@ -63,6 +64,20 @@ describe('InAppBrowserService', () => {
       post({ status: 'success' }, siteOrigin(), source);
       expect(events.map((e) => e.type)).toEqual(['exit']);
       expect(document.querySelector('.in-app-browser')).toBeNull();
+    });
+
+    it('the back button closes it before anything else handles the press', () => {
+      const events = record(service.open('/pay', '_blank', 'location=no'));
+      const handlers: [number, () => void][] = [];
+      const press = () => document.dispatchEvent(new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+      }));
+      press();
+      expect(handlers.map(([priority]) => priority)).toEqual([200]);
+      handlers[0][1]();
+      expect(events.map((e) => e.type)).toEqual(['exit']);
+      press();
+      expect(handlers).toHaveLength(1);
     });
 
     it('never rejects a script it cannot run', async () => {

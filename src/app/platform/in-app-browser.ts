@@ -89,6 +89,9 @@ class OverlayBrowserRef implements InAppBrowserRef {
     if (event.source !== this.frame.contentWindow || event.origin !== this.origin) return;
     this.events.next({ type: 'message', url: this.frame.src, data: messageData(event.data) });
   };
+  // Above Ionic's own overlays (100): the phone's back button closes this page first, as the native browser does.
+  private readonly onBack = (event: Event) =>
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(200, () => this.close());
   private closed = false;
 
   constructor(
@@ -127,6 +130,7 @@ class OverlayBrowserRef implements InAppBrowserRef {
     this.frame.src = url;
 
     window.addEventListener('message', this.onMessage);
+    document.addEventListener('ionBackButton', this.onBack);
     this.overlay.append(close, this.frame);
     document.body.appendChild(this.overlay);
   }
@@ -150,6 +154,7 @@ class OverlayBrowserRef implements InAppBrowserRef {
     if (this.closed) return;
     this.closed = true;
     window.removeEventListener('message', this.onMessage);
+    document.removeEventListener('ionBackButton', this.onBack);
     this.overlay.remove();
     this.events.next({ type: 'exit', url: this.frame.src });
     this.events.complete();

@@ -1,12 +1,5 @@
 import { Routes } from '@angular/router';
 
-const placeholder = () => import('./placeholder/placeholder').then(m => m.PlaceholderPage);
-
-/** A screen still to be built: opens a page with its header title and a back button. */
-function pending(path: string, title: string, backHref = '/'): Routes[number] {
-  return { path, loadComponent: placeholder, data: { title, backHref } };
-}
-
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
   // The checkout's empty state links here.
@@ -30,17 +23,17 @@ export const routes: Routes = [
   { path: 'order-success/:orderId', loadComponent: () => import('../pages/order-success/order-success').then(m => m.OrderSuccessPage) },
   { path: 'order-failed', loadComponent: () => import('../pages/order-failed/order-failed').then(m => m.OrderFailedPage) },
   { path: 'my-orders', loadComponent: () => import('../pages/my-orders/my-orders').then(m => m.MyOrdersPage) },
-  pending('track-order/:orderId', 'Track Order'),
+  { path: 'track-order/:orderId', loadComponent: () => import('../pages/track-order/track-order').then(m => m.TrackOrderPage) },
   { path: 'login', loadComponent: () => import('../pages/login/login').then(m => m.LoginPage) },
-  pending('register', 'Signup'),
-  pending('otp/:email/:page', 'Verification Code'),
-  pending('forget-password', 'Forget Password'),
-  pending('change-password/:customerId', 'Change Password'),
-  pending('password-success', 'Password Updated'),
-  pending('password-failed/:customerId', 'Password Failed!'),
-  pending('profile', 'Profile', '/tabs/tab4'),
-  pending('my-addresses', 'My Addresses', '/tabs/tab4'),
-  pending('add-new-address', 'Add new address', '/checkout'),
+  { path: 'register', loadComponent: () => import('../pages/register/register').then(m => m.RegisterPage) },
+  { path: 'otp/:email/:page', loadComponent: () => import('../pages/otp/otp').then(m => m.OtpPage) },
+  { path: 'forget-password', loadComponent: () => import('../pages/forget-password/forget-password').then(m => m.ForgetPasswordPage) },
+  { path: 'change-password/:customerId', loadComponent: () => import('../pages/change-password/change-password').then(m => m.ChangePasswordPage) },
+  { path: 'password-success', loadComponent: () => import('../pages/password-success/password-success').then(m => m.PasswordSuccessPage) },
+  { path: 'password-failed/:customerId', loadComponent: () => import('../pages/password-failed/password-failed').then(m => m.PasswordFailedPage) },
+  { path: 'profile', loadComponent: () => import('../pages/profile/profile').then(m => m.ProfilePage) },
+  { path: 'my-addresses', loadComponent: () => import('../pages/my-addresses/my-addresses').then(m => m.MyAddressesPage) },
+  { path: 'add-new-address', loadComponent: () => import('../pages/add-new-address/add-new-address').then(m => m.AddNewAddressPage) },
   { path: 'account-settings', loadComponent: () => import('../pages/account-settings/account-settings').then(m => m.AccountSettingsPage) },
   { path: 'exchange', loadComponent: () => import('../pages/exchange/exchange').then(m => m.ExchangePage) },
   { path: 'ex-product/:brand_id', loadComponent: () => import('../pages/ex-product/ex-product').then(m => m.ExProductPage) },

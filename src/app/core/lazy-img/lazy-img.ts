@@ -6,21 +6,25 @@ export const LOADER_GIF = 'assets/loader.gif';
  * A record's picture: the loader placeholder until the picture scrolls near the
  * viewport and has finished loading, so long feeds fetch only what is seen.
  * A list refresh can hand a kept card a new address; the newest one wins.
+ * Its box has the picture's proportions (`ratio`) from the start, so nothing moves when it loads.
  */
 @Component({
   selector: 'app-lazy-img',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<img [src]="shown()" [alt]="alt()" [class.loading]="shown() === loader" decoding="async" />`,
+  host: { '[style.aspect-ratio]': 'ratio()' },
   styles: `
-    :host { display: block; }
-    img { display: block; width: 100%; height: auto; object-fit: contain; }
-    /* At its own size, so a wide slot (a banner) is not made as tall as it is wide while loading. */
-    img.loading { width: auto; max-width: 100%; margin: 0 auto; }
+    :host { display: block; position: relative; }
+    img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; }
+    /* The loader at its own size in the middle of the box. */
+    img.loading { object-fit: scale-down; }
   `,
 })
 export class LazyImgComponent implements OnInit, OnDestroy {
   readonly src = input<string | null | undefined>('');
   readonly alt = input('');
+  /** Width over height of the pictures it shows, as CSS `aspect-ratio` text. */
+  readonly ratio = input('1');
   protected readonly loader = LOADER_GIF;
   protected readonly shown = signal(LOADER_GIF);
   private readonly visible = signal(false);

@@ -9,7 +9,8 @@ export const DEFAULT_PROFILE_PICTURE = 'assets/products/0.png';
 @Component({
   selector: 'app-profile-picture',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<img [src]="shown()" alt="" loading="lazy" referrerpolicy="no-referrer" decoding="async" />`,
+  // The default behind it is bound, not in the styles: the build would resolve a relative url() there as a file.
+  template: `<img [src]="shown()" [style.background-image]="behind" alt="" loading="lazy" referrerpolicy="no-referrer" decoding="async" />`,
   styles: `
     :host { display: block; width: 72px; height: 72px; }
     img {
@@ -18,12 +19,13 @@ export const DEFAULT_PROFILE_PICTURE = 'assets/products/0.png';
       height: 100%;
       object-fit: cover;
       border-radius: 50%;
-      background: #fff url('/assets/products/0.png') center / cover no-repeat;
+      background: #fff center / cover no-repeat;
     }
   `,
 })
 export class ProfilePictureComponent {
   readonly src = input<unknown>('');
+  protected readonly behind = `url(${DEFAULT_PROFILE_PICTURE})`;
   protected readonly shown = computed(() => {
     const src = this.src();
     return typeof src === 'string' && src !== '' ? src : DEFAULT_PROFILE_PICTURE;

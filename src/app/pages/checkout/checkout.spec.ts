@@ -3,15 +3,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import type { Mock } from 'vitest';
-import { ApiService } from '../../core/api.service';
-import { AddressRecord, CartDetails, CartLine, Reply } from '../../core/records';
+import { ApiService, CartDetails } from '../../core/api.service';
+import { AddressRecord, CartLine, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { OverlayOptions, pageProviders, recordingController, settle as render, textsOf } from '../../../testing/page-testing';
 import { AdvancePayment } from './advance-payment';
 import { CheckoutPage } from './checkout';
-
-/** A request body as the page sent it: the order under `items` for add-order, plain fields otherwise. */
-type Sent = { items: CartDetails; [field: string]: unknown };
 
 const line = (id: number, special: number | string, qty: number, shipping: number | string = 0): CartLine => ({
   id,
@@ -34,13 +31,16 @@ const home: AddressRecord = {
 };
 const office: AddressRecord = { ...home, id: 8, customer_name: 'Asha at work', area: 'Baner', alternate_phone: 9822012345 };
 
+/** A request body as the page sent it (a copy, since the summary object lives on). */
+type SentBody = { items: CartDetails; customer_id?: unknown; coupon_id?: unknown; [field: string]: unknown };
+
 describe('CheckoutPage', () => {
   let fixture: ComponentFixture<CheckoutPage>;
   let api: ApiService;
   let toasts: string[];
   let alerts: OverlayOptions[];
   let loadings: { options: OverlayOptions; dismiss: ReturnType<typeof vi.fn> }[];
-  let requests: Record<'getBillingAddress' | 'verifyCoupon' | 'checkout', { body: Sent; reply: Subject<Reply> }[]>;
+  let requests: Record<'getBillingAddress' | 'verifyCoupon' | 'checkout', { body: SentBody; reply: Subject<Reply> }[]>;
   let pay: Mock<(orderId: unknown, couponId?: unknown) => Promise<void>>;
 
   beforeEach(() => {
@@ -203,6 +203,8 @@ describe('CheckoutPage', () => {
       await applyCoupon('OTHER');
       expect(toasts.at(-1)).toBe('Sorry already Coupon applied.');
       expect(requests.verifyCoupon).toHaveLength(1);
+      await settle();
+      expect(texts('.row.coupon dt')).toEqual(['Coupon: FLAT300']);
     });
 
     it('a refused coupon shows its status and leaves nothing behind', async () => {
@@ -328,6 +330,23 @@ describe('CheckoutPage', () => {
     expect(toasts).toEqual(['Item removed from cart!']);
     expect(dueWhenToasted).toBe('Rs. 1,705.00');
     expect(texts('.line')).toHaveLength(1);
+  });
+
+  it('without a signed-in customer nothing is sent', async () => {
+    localStorage.removeItem(StorageKey.user);
+    localStorage.setItem(StorageKey.cart, JSON.stringify(CART));
+    fixture = TestBed.createComponent(CheckoutPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    expect(requests.getBillingAddress).toHaveLength(0);
+    page().chooseAddress('0');
+    page().choosePaymentMethod('store pickup');
+    await applyCoupon('FLAT250');
+    await page().placeOrder();
+    expect(requests.verifyCoupon).toHaveLength(0);
+    expect(requests.checkout).toHaveLength(0);
+    expect(loadings).toHaveLength(0);
   });
 
   it('an empty cart shows its empty state with "Start Shopping"', async () => {

@@ -10,8 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -27,7 +25,7 @@ import { MoneyPipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
 import { firstVariant } from '../../core/product';
-import { isSet, num } from '../../core/read';
+import { isRecord, isSet, num, records } from '../../core/read';
 import { AddressRecord, CartLine, Reply } from '../../core/records';
 import { AdvancePayment } from './advance-payment';
 import { PAYMENT_METHODS, PaymentMethod, applyTotals } from './totals';
@@ -48,10 +46,6 @@ const COPIED_ADDRESS_FIELDS = [
   'customer_name',
 ] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 @Component({
   selector: 'app-checkout',
   imports: [
@@ -62,8 +56,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonRadioGroup,
@@ -96,6 +88,8 @@ export class CheckoutPage {
   protected readonly cartItems = signal<CartDetails | undefined>(undefined);
   protected readonly coupon_code = signal('');
   protected readonly coupon_amount = signal<number | undefined>(undefined);
+  /** The code as it was when accepted: the field may be edited afterwards. */
+  protected readonly acceptedCode = signal('');
   private coupon_id: unknown;
   /** From the "Place Order" tap until the order is refused or its payment page has been handled. */
   private placing = false;
@@ -153,7 +147,7 @@ export class CheckoutPage {
     if (!isSet(customerId)) return;
     this.api
       .verifyCoupon({ coupon_code: code, cart_total: this.api.cartDetails.grandtotal_amount, customerId })
-      .subscribe((reply) => void this.couponReply(reply));
+      .subscribe((reply) => void this.couponReply(reply, code));
   }
 
   protected async placeOrder() {
@@ -194,12 +188,13 @@ export class CheckoutPage {
     this.placing = false;
   }
 
-  private async couponReply(reply: Reply) {
+  private async couponReply(reply: Reply, code: string) {
     const data = reply.data;
     if (reply.message === 'success' && isRecord(data)) {
       const amount = num(data['coupon_amount']);
       this.coupon_amount.set(Number.isFinite(amount) ? amount : 0);
       this.coupon_id = data['coupon_id'];
+      this.acceptedCode.set(code);
       await this.recompute();
     }
     if (isRecord(data) && isSet(data['status'])) await this.api.presentToastWithOptions(String(data['status']));
@@ -210,7 +205,7 @@ export class CheckoutPage {
     if (!isSet(customerId)) return;
     this.api.getBillingAddress({ customerId }).subscribe((reply) => {
       if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
-      this.addresses.set(reply.data.filter(isRecord));
+      this.addresses.set(records<AddressRecord>(reply.data));
       // What is sent must be the address shown as chosen, even if that record changed meanwhile.
       const position = this.address();
       if (position === undefined) return;

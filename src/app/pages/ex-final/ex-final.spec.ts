@@ -115,6 +115,19 @@ describe('ExFinalPage', () => {
     expect(toasts).toEqual(['Please select a varient']);
   });
 
+  it('skips null variants and rows, and the variants after a null one keep their positions', async () => {
+    const withGaps = [null, { name: '8GB/256GB', price: 52000 }] as unknown as typeof varient;
+    reply = { message: 'success', data: [row('Like New', withGaps), null, row('Good', withGaps)] };
+    await open('7');
+    expect(textsOf(el(), 'ion-radio')).toEqual(['8GB/256GB']);
+    expect((el().querySelector('ion-radio') as HTMLIonRadioElement).value).toBe(1);
+    await choose(0, 1);
+    expect(textsOf(groups()[1], 'ion-radio')).toEqual(['Like New', 'Good']);
+    await choose(1, 'Good');
+    await next();
+    expect(stored()).toEqual(['1', 'Good']);
+  });
+
   it('shows the loading picture until the reply', async () => {
     reply = {};
     await open();

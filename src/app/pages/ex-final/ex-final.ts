@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -37,7 +36,6 @@ addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
     IonButton,
     IonIcon,
     IonBadge,
-    IonList,
     IonListHeader,
     IonRadioGroup,
     IonRadio,

@@ -113,6 +113,14 @@ describe('ExProductPage', () => {
     expect(el().querySelector('ion-spinner')).toBeNull();
   });
 
+  it('skips a null entry of the reply, on screen and in the search', async () => {
+    reply = { message: 'success', data: [models[0], null, models[3]] };
+    await open();
+    expect(names()).toEqual(['Galaxy S23', 'Galaxy M33']);
+    page().search('m33');
+    expect(names()).toEqual(['Galaxy M33']);
+  });
+
   it('shows the spinner and no empty state until the first reply', async () => {
     api.getExProduct.mockReturnValueOnce(new Subject<Reply>());
     await open();

@@ -12,6 +12,10 @@ import { GuestToast } from '../../core/guest-toast';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { ExchangeModel, NumText, Reply } from '../../core/records';
 
+function isEntry(value: unknown): value is ExchangeModel {
+  return typeof value === 'object' && value !== null;
+}
+
 @Component({
   selector: 'app-ex-product',
   imports: [RouterLink, TranslatePipe, LazyImgComponent, IonHeader, IonToolbar, IonSearchbar, IonContent, IonButton, IonSpinner],
@@ -38,8 +42,9 @@ export class ExProductPage implements OnInit {
   protected initializeItems() {
     this.api.getExProduct({ brand_id: this.brand_id() }).subscribe((reply: Reply) => {
       if (reply.message === 'success' && Array.isArray(reply.data)) {
-        this.modelsStore = reply.data;
-        this.models.set(reply.data);
+        // A null entry would stop the grid and the search.
+        this.modelsStore = reply.data.filter(isEntry);
+        this.models.set(this.modelsStore);
       }
       this.loading.set(false);
     });

@@ -81,7 +81,7 @@ describe('ExSubmitPage', () => {
   const inputs = () => Array.from(el().querySelectorAll('ion-input, ion-textarea'));
   const values = () => inputs().map(i => (i as HTMLIonInputElement).value);
   const type = async (label: string, value: string) => {
-    const index = textsOf(el(), '[slot="label"]').indexOf(`${label} *`);
+    const index = textsOf(el(), '[slot="label"]').indexOf(`${label}*`);
     inputs()[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     await settle(fixture);
   };
@@ -101,7 +101,7 @@ describe('ExSubmitPage', () => {
     expect(textsOf(el(), 'h1')).toEqual(['Apple iPhone 14']);
     expect(textsOf(el(), 'ion-list-header')).toEqual(['Select Product Age']);
     expect(textsOf(el(), 'ion-radio')).toEqual(['Below 3 months', '3 to 6 months']);
-    expect(textsOf(el(), '[slot="label"]')).toEqual(['Full Name *', 'Email *', 'Contact No *', 'IMEI No *', 'Picode *', 'Address *']);
+    expect(textsOf(el(), '[slot="label"]')).toEqual(['Full Name*', 'Email*', 'Contact No*', 'IMEI No*', 'Picode*', 'Address*']);
     expect(values()).toEqual(['Asha Verma', 'demo@vantoro.in', '9876543210', '', '', '12 Park Road, Pune Maharashtra - 411001']);
   });
 
@@ -169,6 +169,15 @@ describe('ExSubmitPage', () => {
     ]);
     submit.next({ message: 'success' });
     expect(navigate).toHaveBeenCalledWith('/price-reveal/649.5');
+  });
+
+  it('skips a null age row, and the rows after it keep the positions that price the request', async () => {
+    detail = { message: 'success', data: [ages[0], null, ages[1]] };
+    await open();
+    expect(textsOf(el(), 'ion-radio')).toEqual(['Below 3 months', '3 to 6 months']);
+    await chooseAge(2);
+    await fillAndConfirm();
+    expect(sent()[0]).toMatchObject({ product_age: '3 to 6 months', discount_amount: 300, after_discount_price: 600 });
   });
 
   it('sends one request at a time: a second press while one is under way sends nothing', async () => {

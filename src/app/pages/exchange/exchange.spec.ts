@@ -107,10 +107,10 @@ describe('ExchangePage', () => {
     expect(saleButton()).toBeUndefined();
   });
 
-  it('lists the brands in reply order, each tile leading to its own model list', async () => {
+  it('lists the brands in reply order, each tile leading to its own model list, past a null entry', async () => {
     brandReply = of({
       message: 'success',
-      data: [{ id: 2, brand_image: 'http://shop.test/apple.svg' }, { id: '7', brand_image: 'http://shop.test/realme.svg' }],
+      data: [{ id: 2, brand_image: 'http://shop.test/apple.svg' }, null, { id: '7', brand_image: 'http://shop.test/realme.svg' }],
     });
     await open();
     expect(Array.from(el().querySelectorAll('.brands a')).map(a => a.getAttribute('href'))).toEqual(['/ex-product/2', '/ex-product/7']);

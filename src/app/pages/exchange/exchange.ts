@@ -23,6 +23,10 @@ import { DeviceInfoService } from '../../platform/device-info';
 import { SystemMemoryService } from '../../platform/system-memory';
 import { formatBytes } from './format-bytes';
 
+function isEntry(value: unknown): value is ExchangeBrand {
+  return typeof value === 'object' && value !== null;
+}
+
 @Component({
   selector: 'app-exchange',
   imports: [
@@ -69,7 +73,8 @@ export class ExchangePage implements OnInit {
 
   private loadBrands() {
     this.api.getBrand().subscribe((reply: Reply) => {
-      if (reply.message === 'success' && Array.isArray(reply.data)) this.brands.set(reply.data);
+      // A null entry would stop the whole grid from drawing.
+      if (reply.message === 'success' && Array.isArray(reply.data)) this.brands.set(reply.data.filter(isEntry));
       this.loading.set(false);
     });
   }

@@ -23,7 +23,7 @@ import { ApiService } from '../../core/api.service';
 import { MediumDatePipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
-import { isSet } from '../../core/read';
+import { isSet, records } from '../../core/read';
 import { CartLine, OrderRecord } from '../../core/records';
 import { orderStatus } from './order-status';
 
@@ -31,10 +31,6 @@ addIcons({ chevronForward, refreshOutline });
 
 /** The indicator closes after this long whether or not the reply has come. */
 export const REFRESH_MS = 3000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 @Component({
   selector: 'app-my-orders',
@@ -77,8 +73,7 @@ export class MyOrdersPage implements OnInit {
   }
 
   protected lines(order: OrderRecord): CartLine[] {
-    const lines = order.items?.items;
-    return Array.isArray(lines) ? (lines.filter(isRecord) as CartLine[]) : [];
+    return records<CartLine>(order.items?.items);
   }
 
   protected track(order: OrderRecord) {
@@ -107,7 +102,7 @@ export class MyOrdersPage implements OnInit {
     const customerId = this.api.userProfile?.customerId;
     if (!isSet(customerId)) return;
     this.api.orders({ customerId }).subscribe((reply) => {
-      if (reply.message === 'success') this.myOrders.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
+      if (reply.message === 'success') this.myOrders.set(records<OrderRecord>(reply.data));
       else if (reply.message === 'failed') this.myOrders.set([]);
       this.loading.set(false);
     });

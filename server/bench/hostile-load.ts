@@ -1,0 +1,167 @@
+// The shop under hostile load, on a fresh database each:
+//   flood  p50/p99 of a static file, get-home and a sign-in, alone and while 50 clients register (scrypt), and the
+//          shop's peak memory;
+//   orders add-order throughput from an empty orders table to 50,000 orders (50 clients), per 5,000;
+//   hosts  get-home with one Host header, then with 32 rotating ones.
+// Usage: node --import tsx server/bench/hostile-load.ts [flood|orders|hosts ...]   (all three by default)
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+interface Shop { base: string; dbPath: string; pid: number; stop: () => void }
+interface Load { times: number[]; messages: Record<string, number>; ms: number }
+
+async function startShop(): Promise<Shop> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-hostile-bench-'));
+  const dbPath = path.join(dir, 'shop.db');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VANTORO_NO_BUILD: '1', VANTORO_DB: dbPath },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const stop = () => {
+    child.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = out.match(/Vantoro demo shop: (http:\/\/\S+)/);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', () => reject(new Error('the shop exited before it listened')));
+  });
+  return { base, dbPath, pid: child.pid!, stop };
+}
+
+/** Runs `clients` clients of one kind, spread over worker threads. */
+async function load(base: string, kind: string, clients: number, opts: Record<string, unknown> = {}): Promise<Load> {
+  const workers = Math.min(5, clients);
+  const started = Date.now();
+  const parts = await Promise.all(Array.from({ length: workers }, (_, w) => new Promise<Omit<Load, 'ms'>>((resolve, reject) => {
+    const share = (n: number) => Math.floor(n / workers) + (w < n % workers ? 1 : 0);
+    const total = typeof opts.total === 'number' ? share(opts.total) : undefined;
+    const worker = new Worker(new URL('./hostile-clients.mjs', import.meta.url), {
+      workerData: { base, kind, ...opts, total, clients: share(clients), firstClient: w * Math.ceil(clients / workers) },
+    });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  })));
+  const messages: Record<string, number> = {};
+  for (const p of parts) for (const [k, v] of Object.entries(p.messages)) messages[k] = (messages[k] ?? 0) + v;
+  return { times: parts.flatMap((p) => p.times), messages, ms: Date.now() - started };
+}
+
+const percentile = (times: number[], p: number) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+};
+const f = (n: number) => n.toFixed(1);
+const spread = (l: Load) => `p50 ${f(percentile(l.times, 50))} ms, p99 ${f(percentile(l.times, 99))} ms, max ${f(l.times.reduce((m, t) => Math.max(m, t), 0))} ms`;
+const peakMemory = (pid: number) => {
+  const line = fs.readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM'));
+  return line ? `${Math.round(Number(line.replace(/\D/g, '')) / 1024)} MB` : 'unknown';
+};
+const demoLogin = JSON.stringify({ email_address: 'demo@vantoro.in', password: process.env.VANTORO_DEMO_PASSWORD ?? 'Vantoro@123' });
+
+async function signIns(base: string, ms: number): Promise<number[]> {
+  const times: number[] = [];
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const started = performance.now();
+    const reply = await fetch(new URL('mobile-api/login.php', base), { method: 'POST', body: demoLogin, headers: { 'content-type': 'application/json' } });
+    await reply.text();
+    times.push(performance.now() - started);
+    // One a second: well inside the per-client sign-in budget, so every one is a real password check.
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  return times;
+}
+
+async function flood() {
+  const shop = await startShop();
+  try {
+    const file = '/assets/i18n/en.json';
+    const probe = await fetch(new URL(file, shop.base));
+    if (!probe.ok) throw new Error(`${file} answered ${probe.status}: build the app first (ng build)`);
+    const watch = async (label: string) => {
+      const [table, home, logins] = await Promise.all([
+        load(shop.base, 'get', 1, { path: file, ms: 20_000 }),
+        load(shop.base, 'get', 1, { path: '/mobile-api/get-home.php', ms: 20_000 }),
+        signIns(shop.base, 20_000),
+      ]);
+      console.log(`${label}: static file ${spread(table)}; get-home ${spread(home)}; ` +
+        `sign-in p50 ${f(percentile(logins, 50))} ms, p99 ${f(percentile(logins, 99))} ms (${logins.length})`);
+    };
+    await watch('quiet');
+    const [registering] = await Promise.all([load(shop.base, 'register', 50, { ms: 20_000 }), watch('50 clients registering')]);
+    console.log(`registrations in 20 s: ${JSON.stringify(registering.messages)}; shop peak memory ${peakMemory(shop.pid)}`);
+  } finally {
+    shop.stop();
+  }
+}
+
+async function orders() {
+  const shop = await startShop();
+  try {
+    // Unlimited stock, so that every order is accepted and the table grows by the full count.
+    const db = new Database(shop.dbPath);
+    db.prepare('UPDATE products SET quantity = 1000000000').run();
+    db.close();
+    const post = async (endpoint: string, body: unknown) => (await fetch(new URL(`mobile-api/${endpoint}`, shop.base), {
+      method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' },
+    })).json() as Promise<{ message: string; data: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const user = (await post('login.php', JSON.parse(demoLogin))).data;
+    const address = (await post('get-address.php', { customerId: user.customerId })).data[0];
+    const phone = (await post('search.php', { terms: 'OnePlus 12' })).data[0];
+    const price = Number(phone.price[0].special_price);
+    const shipping = Number(phone.shipping_price);
+    const fee = (5 * (price + shipping)) / 100;
+    const items = {
+      order_ID: '', items: [{ ...phone, qty: 1, product_id: phone.id, product_price: phone.price[0].special_price,
+        product_size: phone.price[0].size, product_image: phone.thumb_img, product_pku_code: phone.pku_code, product_qty: 1,
+        product_shipping_price: shipping, product_subtotal: price }],
+      shipping_charge: shipping, advance_amount: 500, convenience_amount: fee, convenience_percentage: 5, discount_amount: 0,
+      discount_persent: 0, subtotal_amount: price, grandtotal_amount: price + shipping + fee, payment_mode: 'cash on delivery',
+      payment_status: 0, payment_amount: price + shipping + fee - 500, shipping_address: { ...address, email_address: user.email_address },
+    };
+    const body = JSON.stringify({ items, customer_id: user.customerId });
+    const rates: number[] = [];
+    for (let placed = 0; placed < 50_000; placed += 5_000) {
+      const slice = await load(shop.base, 'order', 50, { total: 5_000, body });
+      if (slice.messages.success !== 5_000) throw new Error(`orders refused: ${JSON.stringify(slice.messages)}`);
+      rates.push(5_000 / (slice.ms / 1000));
+      console.log(`orders ${placed + 1}-${placed + 5_000}: ${Math.round(rates.at(-1)!)} orders/s, ${spread(slice)}`);
+    }
+    const change = (rates.at(-1)! / rates[0] - 1) * 100;
+    console.log(`orders: last 5,000 at ${change >= 0 ? '+' : ''}${change.toFixed(1)}% of the first 5,000's rate`);
+    if (change < -20) process.exitCode = 1;
+  } finally {
+    shop.stop();
+  }
+}
+
+async function hosts() {
+  const shop = await startShop();
+  try {
+    const path = '/mobile-api/get-home.php';
+    const port = new URL(shop.base).port;
+    const rotating = Array.from({ length: 32 }, (_, i) => `shop-${i}.example:${port}`);
+    await load(shop.base, 'get', 50, { path, total: 2_000 });
+    for (const [label, list] of [['one Host', []], ['32 rotating Hosts', rotating]] as const) {
+      const run = await load(shop.base, 'get', 50, { path, ms: 20_000, hosts: list });
+      console.log(`get-home, ${label}: ${run.times.length} requests in 20 s (${Math.round(run.times.length / (run.ms / 1000))}/s), ${spread(run)}`);
+    }
+  } finally {
+    shop.stop();
+  }
+}
+
+const runs: Record<string, () => Promise<void>> = { flood, orders, hosts };
+for (const name of process.argv.length > 2 ? process.argv.slice(2) : Object.keys(runs)) {
+  if (!runs[name]) throw new Error(`unknown run ${name}; pick from ${Object.keys(runs).join(', ')}`);
+  await runs[name]();
+}
