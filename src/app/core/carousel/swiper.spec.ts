@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Autoplay, Pagination, Zoom } from 'swiper/modules';
-import { CarouselOptions, SwiperDirective, loadSwiperElement } from './swiper';
+import { CarouselOptions, SwiperDirective } from './swiper';
 
 @Component({
   imports: [SwiperDirective],
@@ -28,8 +28,7 @@ const frame = () => new Promise(resolve => requestAnimationFrame(() => setTimeou
 describe('SwiperDirective', () => {
   let initialize: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(async () => {
-    await loadSwiperElement();
+  beforeEach(() => {
     const element = customElements.get('swiper-container')!;
     initialize = vi.spyOn(element.prototype as Started, 'initialize').mockImplementation(() => undefined);
   });
@@ -59,7 +58,7 @@ describe('SwiperDirective', () => {
     expect(initialize).toHaveBeenCalledTimes(1);
   });
 
-  it('starts nothing when the carousel is gone before Swiper has loaded', async () => {
+  it('starts nothing when the carousel is gone before its modules have loaded', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.options = { use: ['zoom'] };
     fixture.detectChanges();
