@@ -36,6 +36,20 @@ test('home tab', async ({ page }) => {
   expect(await violations(page)).toEqual([]);
 });
 
+test('the category rail is reachable and opened by keyboard', async ({ page }) => {
+  await startFresh(page);
+  await closePopups(page);
+  const first = page.locator('app-tab1 section.categories').getByRole('button').first();
+  const name = (await first.innerText()).trim();
+  // In the tab order (a button, not a clickable slide), and Enter opens it.
+  expect(await first.evaluate(el => (el as HTMLElement).tabIndex)).toBe(0);
+  await first.focus();
+  await expect(first).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/product-list\//);
+  await expect(shown(page, 'app-product-list').locator('ion-title')).toHaveText(new RegExp(name, 'i'));
+});
+
 test('side menu', async ({ page }) => {
   await startFresh(page);
   await closePopups(page);
