@@ -72,12 +72,16 @@ describe('InAppBrowserService', () => {
       const press = () => document.dispatchEvent(new CustomEvent('ionBackButton', {
         detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
       }));
+      // Screens tested earlier in the same document leave their NavController's handler (priority 0) behind.
+      const browsers = () => handlers.filter(([priority]) => priority === 200);
       press();
-      expect(handlers.map(([priority]) => priority)).toEqual([200]);
-      handlers[0][1]();
+      expect(browsers()).toHaveLength(1);
+      expect(Math.max(...handlers.map(([priority]) => priority))).toBe(200);
+      browsers()[0][1]();
       expect(events.map((e) => e.type)).toEqual(['exit']);
+      handlers.length = 0;
       press();
-      expect(handlers).toHaveLength(1);
+      expect(browsers()).toHaveLength(0);
     });
 
     it('never rejects a script it cannot run', async () => {
