@@ -72,16 +72,16 @@ describe('InAppBrowserService', () => {
       const press = () => document.dispatchEvent(new CustomEvent('ionBackButton', {
         detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
       }));
-      // Screens tested earlier in the same document leave their NavController's handler (priority 0) behind.
-      const browsers = () => handlers.filter(([priority]) => priority === 200);
+      // Pages and the shell of other tests may still listen on the shared document, at their own priorities.
+      const ours = () => handlers.filter(([priority]) => priority === 200);
       press();
-      expect(browsers()).toHaveLength(1);
+      expect(ours()).toHaveLength(1);
       expect(Math.max(...handlers.map(([priority]) => priority))).toBe(200);
-      browsers()[0][1]();
+      ours()[0][1]();
       expect(events.map((e) => e.type)).toEqual(['exit']);
       handlers.length = 0;
       press();
-      expect(browsers()).toHaveLength(0);
+      expect(ours()).toHaveLength(0);
     });
 
     it('never rejects a script it cannot run', async () => {
