@@ -370,3 +370,32 @@ test.describe('passwords', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 });
+
+// A browser trims the value of an e-mail-type input; these fields go to the shop exactly as typed.
+test.describe('e-mail fields send what was typed, spaces included', () => {
+  const typed = '  asha.verma@example.in ';
+  const cases = [
+    { path: '/login', page: 'app-login', endpoint: 'login.php', field: 'email_address', placeholder: 'E-mail*', fill: { 'Password*': 'lotus garden 31' }, submit: 'Login' },
+    { path: '/register', page: 'app-register', endpoint: 'register.php', field: 'email_address', placeholder: 'Email*', fill: { 'Full name*': 'Asha Verma', 'Password*': 'lotus garden 31' }, submit: 'Signup' },
+    { path: '/forget-password', page: 'app-forget-password', endpoint: 'forgot-password.php', field: 'email', placeholder: 'Email *', fill: {}, submit: 'SEND OTP' },
+    { path: '/profile', page: 'app-profile', endpoint: 'update-user.php', field: 'email_address', placeholder: 'Email', fill: { 'Phone no*': '9811122233' }, submit: 'Update Profile' },
+  ];
+  for (const c of cases) {
+    test(c.path, async ({ page }) => {
+      await startFresh(page);
+      await page.evaluate(() => localStorage.setItem('VANTORO_USER', JSON.stringify({ customerId: 'c-e2e', customer_name: 'Asha Verma' })));
+      // Answered here, so nothing reaches the shared shop.
+      let body: Record<string, unknown> | undefined;
+      await page.route(`**/mobile-api/${c.endpoint}`, route => {
+        body = route.request().postDataJSON();
+        return route.fulfill({ json: { message: 'failed' } });
+      });
+      await page.goto(c.path);
+      const form = shown(page, c.page);
+      await form.getByPlaceholder(c.placeholder, { exact: true }).fill(typed);
+      for (const [placeholder, value] of Object.entries(c.fill)) await form.getByPlaceholder(placeholder, { exact: true }).fill(value);
+      await form.getByRole('button', { name: c.submit, exact: true }).click();
+      await expect.poll(() => body?.[c.field]).toBe(typed);
+    });
+  }
+});
