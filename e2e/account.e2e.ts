@@ -172,7 +172,14 @@ test.describe('registration', () => {
     await register(page, 'Meera Iyer', email, password);
     const otp = shown(page, 'app-otp');
     await expect(otp.locator('.address')).toHaveText(email);
-    await expect(otp.getByPlaceholder('Enter OTP')).toBeFocused();
+    const field = otp.getByPlaceholder('Enter OTP');
+    await expect(field).toBeFocused();
+    // The digits are spread wide, the placeholder is not.
+    const spacing = () => field.evaluate(el => parseFloat(getComputedStyle(el).letterSpacing) || 0);
+    expect(await spacing()).toBe(0);
+    await field.fill('12');
+    expect(await spacing()).toBeGreaterThan(5);
+    await field.fill('');
 
     await typeCode(page, await mailedCode(page, email, 'register'));
     await expect(page).toHaveURL(/\/login$/);
