@@ -88,6 +88,8 @@ test('checkout with cash on delivery and a coupon, pay, then the success page', 
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   const frame = paymentFrame(page);
   await expect(frame.locator('.amount')).toHaveText('Rs. 500.00');
+  await expect(frame.locator('tr', { hasText: 'Buyer' }).locator('td')).toHaveText(DEMO_CUSTOMER.name);
+  await expect(frame.locator('tr', { hasText: 'E-mail' }).locator('td')).toHaveText(DEMO_CUSTOMER.email);
   const orderId = await payingOrderId(page);
   await frame.getByRole('button', { name: 'Pay' }).click();
 
