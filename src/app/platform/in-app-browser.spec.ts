@@ -72,12 +72,16 @@ describe('InAppBrowserService', () => {
       const press = () => document.dispatchEvent(new CustomEvent('ionBackButton', {
         detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
       }));
+      // Pages and the shell of other tests may still listen on the shared document, at their own priorities.
+      const ours = () => handlers.filter(([priority]) => priority === 200);
       press();
-      expect(handlers.map(([priority]) => priority)).toEqual([200]);
-      handlers[0][1]();
+      expect(ours()).toHaveLength(1);
+      expect(Math.max(...handlers.map(([priority]) => priority))).toBe(200);
+      ours()[0][1]();
       expect(events.map((e) => e.type)).toEqual(['exit']);
+      handlers.length = 0;
       press();
-      expect(handlers).toHaveLength(1);
+      expect(ours()).toHaveLength(0);
     });
 
     it('never rejects a script it cannot run', async () => {

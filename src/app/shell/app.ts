@@ -13,11 +13,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { addIcons } from 'ionicons';
-import {
-  appsOutline, basketOutline, heartOutline, helpBuoyOutline, logInOutline, logOutOutline, notificationsOutline,
-  personCircleOutline, receiptOutline, shareSocialOutline, swapHorizontalOutline,
-} from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
 import { Overlays } from '../core/overlays';
 import { StorageKey } from '../core/storage-keys';
@@ -25,6 +20,7 @@ import { AppExitService } from '../platform/app-exit';
 import { ShareService } from '../platform/share';
 import { StatusBarService } from '../platform/status-bar';
 import { environment } from '../../environments/environment';
+import { MenuIconsComponent } from './menu-icons';
 import { TranslateConfigService } from './translate-config.service';
 
 const SHARE_MESSAGE =
@@ -47,6 +43,7 @@ const MENU_LINKS = [
   selector: 'app-root',
   imports: [
     TranslatePipe, IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge, IonRouterOutlet,
+    MenuIconsComponent,
   ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
@@ -86,10 +83,6 @@ export class AppComponent {
   });
 
   constructor() {
-    addIcons({
-      appsOutline, basketOutline, heartOutline, helpBuoyOutline, logInOutline, logOutOutline, notificationsOutline,
-      personCircleOutline, receiptOutline, shareSocialOutline, swapHorizontalOutline,
-    });
     this.initializeApp();
   }
 
