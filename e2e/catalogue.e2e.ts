@@ -41,7 +41,7 @@ test('browse: home, a category, filter and sort the list, open a product', async
   await startFresh(page);
   await closePopups(page, count);
 
-  await page.locator('app-tab1 swiper-slide.category').filter({ hasText: category.name.toUpperCase() }).click();
+  await page.locator('app-tab1').getByRole('button', { name: category.name.toUpperCase() }).click();
   await expect(page).toHaveURL(new RegExp(`/product-list/${category.id}/${encodeURIComponent(category.name)}$`));
   const list = page.locator('app-product-list');
   await expect(list.locator('ion-title')).toHaveText(category.name);

@@ -38,6 +38,7 @@ test('a stored Bengali language shows after a reload', async ({ page }) => {
   await page.reload();
 
   await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).toHaveText('সপ');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
 });
 
 test.describe('back button', () => {

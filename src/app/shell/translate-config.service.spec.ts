@@ -48,11 +48,14 @@ describe('TranslateConfigService', () => {
     ['ar', 'rtl'],
     ['ur', 'rtl'],
     ['en', 'ltr'],
-  ])('setLanguage(%s) sets the direction %s', (code, dir) => {
+    ['bn', 'ltr'],
+  ])('setLanguage(%s) sets the direction %s and the page language', (code, dir) => {
     html.dir = code === 'en' ? 'rtl' : 'ltr';
+    html.lang = 'xx';
     service.setLanguage(code);
     http.match(() => true).forEach(request => request.flush({}));
     expect(html.dir).toBe(dir);
+    expect(html.lang).toBe(code);
   });
 
   it('looks up the current table, then the fallback, then shows the key', () => {

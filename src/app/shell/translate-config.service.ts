@@ -18,6 +18,8 @@ export class TranslateConfigService {
 
   setLanguage(code: string): void {
     this.document.documentElement.dir = RIGHT_TO_LEFT.includes(code) ? 'rtl' : 'ltr';
+    // Screen readers pick their voice by it.
+    this.document.documentElement.lang = code;
     this.translate.use(code);
   }
 }

@@ -15,9 +15,10 @@ addIcons({ cartOutline });
   imports: [RouterLink, IonButton, IonIcon, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button routerLink="/tabs/tab3" aria-label="Cart">
-      <ion-icon slot="icon-only" name="cart-outline"></ion-icon>
-      <ion-badge color="light">{{ api.cartCount }}</ion-badge>
+    <!-- The name carries the count the badge shows, so what is read matches what is seen. -->
+    <ion-button routerLink="/tabs/tab3" [attr.aria-label]="'Cart, ' + api.cartCount + ' items'">
+      <ion-icon aria-hidden="true" slot="icon-only" name="cart-outline"></ion-icon>
+      <ion-badge color="dark">{{ api.cartCount }}</ion-badge>
     </ion-button>
   `,
   styles: `

@@ -47,4 +47,54 @@ describe('LazyImgComponent', () => {
     loads[0].onload();
     expect(shown()).toBe('new.png');
   });
+
+  describe('with a browser that reports visibility', () => {
+    let watchers: { report(isIntersecting: boolean): void; observed: Element[]; disconnected: boolean }[];
+
+    beforeEach(() => {
+      watchers = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          readonly observed: Element[] = [];
+          disconnected = false;
+          constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {
+            watchers.push(this);
+          }
+          observe(el: Element) {
+            this.observed.push(el);
+          }
+          disconnect() {
+            this.disconnected = true;
+          }
+          report(isIntersecting: boolean) {
+            this.callback([{ isIntersecting }]);
+          }
+        },
+      );
+    });
+
+    it('fetches nothing until the picture comes near the view, then fetches it once', () => {
+      const { fixture, shown } = render('far.png');
+      expect(watchers[0].observed).toEqual([fixture.nativeElement]);
+      watchers[0].report(false);
+      shown();
+      expect(loads).toEqual([]);
+      expect(shown()).toBe(LOADER_GIF);
+
+      watchers[0].report(true);
+      shown();
+      expect(loads.map(l => l.src)).toEqual(['far.png']);
+      expect(watchers[0].disconnected).toBe(true);
+      loads[0].onload();
+      expect(shown()).toBe('far.png');
+    });
+
+    it('stops watching when the card goes away unseen', () => {
+      const { fixture } = render('gone.png');
+      fixture.destroy();
+      expect(watchers[0].disconnected).toBe(true);
+      expect(loads).toEqual([]);
+    });
+  });
 });

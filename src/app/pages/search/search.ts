@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +22,7 @@ export class SearchPage {
   private readonly api = inject(ApiService);
   private readonly cartToast = inject(CartToast);
   private readonly terms = new Subject<string>();
+  private readonly field = viewChild.required(IonSearchbar);
 
   /** Results of the last reply handled; absent until the first one. */
   protected readonly searchProduct = signal<Product[] | undefined>(undefined);
@@ -35,6 +36,11 @@ export class SearchPage {
         takeUntilDestroyed(),
       )
       .subscribe((reply: Reply) => this.searchProduct.set(reply.message === 'success' ? records<Product>(reply.data) : []));
+  }
+
+  // Once the page has slid in: focusing during the transition would scroll it.
+  ionViewDidEnter() {
+    void this.field().setFocus();
   }
 
   protected search(text: string | null | undefined) {

@@ -24,9 +24,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, playCircleOutline } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
 import { ApiService } from '../../core/api.service';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
+import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 import { MoneyPipe, WholePipe, percentOff } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { firstVariant, inStock } from '../../core/product';
@@ -37,7 +37,6 @@ import { openPromo } from '../../shell/modal/open-promo';
 import { Overlays } from '../../core/overlays';
 import { carouselSlides, parseProduct } from './product-view-reads';
 
-register();
 addIcons({ heart, heartOutline, playCircleOutline });
 
 @Component({
@@ -58,6 +57,7 @@ addIcons({ heart, heartOutline, playCircleOutline });
     SafeHtmlPipe,
     LazyImgComponent,
     CartButtonComponent,
+    SwiperDirective,
   ],
   templateUrl: './single-product-view.html',
   styleUrl: './single-product-view.scss',
@@ -97,6 +97,15 @@ export class SingleProductViewPage implements OnInit {
         : { product, variant: undefined, percent: NaN };
     }),
   );
+
+  // Pager dots show where the customer is; the slides follow a related product, so Swiper watches them.
+  protected readonly carouselOptions: CarouselOptions = {
+    use: ['zoom', 'pagination'],
+    slidesPerView: 'auto',
+    zoom: true,
+    pagination: { clickable: true },
+    observer: true,
+  };
 
   private readonly content = viewChild(IonContent);
   private readonly carousel = viewChild<ElementRef<HTMLElement & { swiper?: { slideTo(i: number, ms: number): void } }>>('carousel');

@@ -3,6 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
+import { Autoplay } from 'swiper/modules';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
@@ -118,6 +119,20 @@ describe('Tab1Page', () => {
       expect(texts('app-product-card .name')).toEqual(['Phone 1', 'Phone 2', 'Phone 3', 'Phone 4']);
     });
 
+    it('starts the rails as native-scrolling, unwatched carousels and the banners with autoplay', async () => {
+      const { el } = create(
+        feed({ banner: [{ image: 'b.png' }], category: [{ id: 1, name: 'A', images: 'a.png' }], new_arrival: [product(1)] }),
+      );
+      type Carousel = HTMLElement & Record<string, unknown>;
+      const carousel = (selector: string) => el.querySelector(selector) as Carousel;
+      await vi.waitFor(() => expect(carousel('section.banners swiper-container')['modules']).toEqual([Autoplay]));
+      for (const rail of [carousel('section.categories swiper-container'), carousel('swiper-container.rail')]) {
+        expect([rail['slidesPerView'], rail['cssMode'], rail['observer'], rail['zoom'], rail['modules']]).toEqual(['auto', true, false, false, []]);
+      }
+      const banners = carousel('section.banners swiper-container');
+      expect([banners['slidesPerView'], banners['autoplay'], banners['speed'], banners['initialSlide']]).toEqual([1, true, 380, 0]);
+    });
+
     it('keeps the placeholders and draws no section when get-home fails', () => {
       const { el } = create({});
       expect(el.querySelectorAll('.placeholder-rail img[src="assets/loader.gif"]')).toHaveLength(6);
@@ -140,7 +155,7 @@ describe('Tab1Page', () => {
 
     it('names categories in capitals and passes -1 with "All Product" from "More"', () => {
       const { el, texts } = create(feed({ category: [{ id: 4, name: 'Apple', images: 'a.png' }], all_product: [product(1)] }));
-      expect(texts('swiper-slide.category span')).toEqual(['APPLE']);
+      expect(texts('swiper-slide button.category span')).toEqual(['APPLE']);
       expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
     });
 

@@ -14,8 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh, swapHorizontal } from 'ionicons/icons';
-import { Autoplay } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../../core/api.service';
 import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
@@ -30,7 +28,7 @@ import { records } from '../../core/read';
 import { StorageKey } from '../../core/storage-keys';
 import { openPromo, preparePromos } from '../../shell/modal/open-promo';
 import { StepReveal } from './step-reveal';
-import { SwiperDirective } from './swiper';
+import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 
 addIcons({ refresh, swapHorizontal });
 
@@ -116,9 +114,9 @@ export class Tab1Page implements OnInit {
   // Native scrolling: in Swiper's own mode every picture load inside a rail re-measures all its slides.
   // Nor does a rail watch its slides: cards added later are spaced by CSS and scroll natively, where
   // a re-measure of every slide per step of cards cost 100-200 ms.
-  protected readonly railOptions: SwiperOptions = { slidesPerView: 'auto', zoom: false, cssMode: true, observer: false };
-  protected readonly bannerOptions: SwiperOptions = {
-    modules: [Autoplay],
+  protected readonly railOptions: CarouselOptions = { slidesPerView: 'auto', zoom: false, cssMode: true, observer: false };
+  protected readonly bannerOptions: CarouselOptions = {
+    use: ['autoplay'],
     slidesPerView: 1,
     initialSlide: 0,
     speed: 380,

@@ -89,8 +89,9 @@ export class TabsPage implements OnInit {
     const left = this.leftOn;
     this.leftOn = undefined;
     if (!left || left !== this.router.url) return;
-    const page = this.tabs().outlet.component as { ionViewWillEnter?: () => void } | undefined;
-    page?.ionViewWillEnter?.();
+    const outlet = this.tabs().outlet;
+    if (!outlet.isActivated) return;
+    (outlet.component as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
   }
 
   private mergeNotifications() {
