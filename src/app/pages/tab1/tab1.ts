@@ -26,7 +26,7 @@ import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { Banner, Category, Product, Reply } from '../../core/records';
 import { records } from '../../core/read';
 import { StorageKey } from '../../core/storage-keys';
-import { openPromo } from '../../shell/modal/open-promo';
+import { openPromo, preparePromos } from '../../shell/modal/open-promo';
 import { StepReveal } from './step-reveal';
 import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 
@@ -228,6 +228,7 @@ export class Tab1Page implements OnInit {
 
   private openPopups(records: PromoRecord[]): Promise<void> {
     if (!records.length) return this.popups;
+    preparePromos();
     this.popups = this.popups.then(async () => {
       for (const record of records) await openPromo(this.overlays, record.img ?? '', '');
     }).catch(() => undefined);

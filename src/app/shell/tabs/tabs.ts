@@ -88,8 +88,9 @@ export class TabsPage implements OnInit {
   private showTabAgain() {
     const left = this.leftOn;
     this.leftOn = undefined;
+    if (!left || left !== this.router.url) return;
     const outlet = this.tabs().outlet;
-    if (!left || left !== this.router.url || !outlet.isActivated) return;
+    if (!outlet.isActivated) return;
     (outlet.component as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
   }
 
