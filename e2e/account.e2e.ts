@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, startFresh, test, toast } from './helpers';
+import { DEMO_CUSTOMER, api, expect, fillCart, signIn, startFresh, test, toast } from './helpers';
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
 const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
@@ -405,4 +405,37 @@ test.describe('e-mail fields send what was typed, spaces included', () => {
       await expect.poll(() => body?.[c.field]).toBe(typed);
     });
   }
+});
+
+/** Axe's findings on the page on top; contrast is not judged on the brand red, which the shop's guide fixes. */
+async function accessibilityFaults(page: Page, selector: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .include(`${selector}.ion-page:not(.ion-page-invisible)`)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations
+    .map(v => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter(n => !/#ff4545/i.test(JSON.stringify(n.any))) : v.nodes }))
+    .filter(v => v.nodes.length > 0)
+    .map(v => `${selector} ${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`);
+}
+
+test('the account pages name their controls, hide their decorative icons and read clearly', async ({ page }) => {
+  test.slow();
+  const pages = (signedIn: boolean) => signedIn
+    ? [['/tabs/tab4', 'app-tab4'], ['/account-settings', 'app-account-settings'], ['/profile', 'app-profile'], ['/my-addresses', 'app-my-addresses'], ['/add-new-address', 'app-add-new-address']]
+    : [['/login', 'app-login'], ['/register', 'app-register'], ['/otp/a%40b.in/register', 'app-otp'], ['/forget-password', 'app-forget-password'],
+      ['/change-password/1', 'app-change-password'], ['/password-success', 'app-password-success'], ['/password-failed/1', 'app-password-failed'],
+      ['/tabs/tab4', 'app-tab4'], ['/profile', 'app-profile']];
+  const faults: string[] = [];
+  await startFresh(page);
+  for (const signedIn of [false, true]) {
+    if (signedIn) await signIn(page);
+    for (const [path, selector] of pages(signedIn)) {
+      await page.goto(path);
+      await expect(shown(page, selector)).toBeVisible();
+      if (selector === 'app-my-addresses') await expect(shown(page, selector).locator('ion-spinner')).toHaveCount(0);
+      faults.push(...await accessibilityFaults(page, selector));
+    }
+  }
+  expect(faults).toEqual([]);
 });
