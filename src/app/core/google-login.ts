@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { GoogleAccount, GoogleSignInService } from '../platform/google-sign-in';
 import { MessageBoxService } from '../platform/message-box';
 import { ApiService } from './api.service';
+import { isRecord } from './read';
 import { Reply } from './records';
 import { StorageKey } from './storage-keys';
 
@@ -44,7 +45,10 @@ export function googleLoginBody(account: GoogleAccount): Record<string, string> 
   return body;
 }
 
-/** The customer's record from a sign-in or a profile update, stored whole in place of any earlier one. */
-export function storeUser(api: ApiService, record: unknown): Promise<void> {
-  return api.setLocalStorage(StorageKey.user, JSON.stringify(record));
+/**
+ * The customer's record from a sign-in or a profile update, stored whole in place of any earlier one. A reply
+ * without a record leaves the earlier one: stored, it would read as nobody and sign the customer out.
+ */
+export async function storeUser(api: ApiService, record: unknown): Promise<void> {
+  if (isRecord(record)) await api.setLocalStorage(StorageKey.user, JSON.stringify(record));
 }

@@ -88,6 +88,18 @@ describe('ProfilePage', () => {
     expect(inputs()[0].value).toBe('Asha Rao');
   });
 
+  it.each([
+    ['no data', {}],
+    ['null data', { data: null }],
+    ['a list', { data: [RECORD] }],
+  ])('keeps the customer signed in with the earlier record on a "success" with %s', async (_, rest) => {
+    await show(RECORD);
+    await save();
+    http.expectOne(UPDATE).flush({ message: 'success', ...rest });
+    await vi.waitFor(() => expect(toasts).toEqual(['Profile update success!']));
+    expect(JSON.parse(localStorage.getItem(StorageKey.user)!)).toEqual(RECORD);
+  });
+
   it('leaves the stored record as it was on "failed", the form showing the edits', async () => {
     await show(RECORD);
     await type(0, 'Someone Else');
