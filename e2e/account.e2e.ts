@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, api, expect, fillCart, startFresh, test, toast } from './helpers';
 
@@ -54,7 +55,11 @@ async function newCustomer(page: Page, name: string, password = 'lotus garden 31
 }
 
 let serial = 0;
-/** A fresh address per journey: the journeys share one demo shop. */
+/**
+ * A fresh address per journey: the journeys share one demo shop, which takes at most 20 sign-ups from one client
+ * in 5 minutes (`registrationsPerClient`), across every e2e file and CI's retry; sign in as DEMO_CUSTOMER where a
+ * journey needs no account of its own.
+ */
 const newEmail = (who: string) => `${who}.${Date.now().toString(36)}${serial++}@example.in`;
 
 test.describe('login', () => {
@@ -223,6 +228,10 @@ test.describe('registration', () => {
     await otp.getByRole('button', { name: 'Resend OTP' }).click();
     await expect(otp.getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
     await expect(otp.locator('.wait')).toHaveText(/^OTP has been sent please wait 0[12]:\d\d$/);
+    // Axe cannot judge a colour while the toast covers it.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const contrast = await new AxeBuilder({ page }).include('app-otp .wait').withRules(['color-contrast']).analyze();
+    expect(contrast.violations.flatMap(v => v.nodes.map(n => n.failureSummary))).toEqual([]);
     await expect.poll(() => mailedCode(page, email, 'register')).not.toBe(first);
     await typeCode(page, await mailedCode(page, email, 'register'));
     await expect(page).toHaveURL(/\/login$/);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, api, expect, fillCart, pressBack, shopAdmin, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
@@ -87,6 +88,8 @@ test('checkout with cash on delivery and a coupon, pay, then the success page', 
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   const frame = paymentFrame(page);
   await expect(frame.locator('.amount')).toHaveText('Rs. 500.00');
+  await expect(frame.locator('tr', { hasText: 'Buyer' }).locator('td')).toHaveText(DEMO_CUSTOMER.name);
+  await expect(frame.locator('tr', { hasText: 'E-mail' }).locator('td')).toHaveText(DEMO_CUSTOMER.email);
   const orderId = await payingOrderId(page);
   await frame.getByRole('button', { name: 'Pay' }).click();
 
@@ -264,4 +267,41 @@ test('back from "Add new address" the checkout lists it and keeps the chosen add
   await expect(checkout.getByRole('radio', { name: /Store pickup/ })).toHaveAttribute('aria-checked', 'true');
   await expect(row('Shipping Charge')).toHaveText('Rs. 0.00');
   await expect(row('Due amount')).toHaveText(`Rs. ${money(SUBTOTAL - 500)}`);
+});
+
+/**
+ * Axe's findings on the page on top; the brand red of buttons is the shop's and the status reds and greens of
+ * the order list are the Part's own colours, so contrast is not judged on them.
+ */
+async function accessibilityFaults(page: Page, selector: string) {
+  const scope = `${selector}.ion-page:not(.ion-page-invisible)`;
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+  const structure = await new AxeBuilder({ page }).include(scope).withTags(tags).disableRules(['color-contrast']).analyze();
+  const contrast = await new AxeBuilder({ page }).include(scope).exclude('ion-button').exclude('.status').withRules(['color-contrast']).analyze();
+  return [...structure.violations, ...contrast.violations].map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`);
+}
+
+test('the order pages name their controls, hide their decorative icons and read clearly', async ({ page }) => {
+  const checkout = await openCheckout(page);
+  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await expect(checkout.locator('.address').first()).toBeVisible();
+  expect(await accessibilityFaults(page, 'app-checkout')).toEqual([]);
+
+  await page.goto('/my-orders');
+  await expect(shown(page, 'app-my-orders').locator('ion-card').first()).toBeVisible();
+  expect(await accessibilityFaults(page, 'app-my-orders')).toEqual([]);
+
+  const orders = (await api(page, 'get-order-summery.php', { customerId: await customerId(page) })).data as { order_id: unknown; status: unknown }[];
+  const outForDelivery = orders.find(o => o.status === '5')!;
+  await page.goto(`/track-order/${outForDelivery.order_id}`);
+  await expect(shown(page, 'app-track-order').locator('.step')).toHaveCount(2);
+  expect(await accessibilityFaults(page, 'app-track-order')).toEqual([]);
+
+  await page.goto(`/order-success/${outForDelivery.order_id}`);
+  await expect(shown(page, 'app-order-success').locator('.order-id')).toBeVisible();
+  expect(await accessibilityFaults(page, 'app-order-success')).toEqual([]);
+
+  await page.goto('/order-failed');
+  await expect(shown(page, 'app-order-failed').locator('h1')).toBeVisible();
+  expect(await accessibilityFaults(page, 'app-order-failed')).toEqual([]);
 });

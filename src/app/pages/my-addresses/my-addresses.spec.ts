@@ -97,6 +97,15 @@ describe('MyAddressesPage', () => {
     expect(spinner()).toBeNull();
   });
 
+  it('draws the rows around a null or non-record entry instead of failing on it', async () => {
+    await show();
+    await answer({ message: 'success', data: [null, address(1), 'x', { ...address(2), alternate_phone: null, city: undefined }] });
+    expect(rows()).toEqual([
+      ['Asha 1', 'MG Road', '12B', 'Pune - 411001', 'Near City Mall', 'Ph. 9876543210'],
+      ['Asha 2', 'MG Road', '12B', '- 411001', 'Near City Mall', 'Ph. 9876543210'],
+    ]);
+  });
+
   it('keeps the spinner for a "success" without a list, and the earlier list on a later visit until the reply', async () => {
     await show();
     await answer({ message: 'success', data: { count: 0 } });

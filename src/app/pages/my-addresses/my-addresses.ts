@@ -18,6 +18,7 @@ import { add, close, trash, trashOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { Overlays } from '../../core/overlays';
 import { AddressRecord, NumText, Reply } from '../../core/records';
+import { isRecord } from '../../core/read';
 import { standardToast } from '../../core/toast-options';
 
 addIcons({ add, close, trash, trashOutline });
@@ -67,7 +68,8 @@ export class MyAddressesPage {
     this.api.getAddress({ customerId: this.api.userProfile!.customerId }).subscribe((reply) => {
       if (reply.message !== 'success') this.addresses.set([]);
       // A "success" without a list is no answer yet: what was shown stays.
-      else if (Array.isArray(reply.data)) this.addresses.set(reply.data);
+      // A null entry would stop the whole list from drawing; it has nothing to show or remove.
+      else if (Array.isArray(reply.data)) this.addresses.set(reply.data.filter((entry): entry is AddressRecord => isRecord(entry)));
     });
   }
 
