@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../src/app.ts';
 import { get, openShop, post, product, type Json, type Shop } from './helpers.ts';
 
@@ -130,6 +131,20 @@ describe('pictures and pages', () => {
       expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
       expect(res.body).toMatch(/^<svg[\s\S]*Samsung[\s\S]*<\/svg>$/);
     }
+  });
+
+  it.each([
+    ['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['br;q=0, gzip', 'gzip'], ['identity', undefined], ['', undefined],
+  ])('sends pictures compressed by Accept-Encoding %j as %s', async (accept, encoding) => {
+    const p = await product(shop.app, 'Samsung Galaxy S24');
+    const res = await shop.app.inject({ url: new URL(p.thumb_img).pathname, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers['vary'])).toMatch(/Accept-Encoding/);
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload)
+      : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+    expect(body.toString()).toMatch(/^<svg[\s\S]*Samsung[\s\S]*<\/svg>$/);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length);
   });
 
   it.each(['/admin/upload/product/none.svg', '/admin/upload/secret/x.svg', '/admin/upload/product/..%2fshop.db',
