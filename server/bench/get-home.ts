@@ -1,38 +1,13 @@
 // Load test of get-home: 50 concurrent keep-alive clients, a bounded number of requests, latency percentiles.
 // The clients run in worker threads so that the measuring side is not the bottleneck.
 // Usage: node --import tsx server/bench/get-home.ts [base address of a running shop]
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { startShop } from './shop-process.ts';
 
 const CLIENTS = 50;
 const WORKERS = 5;
 const WARMUP = 1_000;
 const REQUESTS = 20_000;
-
-async function startShop(): Promise<{ base: string; stop: () => void }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', VANTORO_NO_BUILD: '1', VANTORO_DB: path.join(dir, 'shop.db') },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  const stop = () => {
-    child.kill();
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/Vantoro demo shop: (http:\/\/\S+)/);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', () => reject(new Error('the shop exited before it listened')));
-  });
-  return { base, stop };
-}
 
 async function load(url: URL, total: number): Promise<{ times: number[]; ms: number }> {
   const started = Date.now();

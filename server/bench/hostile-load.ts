@@ -4,38 +4,12 @@
 //   orders add-order throughput from an empty orders table to 50,000 orders (50 clients), per 5,000;
 //   hosts  get-home with one Host header, then with 32 rotating ones.
 // Usage: node --import tsx server/bench/hostile-load.ts [flood|orders|hosts ...]   (all three by default)
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { startShop } from './shop-process.ts';
 
-interface Shop { base: string; dbPath: string; pid: number; stop: () => void }
 interface Load { times: number[]; messages: Record<string, number>; ms: number }
-
-async function startShop(): Promise<Shop> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-hostile-bench-'));
-  const dbPath = path.join(dir, 'shop.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VANTORO_NO_BUILD: '1', VANTORO_DB: dbPath },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  const stop = () => {
-    child.kill();
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/Vantoro demo shop: (http:\/\/\S+)/);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', () => reject(new Error('the shop exited before it listened')));
-  });
-  return { base, dbPath, pid: child.pid!, stop };
-}
 
 /** Runs `clients` clients of one kind, spread over worker threads. */
 async function load(base: string, kind: string, clients: number, opts: Record<string, unknown> = {}): Promise<Load> {
