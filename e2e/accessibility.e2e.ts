@@ -1,11 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { api, closePopups, expect, fillCart, menu, startFresh, test } from './helpers';
+import { api, closePopups, expect, fillCart, menu, shown, startFresh, test } from './helpers';
 
 type Product = { id: number | string; product_name: string; quantity?: unknown };
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
 // The brand red behind white header text is fixed by the brand guide.
 const BRAND_RED = /#ff4545/i;

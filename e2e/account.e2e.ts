@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, signIn, startFresh, test, toast } from './helpers';
+import { api, DEMO_CUSTOMER, expect, fillCart, shown, signIn, startFresh, test, toast } from './helpers';
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 const menu = (page: Page) => page.locator('ion-menu');
 
 type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; open(): Promise<boolean>; close(): Promise<boolean> };

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { api, expect, fillCart, menu, pressBack, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import { api, expect, fillCart, menu, pressBack, shown, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
 type Product = { id: number | string; product_name: string; category_id: number | string; quantity?: unknown; price?: { special_price?: unknown; discount?: unknown }[] };
 
@@ -20,7 +20,6 @@ function byName(products: Product[], name: string): Product {
 }
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
 async function openProduct(page: Page, product: Product) {
   await page.goto(productUrl(product));

@@ -1,8 +1,6 @@
-import { Page } from '@playwright/test';
-import { api, closePopups, expect, startFresh, test } from './helpers';
+import { api, closePopups, expect, shown, startFresh, test } from './helpers';
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
 test('the product carousel shows a pager dot per picture and moves with them', async ({ page }) => {
   await startFresh(page);

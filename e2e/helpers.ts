@@ -20,6 +20,9 @@ const BLANK_PATH = '/__e2e_blank__';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { message?: unknown; data?: any; [field: string]: unknown };
 
+/** The page of that selector the customer sees now (an earlier copy may still be in the stack, hidden). */
+export const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
+
 /** Waits until the router has shown a page in the main outlet. */
 async function waitForApp(page: Page) {
   await page.locator('ion-router-outlet#main > .ion-page:not(.ion-page-invisible)').first().waitFor();

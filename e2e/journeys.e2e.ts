@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, closePopups, expect, menu, pressBack, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import { closePopups, DEMO_CUSTOMER, expect, menu, pressBack, shown, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
 async function openTab(page: Page, label: string) {
   await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label }).click();

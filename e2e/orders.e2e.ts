@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, pressBack, shopAdmin, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import { api, DEMO_CUSTOMER, expect, fillCart, pressBack, shopAdmin, shown, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -10,7 +10,6 @@ const SUBTOTAL = 9499 * 2 + 10999;
 const SHIPPING = 99 * 2 + 149;
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 const paymentFrame = (page: Page) => page.frameLocator('.in-app-browser iframe');
 
 async function customerId(page: Page): Promise<string> {

@@ -1,10 +1,9 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, signIn, startFresh, test } from './helpers';
+import { api, DEMO_CUSTOMER, expect, fillCart, shown, signIn, startFresh, test } from './helpers';
 
 /** Oppo F25 Pro 5G: a product no other journey orders, so its stock here is this journey's own. */
 const PRODUCT = 37;
 
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 const paymentFrame = (page: Page) => page.frameLocator('.in-app-browser iframe');
 
 async function stock(page: Page): Promise<number> {

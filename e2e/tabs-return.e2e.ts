@@ -1,11 +1,10 @@
 import { Page } from '@playwright/test';
-import { api, closePopups, expect, fillCart, pressBack, startFresh, test, toast } from './helpers';
+import { api, closePopups, expect, fillCart, pressBack, shown, startFresh, test, toast } from './helpers';
 
 type Product = { id: number | string; product_name: string; quantity?: unknown; price?: { special_price?: unknown }[] };
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
 const ways = {
   'the header back arrow': (page: Page) => shown(page, 'app-single-product-view').getByRole('button', { name: 'back' }).click(),

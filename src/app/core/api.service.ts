@@ -7,7 +7,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } from './endpoints';
 import { Overlays } from './overlays';
 import { firstVariant } from './product';
-import { num, sameId } from './read';
+import { isRecord, num, sameId } from './read';
 import {
   CartDetails,
   CartLine,
@@ -19,6 +19,7 @@ import {
   UserRecord,
 } from './records';
 import { StorageKey } from './storage-keys';
+import { standardToast } from './toast-options';
 
 export type { CartDetails } from './records';
 
@@ -44,10 +45,6 @@ function parseReply(text: string): Reply {
   }
   if (!isRecord(parsed)) throw new MalformedReply();
   return parsed;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Only the failure's kind and address: the error objects can carry bodies, and bodies carry passwords.
@@ -311,13 +308,7 @@ export class ApiService {
   }
 
   async presentToastWithOptions(message: string): Promise<void> {
-    const toast = await this.overlays.toast({
-      message,
-      animated: true,
-      position: 'middle',
-      duration: 2000,
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
+    const toast = await this.overlays.toast(standardToast(message));
     await toast.present();
   }
 

@@ -1,4 +1,5 @@
 import { DefaultUrlSerializer, Route, Router } from '@angular/router';
+import { isInAppPath } from './in-app-path';
 
 // Throws on a malformed address, where the router's own parser quietly falls back to "/".
 const serializer = new DefaultUrlSerializer();
@@ -8,8 +9,8 @@ const serializer = new DefaultUrlSerializer();
  * Server texts (a banner's or a notification's link) are checked with it first: the catch-all
  * route would turn a link to nowhere into a jump to the home tab.
  */
-export function isAppPath(router: Router, path: unknown): boolean {
-  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return false;
+export function isAppPath(router: Router, path: unknown): path is string {
+  if (!isInAppPath(path)) return false;
   let segments: string[];
   try {
     segments = serializer.parse(path).root.children['primary']?.segments.map(s => s.path) ?? [];

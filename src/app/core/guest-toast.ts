@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Overlays } from './overlays';
+import { standardToast } from './toast-options';
 
 /** The toast that stops a guest where an action needs an account, with its way to the login page. */
 @Injectable({ providedIn: 'root' })
@@ -10,9 +11,7 @@ export class GuestToast {
 
   async show() {
     const toast = await this.overlays.toast({
-      message: 'You need to Login first!',
-      position: 'middle',
-      duration: 2000,
+      ...standardToast('You need to Login first!'),
       buttons: [{ text: 'Go To Login', handler: () => void this.router.navigateByUrl('/login') }],
     });
     await toast.present();

@@ -29,7 +29,7 @@ export function looseIdEq(a: unknown, b: unknown): boolean {
 
 /** The records of a server list: anything that is not a list reads as none, and entries that are not records are skipped. */
 export function records<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(e => typeof e === 'object' && e !== null && !Array.isArray(e)) as T[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : [];
 }
 
 /** A text field as text: a number or true/false the server sent in its place shows as written; anything else as ''. */

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../api.service';
 import { InAppBrowserService } from '../../platform/in-app-browser';
 import { isInAppPath } from '../in-app-path';
+import { isRecord } from '../read';
 import { SettingsRecord } from '../records';
 import { SafeHtmlPipe } from '../safe-html';
 import { StorageKey } from '../storage-keys';
@@ -36,7 +37,7 @@ export function parseSettings(text: string | null): SettingsRecord | null {
   if (text === null) return null;
   try {
     const record: unknown = JSON.parse(text);
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as SettingsRecord) : null;
+    return isRecord(record) ? (record as SettingsRecord) : null;
   } catch {
     return null;
   }

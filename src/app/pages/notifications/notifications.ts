@@ -14,7 +14,6 @@ import { chevronForwardOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { MediumDatePipe } from '../../core/format';
 import { isAppPath } from '../../core/app-path';
-import { isInAppPath } from '../../core/in-app-path';
 import { NotificationRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 
@@ -52,7 +51,7 @@ export class NotificationsPage implements OnInit {
   /** Only paths of the app's screens count as links: a row never sends the app to another site, nor to nowhere. */
   protected linkOf(entry: NotificationRecord): string | null {
     const link = entry.mobile_page_link;
-    return isInAppPath(link) && isAppPath(this.router, link) ? link : null;
+    return isAppPath(this.router, link) ? link : null;
   }
 
   protected async seen(index: number) {
