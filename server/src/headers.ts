@@ -9,10 +9,28 @@ const VIDEO_HOSTS = ['https://www.youtube.com', 'https://www.youtube-nocookie.co
 // Google account pictures shown in the side menu after a Google sign-in.
 const ACCOUNT_PICTURES = 'https://*.googleusercontent.com';
 
+// Read only when a reply is shown as a page or runs as a worker.
+const PAGE_ONLY = [
+  'Content-Security-Policy', 'Cross-Origin-Opener-Policy', 'Origin-Agent-Cluster', 'Referrer-Policy', 'X-DNS-Prefetch-Control',
+  'X-Download-Options', 'X-Frame-Options', 'X-Permitted-Cross-Domain-Policies', 'X-XSS-Protection',
+];
+const SUBRESOURCE_TYPE = /^(?:(?:text|application)\/javascript|text\/css|font\/|image\/(?:png|jpeg|gif|webp|avif|x-icon)|application\/manifest\+json)/;
+const WORKER_SCRIPT = /\/(?:ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
+
 /**
- * Security headers on every reply. The CSP is the app's: its own origin and the shop's public address (pictures,
- * payment page, product videos), the video hosts it frames, nothing else. Pages with their own policy (the payment
- * page) set it on their reply, which replaces this one.
+ * Whether a reply is one a browser only uses inside a page and never shows as one: scripts (but the service
+ * worker's), styles, fonts, raster pictures, the manifest, the translation tables. Without the page-only
+ * headers (about 1 kB) such a reply is a third of the size for most of the app's small script files.
+ */
+function isSubresource(path: string, type: string): boolean {
+  if (WORKER_SCRIPT.test(path)) return false;
+  return SUBRESOURCE_TYPE.test(type) || (type.startsWith('application/json') && path.startsWith('/assets/'));
+}
+
+/**
+ * Security headers on every reply, less those only pages read on sub-resources. The CSP is the app's: its own origin
+ * and the shop's public address (pictures, payment page, product videos), the video hosts it frames, nothing else.
+ * Pages with their own policy (the payment page) set it on their reply, which replaces this one.
  */
 export function securityHeaders(app: FastifyInstance, publicUrl: () => string): void {
   const site = () => new URL(publicUrl()).origin;
@@ -49,6 +67,9 @@ export function securityHeaders(app: FastifyInstance, publicUrl: () => string): 
   });
   app.addHook('onSend', async (req, reply) => {
     const url = req.url;
+    if (isSubresource(url.split('?')[0], String(reply.getHeader('content-type') ?? ''))) {
+      for (const name of PAGE_ONLY) reply.removeHeader(name);
+    }
     if (url.startsWith('/admin/upload/') || url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     // The payment page names the apps that may frame it in its own frame-ancestors.
     if (url.startsWith('/mobile-api/instamojo/index.php')) reply.removeHeader('X-Frame-Options');

@@ -255,6 +255,10 @@ describe('security headers', () => {
   beforeAll(() => {
     appDir = tmp();
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Vantoro</title>');
+    for (const file of ['chunk-AbCd_123.js', 'ngsw-worker.js', 'styles-ABCD1234.css', 'assets/i18n/en.json', 'assets/logo.png']) {
+      fs.mkdirSync(path.dirname(path.join(appDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(appDir, file), '1');
+    }
     app = buildApp({ dbPath: ':memory:', appDir, publicUrl: 'https://shop.example.in' });
   });
   afterAll(async () => {
@@ -276,6 +280,19 @@ describe('security headers', () => {
     expect(csp).toContain("worker-src 'self'");
     expect(csp).toContain("manifest-src 'self'");
     expect(csp).not.toMatch(/script-src [^;]*'unsafe-inline'/);
+  });
+
+  it.each([
+    ['/chunk-AbCd_123.js', false], ['/styles-ABCD1234.css', false], ['/assets/i18n/en.json', false], ['/assets/logo.png', false],
+    ['/ngsw-worker.js', true], ['/index.html', true], ['/admin/upload/category/samsung.svg', true],
+  ])('leave the page-only ones off what is never shown as a page (%s: %s)', async (url, page) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cross-origin-resource-policy']).toBeDefined();
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'referrer-policy']) {
+      expect(res.headers[name] !== undefined, name).toBe(page);
+    }
   });
 });
 

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,6 +16,7 @@ import { ApiService } from '../../core/api.service';
 import { NotificationRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { mergeNotifications } from './notification-merge';
+import { RouterTabs } from './router-tabs';
 
 const TABS = [
   { tab: 'tab1', filled: 'storefront', outline: 'storefront-outline' },
@@ -32,7 +32,7 @@ export function activeIcons(url: string): string[] {
 
 @Component({
   selector: 'app-tabs',
-  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TranslatePipe, RouterTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
@@ -40,7 +40,7 @@ export class TabsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
 
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(RouterTabs);
   /** The tab that was showing when a page opened over the tabs; unset while the tabs show. */
   private leftOn: string | undefined;
   private currentTab: string | undefined;
