@@ -86,14 +86,26 @@ for (const name of readdirSync(staging)) renameSync(join(staging, name), join(di
 rmSync(staging, { recursive: true, force: true });
 unlinkSync(statsFile);
 
-const chunkOf = files => output.find(o => o.type === 'chunk' && o.moduleIds.some(id => files.has(basename(id))));
-const entry = output.find(o => o.type === 'chunk' && o.isEntry);
-const [startUpChunk, firstScreen] = groups.map(chunkOf);
-const preloads = [startUpChunk, firstScreen].map(c => `<link rel="modulepreload" href="${c.fileName}">`).join('');
+const chunks = new Map(output.filter(o => o.type === 'chunk').map(c => [c.fileName, c]));
+const entry = [...chunks.values()].find(c => c.isEntry);
+const firstScreen = [...chunks.values()].find(c => c.moduleIds.some(id => groups[1].has(basename(id))));
+// Everything the first screen imports statically, rolldown's own helpers included, is fetched at once.
+const preload = new Set();
+const visit = chunk => {
+  for (const name of chunk.imports) {
+    if (preload.has(name) || name === entry.fileName) continue;
+    preload.add(name);
+    visit(chunks.get(name));
+  }
+};
+preload.add(firstScreen.fileName);
+visit(entry);
+visit(firstScreen);
+const links = [...preload].map(name => `<link rel="modulepreload" href="${name}">`).join('');
 writeFileSync(indexFile, index
   .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
   .replace(`src="${main}"`, `src="${entry.fileName}"`)
-  .replace('</head>', `${preloads}</head>`));
+  .replace('</head>', `${links}</head>`));
 
 // Its paths are taken relative to the working directory.
 const ngsw = spawnSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', 'dist/vantoro/browser', 'ngsw-config.json'], {
@@ -102,5 +114,4 @@ const ngsw = spawnSync(process.execPath, ['node_modules/@angular/service-worker/
 });
 if (ngsw.status !== 0) throw new Error('ngsw-config failed');
 
-const js = output.filter(o => o.type === 'chunk');
-console.log(`chunks: ${scripts.length} scripts -> ${js.length}; first screen ${firstScreen.fileName} (${(firstScreen.code.length / 1000).toFixed(1)} kB)`);
+console.log(`chunks: ${scripts.length} scripts -> ${chunks.size}; first screen ${firstScreen.fileName} (${(firstScreen.code.length / 1000).toFixed(1)} kB)`);

@@ -20,9 +20,10 @@ describe('LazyImgComponent', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  function render(src: string) {
+  function render(src: string, eager = false) {
     const fixture = TestBed.createComponent(LazyImgComponent);
     fixture.componentRef.setInput('src', src);
+    fixture.componentRef.setInput('eager', eager);
     fixture.detectChanges();
     const shown = () => {
       fixture.detectChanges();
@@ -88,6 +89,15 @@ describe('LazyImgComponent', () => {
       expect(watchers[0].disconnected).toBe(true);
       loads[0].onload();
       expect(shown()).toBe('far.png');
+    });
+
+    it('fetches an eager picture at once, behind the loader, watching nothing', () => {
+      const { shown } = render('banner.png', true);
+      expect(watchers).toEqual([]);
+      expect(loads.map(l => l.src)).toEqual(['banner.png']);
+      expect(shown()).toBe(LOADER_GIF);
+      loads[0].onload();
+      expect(shown()).toBe('banner.png');
     });
 
     it('stops watching when the card goes away unseen', () => {

@@ -25,6 +25,11 @@ export class LazyImgComponent implements OnInit, OnDestroy {
   readonly alt = input('');
   /** Width over height of the pictures it shows, as CSS `aspect-ratio` text. */
   readonly ratio = input('1');
+  /**
+   * For a picture in view from the start: fetched at once (still behind the loader), not a few frames later
+   * when a visibility report gets through the long tasks of a page's first render.
+   */
+  readonly eager = input(false);
   protected readonly loader = LOADER_GIF;
   protected readonly shown = signal(LOADER_GIF);
   private readonly visible = signal(false);
@@ -39,7 +44,8 @@ export class LazyImgComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit() {
-    this.watchVisibility();
+    if (this.eager()) this.visible.set(true);
+    else this.watchVisibility();
   }
 
   ngOnDestroy() {

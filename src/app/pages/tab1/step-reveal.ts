@@ -2,10 +2,12 @@ import { Signal, signal } from '@angular/core';
 
 /**
  * How many cards each home section draws: a few with the first paint, then a few
- * more per task until every card is in, so a long feed never blocks the first screen.
+ * more per frame until every card is in, so a long feed never blocks the first screen.
+ * Each step waits for a paint, so the first screen's pictures show between steps.
  */
 export class StepReveal {
   private readonly shown: ReturnType<typeof signal<number>>;
+  private frame = 0;
   private timer?: ReturnType<typeof setTimeout>;
   readonly count: Signal<number>;
 
@@ -17,17 +19,20 @@ export class StepReveal {
     this.count = this.shown.asReadonly();
   }
 
-  /** Keeps growing, one step per task, until `total` cards are shown. */
+  /** Keeps growing, one step after each paint, until `total` cards are shown. */
   growTo(total: number) {
-    clearTimeout(this.timer);
+    this.stop();
     if (this.shown() >= total) return;
-    this.timer = setTimeout(() => {
-      this.shown.update(n => n + this.step);
-      this.growTo(total);
+    this.frame = requestAnimationFrame(() => {
+      this.timer = setTimeout(() => {
+        this.shown.update(n => n + this.step);
+        this.growTo(total);
+      });
     });
   }
 
   stop() {
+    cancelAnimationFrame(this.frame);
     clearTimeout(this.timer);
   }
 }

@@ -159,7 +159,7 @@ describe('Tab1Page', () => {
       expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
     });
 
-    it('draws a long feed a few cards per task, ending with every card in server order', () => {
+    it('draws a long feed a few cards per frame, ending with every card in server order', () => {
       vi.useFakeTimers();
       try {
         const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
@@ -167,6 +167,9 @@ describe('Tab1Page', () => {
         const names = () => texts('.name');
         expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, 3), ...many(200, FIRST_CARDS)].map(p => p.product_name));
 
+        vi.advanceTimersToNextFrame();
+        fixture.detectChanges();
+        expect(names()).toHaveLength(2 * FIRST_CARDS + 3);
         vi.advanceTimersToNextTimer();
         fixture.detectChanges();
         expect(names()).toHaveLength(2 * (FIRST_CARDS + CARDS_PER_STEP) + 3);
