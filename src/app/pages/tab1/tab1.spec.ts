@@ -163,20 +163,21 @@ describe('Tab1Page', () => {
       vi.useFakeTimers();
       try {
         const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
-        const { fixture, texts } = create(feed({ new_arrival: many(1, 30), featured: many(100, 3), all_product: many(200, 40) }));
+        const short = FIRST_CARDS - 1;
+        const { fixture, texts } = create(feed({ new_arrival: many(1, 30), featured: many(100, short), all_product: many(200, 40) }));
         const names = () => texts('.name');
-        expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, 3), ...many(200, FIRST_CARDS)].map(p => p.product_name));
+        expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, short), ...many(200, FIRST_CARDS)].map(p => p.product_name));
 
         vi.advanceTimersToNextFrame();
         fixture.detectChanges();
-        expect(names()).toHaveLength(2 * FIRST_CARDS + 3);
+        expect(names()).toHaveLength(2 * FIRST_CARDS + short);
         vi.advanceTimersToNextTimer();
         fixture.detectChanges();
-        expect(names()).toHaveLength(2 * (FIRST_CARDS + CARDS_PER_STEP) + 3);
+        expect(names()).toHaveLength(2 * (FIRST_CARDS + CARDS_PER_STEP) + short);
 
         vi.runAllTimers();
         fixture.detectChanges();
-        expect(names()).toEqual([...many(1, 30), ...many(100, 3), ...many(200, 40)].map(p => p.product_name));
+        expect(names()).toEqual([...many(1, 30), ...many(100, short), ...many(200, 40)].map(p => p.product_name));
         expect(vi.getTimerCount()).toBe(0);
       } finally {
         vi.useRealTimers();

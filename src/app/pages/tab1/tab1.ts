@@ -60,9 +60,12 @@ interface PromoRecord {
 
 const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer', 'allProduct'] as const;
 
-/** Enough cards per section for the first screen; the rest follow a few per task. */
-export const FIRST_CARDS = 4;
-export const CARDS_PER_STEP = 6;
+/**
+ * Enough cards per section for the first screen (a rail's first view, a grid's first row); the rest follow
+ * a few per frame, each step a task short enough (about 50 ms at 4x throttling) not to hold up a tap.
+ */
+export const FIRST_CARDS = 2;
+export const CARDS_PER_STEP = 2;
 
 
 export const REFRESH_CLOSE_MS = 3000;
