@@ -71,11 +71,12 @@ describe('Tab1Page', () => {
     for (let i = 0; i < 5; i++) await nextTask();
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     api = new ApiStub();
     opened = [];
     toasts = [];
     TestBed.configureTestingModule({
+      imports: [Tab1Page],
       providers: [
         provideRouter([]),
         provideTranslateService(),
@@ -91,6 +92,8 @@ describe('Tab1Page', () => {
         },
       ],
     });
+    // The pull-to-refresh is a deferred block: its component loads apart.
+    await TestBed.compileComponents();
   });
 
   describe('sections', () => {
