@@ -132,6 +132,12 @@ function initialFiles(): string[] {
   return [...new Set(styles), ...scripts];
 }
 
+/** Scripts the page preloads beside the initial ones: the first screen's, fetched at start but run when its route loads. */
+function preloadedFiles(initial: string[]): string[] {
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g)].map(m => m[1]).filter(f => !initial.includes(f));
+}
+
 const OVERLAYS = ['ion-toast', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker'];
 
 /** Overlay components whose element definition is in the given scripts (each component defines itself by a switch on its tag). */
@@ -167,6 +173,8 @@ async function catalogueBench() {
       };
     };
     const sized = files.map(size);
+    const preloaded = preloadedFiles(files).map(size);
+    const preloadedKb = (field: 'raw' | 'brotli') => kB(preloaded.reduce((total, f) => total + f[field], 0)).toFixed(1);
     const html = size('index.html');
     const sum = (kind: string, field: 'raw' | 'gzip' | 'brotli' | 'sent') =>
       sized.filter(f => f.file.endsWith(kind)).reduce((total, f) => total + f[field], 0);
@@ -189,10 +197,11 @@ async function catalogueBench() {
       `initial JS                    ${kB(sum('.js', 'raw')).toFixed(1)} kB raw, ${kB(sum('.js', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.js', 'brotli')).toFixed(1)} kB brotli (${sized.filter(f => f.file.endsWith('.js')).length} files)`,
       `initial CSS                   ${kB(sum('.css', 'raw')).toFixed(1)} kB raw, ${kB(sum('.css', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.css', 'brotli')).toFixed(1)} kB brotli; index.html with inlined critical CSS ${kB(html.gzip).toFixed(1)} kB gzip`,
       `initial JS + CSS              ${kB(sum('.js', 'raw') + sum('.css', 'raw')).toFixed(1)} kB raw, ${kB(initialGzip).toFixed(1)} kB gzip (target ${TARGET.initialKb} kB: ${mark(kB(initialGzip) <= TARGET.initialKb)}), ${kB(initialBrotli).toFixed(1)} kB brotli (target ${TARGET.initialBrotliKb} kB: ${mark(kB(initialBrotli) <= TARGET.initialBrotliKb)})`,
+      `preloaded for the first screen ${preloadedKb('raw')} kB raw, ${preloadedKb('brotli')} kB brotli (${preloaded.length} files, fetched beside the initial ones)`,
       `overlays in initial script   ${overlaysIn(files).join(', ') || 'none'}`,
       `sent by the demo shop         ${kB(sum('.js', 'sent') + sum('.css', 'sent')).toFixed(1)} kB for those files (${compressed ? 'compressed' : 'not compressed'})`,
     ];
-    return { lines, report: { runs: runs.map(r => ({ ...r, transferred: undefined })), files: sized, html, overlaysInInitial: overlaysIn(files) } };
+    return { lines, report: { runs: runs.map(r => ({ ...r, transferred: undefined })), files: sized, preloaded, html, overlaysInInitial: overlaysIn(files) } };
   } finally {
     await server.stop();
   }
