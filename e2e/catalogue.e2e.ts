@@ -140,3 +140,24 @@ test('"More" under "You may also like" opens the whole catalogue', async ({ page
   await expect(page.locator('app-product-list ion-title')).toHaveText('All Product');
   await expect(page.locator('app-product-list app-product-card')).toHaveCount(all.length);
 });
+
+test('pulling the home tab down shows "Pull to refresh" and asks the shop for the feed again', async ({ page }) => {
+  const count = await freshPopupCount(page);
+  await startFresh(page);
+  await closePopups(page, count);
+  const home = page.locator('app-tab1');
+  await expect(home.locator('ion-refresher')).toBeAttached();
+
+  const asked = page.waitForRequest(request => request.url().endsWith('/mobile-api/get-home.php'));
+  // A finger pulling down from the top of the content, as the phone sends it.
+  const box = (await home.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + y }] });
+  await finger('touchStart', 20);
+  for (let y = 40; y <= 520; y += 20) await finger('touchMove', y);
+  await expect(home.getByText('Pull to refresh')).toBeVisible();
+  await finger('touchEnd', 520);
+  await asked;
+});
