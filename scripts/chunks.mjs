@@ -50,7 +50,7 @@ if (!main) throw new Error('index.html names no main script');
 const startUp = closure([main]);
 startUp.delete(main);
 const taken = new Set([main, ...startUp]);
-const groups = [startUp, ...GROUPS.map(({ name, entries }) => {
+const [firstScreenFiles, ...otherGroups] = GROUPS.map(({ name, entries }) => {
   const starts = entries.map(entry => {
     const found = scripts.filter(([, o]) => o.entryPoint && entry.test(o.entryPoint)).map(([file]) => file);
     // A renamed module would otherwise quietly fall back to the many small chunks.
@@ -60,7 +60,8 @@ const groups = [startUp, ...GROUPS.map(({ name, entries }) => {
   const files = [...closure(starts)].filter(file => !taken.has(file));
   files.forEach(file => taken.add(file));
   return new Set(files);
-})];
+});
+const groups = [startUp, firstScreenFiles, ...otherGroups];
 
 const staging = mkdtempSync(join(tmpdir(), 'vantoro-chunks-'));
 const bundle = await rolldown({ input: join(dir, main) });
@@ -88,7 +89,7 @@ unlinkSync(statsFile);
 
 const chunks = new Map(output.filter(o => o.type === 'chunk').map(c => [c.fileName, c]));
 const entry = [...chunks.values()].find(c => c.isEntry);
-const firstScreen = [...chunks.values()].find(c => c.moduleIds.some(id => groups[1].has(basename(id))));
+const firstScreen = [...chunks.values()].find(c => c.moduleIds.some(id => firstScreenFiles.has(basename(id))));
 // Everything the first screen imports statically, rolldown's own helpers included, is fetched at once.
 const preload = new Set();
 const visit = chunk => {

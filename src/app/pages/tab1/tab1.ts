@@ -67,7 +67,6 @@ const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer'
 export const FIRST_CARDS = 2;
 export const CARDS_PER_STEP = 2;
 
-
 export const REFRESH_CLOSE_MS = 3000;
 
 @Component({
