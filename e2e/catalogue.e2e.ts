@@ -141,12 +141,17 @@ test('"More" under "You may also like" opens the whole catalogue', async ({ page
   await expect(page.locator('app-product-list app-product-card')).toHaveCount(all.length);
 });
 
-test('pulling the home tab down shows "Pull to refresh" and asks the shop for the feed again', async ({ page }) => {
+test('the home tab asks for its feed once at start; pulling it down shows "Pull to refresh" and asks again', async ({ page }) => {
   const count = await freshPopupCount(page);
+  const feeds: string[] = [];
+  page.on('request', request => {
+    if (request.url().endsWith('/mobile-api/get-home.php')) feeds.push(request.url());
+  });
   await startFresh(page);
   await closePopups(page, count);
   const home = page.locator('app-tab1');
   await expect(home.locator('ion-refresher')).toBeAttached();
+  expect(feeds).toHaveLength(1);
 
   const asked = page.waitForRequest(request => request.url().endsWith('/mobile-api/get-home.php'));
   // A finger pulling down from the top of the content, as the phone sends it.

@@ -137,6 +137,37 @@ describe('ApiService', () => {
     });
   });
 
+  describe('get-home sent ahead of the home tab', () => {
+    it('is sent at once; the next getHome takes its reply, the one after asks again', () => {
+      api.startGetHome();
+      api.startGetHome();
+      const early = http.expectOne(api.getHomeUrl);
+      early.flush('{"message":"success","data":{"banner":[]}}');
+      expect(call(api.getHome())).toEqual([{ message: 'success', data: { banner: [] } }]);
+      http.expectNone(api.getHomeUrl);
+      const again = call(api.getHome());
+      http.expectOne(api.getHomeUrl).flush('{"message":"success","data":{}}');
+      expect(again).toEqual([{ message: 'success', data: {} }]);
+    });
+
+    it('hands a reply still on its way to the tab when it comes', () => {
+      api.startGetHome();
+      const replies = call(api.getHome());
+      expect(replies).toEqual([]);
+      http.expectOne(api.getHomeUrl).flush('{"message":"success"}');
+      expect(replies).toEqual([{ message: 'success' }]);
+    });
+
+    it('toasts a failure once and hands the tab {}', async () => {
+      api.startGetHome();
+      http.expectOne(api.getHomeUrl).error(new ProgressEvent('error'));
+      await settled();
+      expect(call(api.getHome())).toEqual([{}]);
+      await Promise.resolve();
+      expect(trail.toasts.create).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('failure path', () => {
     type Failure = (url: string) => void;
     const serverError: Failure = (url) => http.expectOne(url).flush('oops', { status: 500, statusText: 'Server Error' });

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, Signal, inject } from '@angular/core';
-import { Observable, catchError, map, take } from 'rxjs';
+import { Observable, ReplaySubject, catchError, map, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -100,6 +100,7 @@ export class ApiService {
     Object.entries(ENDPOINTS).map(([name, endpoint]) => [name, environment.apiBase + endpoint.path]),
   ) as Record<EndpointName, string>;
   private readonly memo = new Map<string, { version: number; value: unknown }>();
+  private homeHeadStart: Observable<Reply> | null = null;
 
   /** Bumped by every store write (and by a `storage` event from another tab). */
   readonly storeVersion: Signal<number> = this.store.version;
@@ -140,7 +141,12 @@ export class ApiService {
   getExProduct(body: Body) { return this.post('getExProduct', body); }
   getBanner() { return this.get('getBanner'); }
   getModal() { return this.get('getModal'); }
-  getHome() { return this.get('getHome'); }
+  /** The reply of `startGetHome` if one is waiting (taken once), or a new request. */
+  getHome() {
+    const early = this.homeHeadStart;
+    this.homeHeadStart = null;
+    return early ?? this.get('getHome');
+  }
   productList(body: Body) { return this.post('productList', body); }
   addBillingAddress(body: Body) { return this.post('addBillingAddress', body); }
   getBillingAddress(body: Body) { return this.post('getBillingAddress', body); }
@@ -286,6 +292,17 @@ export class ApiService {
 
   async getWishList(): Promise<Product[]> {
     return this.readRecords<Product>(StorageKey.wishList) ?? [];
+  }
+
+  /**
+   * Sends get-home while the home tab's code is still loading, so the first screen's feed is on its
+   * way one start-up earlier; the tab's next `getHome()` takes this reply, or its failure (toasted once).
+   */
+  startGetHome(): void {
+    if (this.homeHeadStart) return;
+    const reply = new ReplaySubject<Reply>(1);
+    this.get('getHome').subscribe(reply);
+    this.homeHeadStart = reply;
   }
 
   // Failure path

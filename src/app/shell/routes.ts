@@ -1,4 +1,6 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { ApiService } from '../core/api.service';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
@@ -8,7 +10,14 @@ export const routes: Routes = [
     path: 'tabs',
     loadComponent: () => import('./tabs/tabs').then(m => m.TabsPage),
     children: [
-      { path: 'tab1', loadComponent: () => import('../pages/tab1/tab1').then(m => m.Tab1Page) },
+      {
+        path: 'tab1',
+        // The feed's request leaves while the home tab's code loads, one start-up earlier.
+        loadComponent: () => {
+          inject(ApiService).startGetHome();
+          return import('../pages/tab1/tab1').then(m => m.Tab1Page);
+        },
+      },
       { path: 'tab2', loadComponent: () => import('../pages/tab2/tab2').then(m => m.Tab2Page) },
       { path: 'tab3', loadComponent: () => import('../pages/tab3/tab3').then(m => m.Tab3Page) },
       { path: 'tab4', loadComponent: () => import('../pages/tab4/tab4').then(m => m.Tab4Page) },
