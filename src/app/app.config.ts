@@ -5,6 +5,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { nextTask } from './core/next-task';
 import { KeyValueStore } from './platform/key-value-store';
 import { provideIonic } from './shell/provide-ionic';
 import { routes } from './shell/routes';
@@ -13,7 +14,8 @@ import { TableLoader } from './shell/table-loader';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideAppInitializer(() => inject(KeyValueStore).open()),
+    // The root component is built in a task of its own, after the one that set the platform up.
+    provideAppInitializer(() => inject(KeyValueStore).open().then(nextTask)),
     provideHttpClient(withFetch()),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

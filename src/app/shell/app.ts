@@ -62,8 +62,9 @@ export class AppComponent {
 
   protected readonly links = MENU_LINKS;
   /**
-   * The menu's entries are drawn once the first screen is idle, or as soon as the menu starts
-   * opening: their Ionic items cost start-up ~100 ms at 4x throttling and 62 kB of initial script.
+   * The menu's inside is drawn when it first starts opening, its code fetched once the first screen is
+   * idle: drawn at start-up (or on idle, still inside a first visit's busy seconds) it cost ~130 ms at 4x
+   * throttling, for a panel nobody has seen yet.
    */
   protected readonly menuOpening = signal(false);
   systemLanguage = 'en';

@@ -53,7 +53,7 @@ describe('Tab1Page', () => {
   let opened: string[];
   let toasts: [string, string][];
 
-  function create(...homeReplies: Reply[]) {
+  function build(...homeReplies: Reply[]) {
     api.homeReplies = homeReplies.map(r => of(r));
     const fixture = TestBed.createComponent(Tab1Page);
     fixture.detectChanges();
@@ -64,9 +64,20 @@ describe('Tab1Page', () => {
   }
 
   const nextTask = () => new Promise(resolve => setTimeout(resolve));
+  const nextFrame = () => new Promise(resolve => requestAnimationFrame(resolve));
+
+  /** Built and drawn as the customer sees it: the body a task after the header, the first cards a frame after the feed. */
+  async function create(...homeReplies: Reply[]) {
+    const built = build(...homeReplies);
+    await nextTask();
+    await nextFrame();
+    await nextTask();
+    built.fixture.detectChanges();
+    return built;
+  }
   // Pop-ups wait for the feed's first frame, then import the pop-up and its controller.
   const settle = async () => {
-    await new Promise(resolve => requestAnimationFrame(resolve));
+    await nextFrame();
     await Promise.all([import('../../shell/modal/modal'), import('@ionic/angular/modal-controller')]);
     for (let i = 0; i < 5; i++) await nextTask();
   };
@@ -97,15 +108,15 @@ describe('Tab1Page', () => {
   });
 
   describe('sections', () => {
-    it('draws only the sections whose lists hold products, each with its own title', () => {
-      const { texts } = create(
+    it('draws only the sections whose lists hold products, each with its own title', async () => {
+      const { texts } = await create(
         feed({ new_arrival: [product(1)], featured: [], recomended: [product(2)], all_product: [product(3)] }),
       );
       expect(texts('section.products h2')).toEqual(['New Arrivals', 'Recomended', 'You may also like']);
     });
 
-    it('skips null entries in every list and shows a number sent as a category name', () => {
-      const { el, texts } = create(
+    it('skips null entries in every list and shows a number sent as a category name', async () => {
+      const { el, texts } = await create(
         feed({
           banner: [null, { image: 'b.png', description: '' }],
           category: [null, { id: 1, name: 2024, images: 'c.png' }, { id: 2, name: 'Apple', images: 'a.png' }],
@@ -123,7 +134,7 @@ describe('Tab1Page', () => {
     });
 
     it('starts the rails as native-scrolling, unwatched carousels and the banners with autoplay', async () => {
-      const { el } = create(
+      const { el } = await create(
         feed({ banner: [{ image: 'b.png' }], category: [{ id: 1, name: 'A', images: 'a.png' }], new_arrival: [product(1)] }),
       );
       type Carousel = HTMLElement & Record<string, unknown>;
@@ -136,44 +147,56 @@ describe('Tab1Page', () => {
       expect([banners['slidesPerView'], banners['autoplay'], banners['speed'], banners['initialSlide']]).toEqual([1, true, 380, 0]);
     });
 
-    it('keeps the placeholders and draws no section when get-home fails', () => {
-      const { el } = create({});
+    it('keeps the placeholders and draws no section when get-home fails', async () => {
+      const { el } = await create({});
       expect(el.querySelectorAll('.placeholder-rail img[src="assets/loader.gif"]')).toHaveLength(6);
       expect(el.querySelectorAll('img.banner-placeholder[src="assets/banner.png"]')).toHaveLength(2);
       expect(el.querySelector('section.products')).toBeNull();
     });
 
     it('keeps what it shows when a refresh answers without success', async () => {
-      const { page, fixture, texts } = create(feed({ featured: [product(1)] }), { message: 'failed' });
+      const { page, fixture, texts } = await create(feed({ featured: [product(1)] }), { message: 'failed' });
       page.doRefresh({ target: { complete: () => {} } });
       fixture.detectChanges();
       expect(texts('section.products h2')).toEqual(['Featured']);
     });
 
-    it('shows the New Arrivals saving as received and the grid saving whole-formatted', () => {
+    it('shows the New Arrivals saving as received and the grid saving whole-formatted', async () => {
       const discounted = product(1, { price: [{ special_price: 5000, price: 6234.4, discount: '1234.4' }] });
-      const { texts } = create(feed({ new_arrival: [discounted], featured: [discounted] }));
+      const { texts } = await create(feed({ new_arrival: [discounted], featured: [discounted] }));
       expect(texts('.tail')).toEqual(['Your save Rs.1234.4', 'Your save Rs.1,234']);
     });
 
-    it('names categories in capitals and passes -1 with "All Product" from "More"', () => {
-      const { el, texts } = create(feed({ category: [{ id: 4, name: 'Apple', images: 'a.png' }], all_product: [product(1)] }));
+    it('names categories in capitals and passes -1 with "All Product" from "More"', async () => {
+      const { el, texts } = await create(feed({ category: [{ id: 4, name: 'Apple', images: 'a.png' }], all_product: [product(1)] }));
       expect(texts('swiper-slide button.category span')).toEqual(['APPLE']);
       expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
     });
 
-    it('draws a long feed a few cards per frame, ending with every card in server order', () => {
+    it('draws the banners first, then a few cards per frame, ending with every card in server order', async () => {
       vi.useFakeTimers();
       try {
         const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
         const short = FIRST_CARDS - 1;
-        const { fixture, texts } = create(feed({ new_arrival: many(1, 30), featured: many(100, short), all_product: many(200, 40) }));
+        const { fixture, texts, el } = build(
+          feed({ banner: [{ image: 'b.png' }], new_arrival: many(1, 30), featured: many(100, short), all_product: many(200, 40) }),
+        );
         const names = () => texts('.name');
-        expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, short), ...many(200, FIRST_CARDS)].map(p => p.product_name));
+        expect(el.querySelector('section.banners')).toBeNull();
+
+        await vi.advanceTimersToNextTimerAsync();
+        fixture.detectChanges();
+        expect(el.querySelectorAll('section.banners swiper-slide')).toHaveLength(1);
+        expect(names()).toEqual([]);
 
         vi.advanceTimersToNextFrame();
         fixture.detectChanges();
-        expect(names()).toHaveLength(2 * FIRST_CARDS + short);
+        expect(names()).toEqual([]);
+        vi.advanceTimersToNextTimer();
+        fixture.detectChanges();
+        expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, short), ...many(200, FIRST_CARDS)].map(p => p.product_name));
+
+        vi.advanceTimersToNextFrame();
         vi.advanceTimersToNextTimer();
         fixture.detectChanges();
         expect(names()).toHaveLength(2 * (FIRST_CARDS + CARDS_PER_STEP) + short);
@@ -187,9 +210,9 @@ describe('Tab1Page', () => {
       }
     });
 
-    it('shows "OUT OF STOCK!" and no button for a product with quantity 0 in every section', () => {
+    it('shows "OUT OF STOCK!" and no button for a product with quantity 0 in every section', async () => {
       const sold = product(1, { quantity: 0 });
-      const { el, texts } = create(feed({ new_arrival: [sold], featured: [sold], all_product: [sold] }));
+      const { el, texts } = await create(feed({ new_arrival: [sold], featured: [sold], all_product: [sold] }));
       expect(texts('.out')).toEqual(['OUT OF STOCK!', 'OUT OF STOCK!', 'OUT OF STOCK!']);
       expect(el.querySelector('app-product-card ion-button')).toBeNull();
     });
@@ -199,7 +222,7 @@ describe('Tab1Page', () => {
     const withModal = (...ids: unknown[]) => feed({ modal: ids.map(id => ({ id, img: `promo-${id}` })) });
 
     it('shows each id once per phone, in order, and remembers them across refreshes', async () => {
-      const { page } = create(withModal(7, 8), withModal(7, 8, 9));
+      const { page } = build(withModal(7, 8), withModal(7, 8, 9));
       await settle();
       expect(opened).toEqual(['promo-7', 'promo-8']);
       expect(api.store.get('VANTORO_MODAL')).toBe('[7,8]');
@@ -216,21 +239,21 @@ describe('Tab1Page', () => {
       ['the same id twice in one list', null, [5, 5], ['promo-5'], '[5]'],
     ])('%s', async (_, stored, ids, shows, after) => {
       if (stored) api.store.set('VANTORO_MODAL', stored);
-      create(withModal(...ids));
+      build(withModal(...ids));
       await settle();
       expect(opened).toEqual(shows);
       expect(api.store.get('VANTORO_MODAL')).toBe(after);
     });
 
     it('never shows an id twice when two replies arrive back to back', async () => {
-      const { page } = create(withModal(1), withModal(1));
+      const { page } = build(withModal(1), withModal(1));
       page.doRefresh({ target: { complete: () => {} } });
       await settle();
       expect(opened).toEqual(['promo-1']);
     });
 
     it('leaves the stored list alone when the feed has no pop-ups', async () => {
-      create(feed({ modal: [] }), feed({}));
+      build(feed({ modal: [] }), feed({}));
       await settle();
       expect(opened).toEqual([]);
       expect(api.store.has('VANTORO_MODAL')).toBe(false);
@@ -252,7 +275,7 @@ describe('Tab1Page', () => {
 
     it('skips null pop-ups from get-modal and get-home and opens the rest', async () => {
       api.modalReply = { message: 'success', data: [null, { img: 'a.png' }] };
-      create(feed({ modal: [null, { id: 3, img: 'promo-3' }] }));
+      build(feed({ modal: [null, { id: 3, img: 'promo-3' }] }));
       await settle();
       expect(opened).toEqual(['a.png', 'promo-3']);
       expect(api.store.get('VANTORO_MODAL')).toBe('[3]');
@@ -261,16 +284,16 @@ describe('Tab1Page', () => {
     it('shows every get-modal picture at each creation, whatever was shown before', async () => {
       api.modalReply = { message: 'success', data: [{ img: 'a.png' }, { img: 'b.png' }] };
       api.store.set('VANTORO_MODAL', '[]');
-      create(feed({}));
+      build(feed({}));
       await settle();
-      create(feed({}));
+      build(feed({}));
       await settle();
       expect(opened).toEqual(['a.png', 'b.png', 'a.png', 'b.png']);
     });
   });
 
   it('stores the settings each time the tab is about to show, and keeps them when the request fails', () => {
-    const { page } = create(feed({}));
+    const { page } = build(feed({}));
     api.settingsReply = { message: 'success', data: { about: '<p>Hi</p>' } };
     page.ionViewWillEnter();
     api.settingsReply = {};
@@ -281,7 +304,7 @@ describe('Tab1Page', () => {
   });
 
   it.each([[undefined], [null], ['about'], [7], [[{ about: 'x' }]]])('keeps the stored settings when a "success" reply carries %j as data', data => {
-    const { page } = create(feed({}));
+    const { page } = build(feed({}));
     api.store.set('VANTORO_APP_SETTINGS', '{"about":"kept"}');
     api.settingsReply = { message: 'success', data };
     page.ionViewWillEnter();
@@ -291,7 +314,7 @@ describe('Tab1Page', () => {
   it('closes the refresh indicator 3000 ms after the pull even without a reply', () => {
     vi.useFakeTimers();
     try {
-      const { page } = create(feed({}));
+      const { page } = build(feed({}));
       api.homeReplies = [new Observable<Reply>()];
       const complete = vi.fn();
       page.doRefresh({ target: { complete } });
@@ -312,14 +335,14 @@ describe('Tab1Page', () => {
     ['/no-such-screen', null],
   ])('a banner with description %j opens %j', (description, target) => {
     TestBed.inject(Router).resetConfig(routes);
-    const { page } = create(feed({}));
+    const { page } = build(feed({}));
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     page.openBanner({ image: 'b.png', description });
     expect(navigate.mock.calls.map(c => c[0])).toEqual(target ? [target] : []);
   });
 
-  it('adds to the cart and shows its toast at the bottom', () => {
-    const { el } = create(feed({ featured: [product(1)] }));
+  it('adds to the cart and shows its toast at the bottom', async () => {
+    const { el } = await create(feed({ featured: [product(1)] }));
     (el.querySelector('app-product-card ion-button') as HTMLElement).click();
     expect(api.addToCart).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
     expect(toasts).toEqual([['Item added to cart!', 'bottom']]);

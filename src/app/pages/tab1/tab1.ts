@@ -19,6 +19,7 @@ import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { nextTask } from '../../core/next-task';
 import { Overlays } from '../../core/overlays';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductCardComponent } from '../../core/product-card/product-card';
@@ -65,7 +66,7 @@ const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer'
  * a few per frame, each step a task short enough (about 50 ms at 4x throttling) not to hold up a tap.
  */
 export const FIRST_CARDS = 2;
-export const CARDS_PER_STEP = 2;
+export const CARDS_PER_STEP = 1;
 
 export const REFRESH_CLOSE_MS = 3000;
 
@@ -125,6 +126,7 @@ export class Tab1Page implements OnInit {
     autoplay: true,
     zoom: false,
   };
+  protected readonly bodyDrawn = signal(false);
   protected readonly categoryPlaceholders = [0, 1, 2, 3, 4, 5];
   protected readonly bannerPlaceholders = [0, 1];
 
@@ -138,6 +140,7 @@ export class Tab1Page implements OnInit {
     inject(DestroyRef).onDestroy(() => this.reveal.stop());
     this.popups = new Promise<void>(resolve => (this.feedPainted = resolve));
     this.showGetModalPopups();
+    void nextTask().then(() => this.bodyDrawn.set(true));
   }
 
   ngOnInit() {
