@@ -2,50 +2,49 @@ import { TestBed } from '@angular/core/testing';
 import { LOADER_GIF, LazyImgComponent } from './lazy-img';
 
 describe('LazyImgComponent', () => {
-  const loads: { src: string; onload: () => void }[] = [];
-
-  beforeEach(() => {
-    loads.length = 0;
-    // jsdom has no IntersectionObserver, so pictures load at once; Image is driven by hand.
-    vi.stubGlobal(
-      'Image',
-      class {
-        onload = () => {};
-        set src(value: string) {
-          loads.push({ src: value, onload: () => this.onload() });
-        }
-      },
-    );
-  });
-
-  afterEach(() => vi.unstubAllGlobals());
-
+  // jsdom has no IntersectionObserver, so pictures are requested at once; their load events are sent by hand.
   function render(src: string, eager = false) {
     const fixture = TestBed.createComponent(LazyImgComponent);
     fixture.componentRef.setInput('src', src);
     fixture.componentRef.setInput('eager', eager);
     fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    /** What the box shows: the loader while it is there, else the picture. */
     const shown = () => {
       fixture.detectChanges();
-      return fixture.nativeElement.querySelector('img').getAttribute('src');
+      return el.querySelector('img')?.getAttribute('src') ?? null;
     };
-    return { fixture, shown };
+    /** The addresses asked of the browser, newest last. */
+    const requested = () => [...el.querySelectorAll('img:not(.loading)')].map(img => img.getAttribute('src'));
+    const finish = (event: 'load' | 'error') => {
+      el.querySelector('img:not(.loading)')!.dispatchEvent(new Event(event));
+      fixture.detectChanges();
+    };
+    return { fixture, shown, requested, finish };
   }
 
-  it('shows the loader until the picture has loaded', () => {
-    const { shown } = render('a.png');
+  it('shows the loader, with the picture asked for over it, until the picture has loaded', () => {
+    const { shown, requested, finish } = render('a.png');
     expect(shown()).toBe(LOADER_GIF);
-    loads[0].onload();
+    expect(requested()).toEqual(['a.png']);
+    finish('load');
     expect(shown()).toBe('a.png');
   });
 
-  it('follows a new address, and a late load of the old one does not replace it', () => {
-    const { fixture, shown } = render('old.png');
+  it('keeps the loader for a picture that fails', () => {
+    const { shown, requested, finish } = render('gone.png');
+    finish('error');
+    expect(shown()).toBe(LOADER_GIF);
+    expect(requested()).toEqual([]);
+  });
+
+  it('follows a new address, showing the loader again until the new picture has loaded', () => {
+    const { fixture, shown, requested, finish } = render('old.png');
+    finish('load');
     fixture.componentRef.setInput('src', 'new.png');
-    shown();
-    expect(loads.map(l => l.src)).toEqual(['old.png', 'new.png']);
-    loads[1].onload();
-    loads[0].onload();
+    expect(shown()).toBe(LOADER_GIF);
+    expect(requested()).toEqual(['new.png']);
+    finish('load');
     expect(shown()).toBe('new.png');
   });
 
@@ -75,36 +74,37 @@ describe('LazyImgComponent', () => {
       );
     });
 
-    it('fetches nothing until the picture comes near the view, then fetches it once', () => {
-      const { fixture, shown } = render('far.png');
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('asks for nothing until the picture comes near the view, then for it once', () => {
+      const { fixture, shown, requested, finish } = render('far.png');
       expect(watchers[0].observed).toEqual([fixture.nativeElement]);
       watchers[0].report(false);
-      shown();
-      expect(loads).toEqual([]);
       expect(shown()).toBe(LOADER_GIF);
+      expect(requested()).toEqual([]);
 
       watchers[0].report(true);
       shown();
-      expect(loads.map(l => l.src)).toEqual(['far.png']);
+      expect(requested()).toEqual(['far.png']);
       expect(watchers[0].disconnected).toBe(true);
-      loads[0].onload();
+      finish('load');
       expect(shown()).toBe('far.png');
     });
 
-    it('fetches an eager picture at once, behind the loader, watching nothing', () => {
-      const { shown } = render('banner.png', true);
+    it('asks for an eager picture at once, the loader showing, watching nothing', () => {
+      const { shown, requested, finish } = render('banner.png', true);
       expect(watchers).toEqual([]);
-      expect(loads.map(l => l.src)).toEqual(['banner.png']);
+      expect(requested()).toEqual(['banner.png']);
       expect(shown()).toBe(LOADER_GIF);
-      loads[0].onload();
+      finish('load');
       expect(shown()).toBe('banner.png');
     });
 
     it('stops watching when the card goes away unseen', () => {
-      const { fixture } = render('gone.png');
+      const { fixture, requested } = render('gone.png');
       fixture.destroy();
       expect(watchers[0].disconnected).toBe(true);
-      expect(loads).toEqual([]);
+      expect(requested()).toEqual([]);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 
 export const LOADER_GIF = 'assets/loader.gif';
 
@@ -11,7 +11,16 @@ export const LOADER_GIF = 'assets/loader.gif';
 @Component({
   selector: 'app-lazy-img',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<img [src]="shown()" [alt]="alt()" [class.loading]="shown() === loader" decoding="async" />`,
+  // The picture is drawn over the loader as soon as it is requested, so the browser paints it the moment it
+  // has loaded, without waiting for the app's next render; the loader goes with the load event.
+  template: `
+    @if (!requested() || loaded() !== requested()) {
+      <img class="loading" [src]="loader" alt="" />
+    }
+    @if (requested(); as url) {
+      <img [src]="url" [alt]="alt()" decoding="async" (load)="loaded.set(url)" (error)="failed(url)" />
+    }
+  `,
   host: { '[style.aspect-ratio]': 'ratio()' },
   styles: `
     :host { display: block; position: relative; }
@@ -26,22 +35,18 @@ export class LazyImgComponent implements OnInit, OnDestroy {
   /** Width over height of the pictures it shows, as CSS `aspect-ratio` text. */
   readonly ratio = input('1');
   /**
-   * For a picture in view from the start: fetched at once (still behind the loader), not a few frames later
+   * For a picture in view from the start: fetched at once (the loader still showing), not a few frames later
    * when a visibility report gets through the long tasks of a page's first render.
    */
   readonly eager = input(false);
   protected readonly loader = LOADER_GIF;
-  protected readonly shown = signal(LOADER_GIF);
+  /** The address asked of the browser: the newest `src` once the picture is near the view. */
+  protected readonly requested = computed(() => (this.visible() && !this.broken().has(this.src() ?? '') ? this.src() || null : null));
+  protected readonly loaded = signal<string | null>(null);
+  private readonly broken = signal(new Set<string>());
   private readonly visible = signal(false);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private observer?: IntersectionObserver;
-  private wanted: string | null | undefined;
-
-  constructor() {
-    effect(() => {
-      if (this.visible()) this.load(this.src());
-    });
-  }
 
   ngOnInit() {
     if (this.eager()) this.visible.set(true);
@@ -69,16 +74,8 @@ export class LazyImgComponent implements OnInit, OnDestroy {
     this.observer.observe(this.host.nativeElement);
   }
 
-  private load(src: string | null | undefined) {
-    this.wanted = src;
-    if (!src) {
-      this.shown.set(LOADER_GIF);
-      return;
-    }
-    const picture = new Image();
-    picture.onload = () => {
-      if (this.wanted === src) this.shown.set(src);
-    };
-    picture.src = src;
+  /** A picture that fails keeps the loader, as one that never loads would. */
+  protected failed(url: string) {
+    this.broken.update(set => new Set(set).add(url));
   }
 }

@@ -121,7 +121,7 @@ describe('SingleProductViewPage', () => {
     ['an empty list', { multi_images: [] }, ['http://shop.test/x1.png']],
   ])('carousel with %s', async (_case, over: Partial<Product>, slides) => {
     await open(JSON.stringify(phone(over)));
-    const shown = Array.from(el().querySelectorAll('swiper-slide app-lazy-img img')).map(img =>
+    const shown = Array.from(el().querySelectorAll('swiper-slide app-lazy-img img:first-child')).map(img =>
       (img as HTMLImageElement).getAttribute('src'),
     );
     // Pictures load lazily: the placeholder shows until each has loaded.

@@ -9,11 +9,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { refresh, swapHorizontal } from 'ionicons/icons';
+import { refresh, searchSharp, swapHorizontal } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
@@ -31,7 +30,7 @@ import { openPromo, preparePromos } from '../../shell/modal/open-promo';
 import { StepReveal } from './step-reveal';
 import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 
-addIcons({ refresh, swapHorizontal });
+addIcons({ refresh, searchSharp, swapHorizontal });
 
 /** What the home tab draws from one get-home reply. */
 export interface HomeFeed {
@@ -83,7 +82,6 @@ export const REFRESH_CLOSE_MS = 3000;
     IonButton,
     IonMenuButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
