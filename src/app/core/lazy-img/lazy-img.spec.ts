@@ -31,6 +31,16 @@ describe('LazyImgComponent', () => {
     expect(shown()).toBe('a.png');
   });
 
+  it('names the loader while no picture is asked for, and only the picture once it is', () => {
+    const { fixture, finish } = render('a.png');
+    const alts = () => [...fixture.nativeElement.querySelectorAll('img')].map((img: Element) => img.getAttribute('alt'));
+    fixture.componentRef.setInput('alt', 'Phone 1');
+    fixture.detectChanges();
+    expect(alts()).toEqual(['', 'Phone 1']);
+    finish('error');
+    expect(alts()).toEqual(['Phone 1']);
+  });
+
   it('keeps the loader for a picture that fails', () => {
     const { shown, requested, finish } = render('gone.png');
     finish('error');

@@ -15,7 +15,8 @@ export const LOADER_GIF = 'assets/loader.gif';
   // has loaded, without waiting for the app's next render; the loader goes with the load event.
   template: `
     @if (!requested() || loaded() !== requested()) {
-      <img class="loading" [src]="loader" alt="" />
+      <!-- Named while it stands alone: a card's link takes its name from the picture. -->
+      <img class="loading" [src]="loader" [alt]="requested() ? '' : alt()" />
     }
     @if (requested(); as url) {
       <img [src]="url" [alt]="alt()" decoding="async" (load)="loaded.set(url)" (error)="failed(url)" />
