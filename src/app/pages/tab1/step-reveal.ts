@@ -1,8 +1,8 @@
 import { Signal, signal } from '@angular/core';
 
 /**
- * How many cards each home section draws: none while the feed's banners are drawn, a few a frame later,
- * then a few more per frame until every card is in, so a long feed never blocks the first screen.
+ * How many cards each home section draws: a few with the first paint, then a few
+ * more per frame until every card is in, so a long feed never blocks the first screen.
  * Each step waits for a paint, so the first screen's pictures show between steps.
  */
 export class StepReveal {
@@ -12,10 +12,10 @@ export class StepReveal {
   readonly count: Signal<number>;
 
   constructor(
-    private readonly first: number,
+    first: number,
     private readonly step: number,
   ) {
-    this.shown = signal(0);
+    this.shown = signal(first);
     this.count = this.shown.asReadonly();
   }
 
@@ -25,7 +25,7 @@ export class StepReveal {
     if (this.shown() >= total) return;
     this.frame = requestAnimationFrame(() => {
       this.timer = setTimeout(() => {
-        this.shown.update(n => Math.max(this.first, n + this.step));
+        this.shown.update(n => n + this.step);
         this.growTo(total);
       });
     });

@@ -66,11 +66,9 @@ describe('Tab1Page', () => {
   const nextTask = () => new Promise(resolve => setTimeout(resolve));
   const nextFrame = () => new Promise(resolve => requestAnimationFrame(resolve));
 
-  /** Built and drawn as the customer sees it: the body a task after the header, the first cards a frame after the feed. */
+  /** Built and drawn as the customer sees it: the body comes a task after the header. */
   async function create(...homeReplies: Reply[]) {
     const built = build(...homeReplies);
-    await nextTask();
-    await nextFrame();
     await nextTask();
     built.fixture.detectChanges();
     return built;
@@ -173,7 +171,7 @@ describe('Tab1Page', () => {
       expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
     });
 
-    it('draws the banners first, then a few cards per frame, ending with every card in server order', async () => {
+    it('draws the body a task after the header, then a few cards more per frame, ending with every card in server order', async () => {
       vi.useFakeTimers();
       try {
         const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
@@ -182,21 +180,17 @@ describe('Tab1Page', () => {
           feed({ banner: [{ image: 'b.png' }], new_arrival: many(1, 30), featured: many(100, short), all_product: many(200, 40) }),
         );
         const names = () => texts('.name');
+        expect(el.querySelector('ion-header')).not.toBeNull();
         expect(el.querySelector('section.banners')).toBeNull();
 
         await vi.advanceTimersToNextTimerAsync();
         fixture.detectChanges();
         expect(el.querySelectorAll('section.banners swiper-slide')).toHaveLength(1);
-        expect(names()).toEqual([]);
-
-        vi.advanceTimersToNextFrame();
-        fixture.detectChanges();
-        expect(names()).toEqual([]);
-        vi.advanceTimersToNextTimer();
-        fixture.detectChanges();
         expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, short), ...many(200, FIRST_CARDS)].map(p => p.product_name));
 
         vi.advanceTimersToNextFrame();
+        fixture.detectChanges();
+        expect(names()).toHaveLength(2 * FIRST_CARDS + short);
         vi.advanceTimersToNextTimer();
         fixture.detectChanges();
         expect(names()).toHaveLength(2 * (FIRST_CARDS + CARDS_PER_STEP) + short);

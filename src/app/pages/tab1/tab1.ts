@@ -61,8 +61,8 @@ interface PromoRecord {
 const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer', 'allProduct'] as const;
 
 /**
- * Enough cards per section for the first screen (a rail's first view, a grid's first row); the rest follow
- * a few per frame, each step a task short enough (about 50 ms at 4x throttling) not to hold up a tap.
+ * Enough cards per section for the first screen (a rail's first view, a grid's first row), drawn with the
+ * feed; the rest follow one per section per frame, each step a task short enough not to hold up a tap.
  */
 export const FIRST_CARDS = 2;
 export const CARDS_PER_STEP = 1;
