@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild, inject, signal } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { nextTask } from '../../core/next-task';
 
 /**
  * Ionic's `ion-tabs` for tabs driven by the router, as Ionic's own component draws it. Ionic's one
@@ -17,12 +19,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      />
+      @if (outletShown()) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        />
+      }
     </div>
     <ng-content />
   `,
@@ -49,4 +53,14 @@ export class RouterTabs extends IonTabsBase {
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   /** No `ion-tab` children: every tab is a route. */
   readonly tabs = new QueryList<never>();
+  /**
+   * The tab's page is built a task after the tab bar, so the first screen is two shorter tasks;
+   * the outlet then opens the route the router has already chosen for it.
+   */
+  protected readonly outletShown = signal(false);
+
+  constructor() {
+    super(inject(NavController));
+    void nextTask().then(() => this.outletShown.set(true));
+  }
 }
