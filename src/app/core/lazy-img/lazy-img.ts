@@ -42,9 +42,12 @@ export class LazyImgComponent implements OnInit, OnDestroy {
   readonly eager = input(false);
   protected readonly loader = LOADER_GIF;
   /** The address asked of the browser: the newest `src` once the picture is near the view. */
-  protected readonly requested = computed(() => (this.visible() && !this.broken().has(this.src() ?? '') ? this.src() || null : null));
+  protected readonly requested = computed(() => {
+    const src = this.src();
+    return this.visible() && src && src !== this.broken() ? src : null;
+  });
   protected readonly loaded = signal<string | null>(null);
-  private readonly broken = signal(new Set<string>());
+  private readonly broken = signal<string | null>(null);
   private readonly visible = signal(false);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private observer?: IntersectionObserver;
@@ -77,6 +80,6 @@ export class LazyImgComponent implements OnInit, OnDestroy {
 
   /** A picture that fails keeps the loader, as one that never loads would. */
   protected failed(url: string) {
-    this.broken.update(set => new Set(set).add(url));
+    this.broken.set(url);
   }
 }

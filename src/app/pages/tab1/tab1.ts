@@ -18,7 +18,7 @@ import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
-import { nextTask } from '../../core/next-task';
+import { trueAfterThisTask } from '../../core/next-task';
 import { Overlays } from '../../core/overlays';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductCardComponent } from '../../core/product-card/product-card';
@@ -124,7 +124,7 @@ export class Tab1Page implements OnInit {
     autoplay: true,
     zoom: false,
   };
-  protected readonly bodyDrawn = signal(false);
+  protected readonly bodyDrawn = trueAfterThisTask();
   protected readonly categoryPlaceholders = [0, 1, 2, 3, 4, 5];
   protected readonly bannerPlaceholders = [0, 1];
 
@@ -138,7 +138,6 @@ export class Tab1Page implements OnInit {
     inject(DestroyRef).onDestroy(() => this.reveal.stop());
     this.popups = new Promise<void>(resolve => (this.feedPainted = resolve));
     this.showGetModalPopups();
-    void nextTask().then(() => this.bodyDrawn.set(true));
   }
 
   ngOnInit() {

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild, inject } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { nextTask } from '../../core/next-task';
+import { trueAfterThisTask } from '../../core/next-task';
 
 /**
  * Ionic's `ion-tabs` for tabs driven by the router, as Ionic's own component draws it. Ionic's one
@@ -57,10 +57,9 @@ export class RouterTabs extends IonTabsBase {
    * The tab's page is built a task after the tab bar, so the first screen is two shorter tasks;
    * the outlet then opens the route the router has already chosen for it.
    */
-  protected readonly outletShown = signal(false);
+  protected readonly outletShown = trueAfterThisTask();
 
   constructor() {
     super(inject(NavController));
-    void nextTask().then(() => this.outletShown.set(true));
   }
 }
