@@ -1,13 +1,13 @@
-import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, Router, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { nextTask } from './core/next-task';
 import { KeyValueStore } from './platform/key-value-store';
 import { provideIonic } from './shell/provide-ionic';
+import { provideWorker } from './shell/provide-worker';
 import { routes } from './shell/routes';
 import { TableLoader } from './shell/table-loader';
 
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ hardwareBackButton: true, useSetInputAPI: true }),
     // Registered once the first screen has settled, so its download of the app's files never competes with
     // the first visit's own requests.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),
+    provideWorker(),
     provideTranslateService({
       loader: [
         provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
