@@ -2,8 +2,8 @@
 // screens that share a module, so the first visit fetched some fifty small files, several imports deep;
 // a phone's network pays a round trip for each, and a browser opens only six connections to one host.
 // This pass bundles the builder's output again with rolldown: what the first screen needs before the home
-// feed shows becomes one chunk, fetched beside `main`; the side menu's entries another; every other screen
-// keeps chunks of its own. Then the service worker's file list is written again for the new names.
+// feed shows becomes one chunk, fetched beside `main`; the side menu's entries another; the pop-up a third;
+// every other screen keeps chunks of its own. Then the service worker's file list is written again for the new names.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,8 @@ const GROUPS = [
     name: 'side menu',
     entries: [/^src\/app\/shell\/menu-icons\.ts$/, /\/standalone\/directives\/(ion-(list|item|label|badge)|icon)\.js$/],
   },
+  // Fetched while the home feed is drawn; in pieces, their imports were found one level at a time.
+  { name: 'pop-up', entries: [/^src\/app\/shell\/modal\/modal\.ts$/, /\/standalone\/providers\/modal-controller\.js$/] },
 ];
 
 const statsFile = join(out, 'stats.json');

@@ -188,6 +188,14 @@ describe('Tab1Page', () => {
         expect(el.querySelectorAll('section.banners swiper-slide')).toHaveLength(1);
         expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, short), ...many(200, FIRST_CARDS)].map(p => p.product_name));
 
+        // The feed's own paint (a frame, then a task) comes with no card more. Only promise callbacks run
+        // after it: a real task would let the banners' carousel load and start its autoplay timers.
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersToNextTimer();
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+        fixture.detectChanges();
+        expect(names()).toHaveLength(2 * FIRST_CARDS + short);
+
         vi.advanceTimersToNextFrame();
         fixture.detectChanges();
         expect(names()).toHaveLength(2 * FIRST_CARDS + short);
@@ -265,6 +273,40 @@ describe('Tab1Page', () => {
       home.next(withModal(7));
       await settle();
       expect(opened).toEqual(['a.png', 'promo-7']);
+    });
+
+    it('asks for the pop-ups\' pictures as soon as their lists come, before the feed has painted', async () => {
+      const asked: string[] = [];
+      vi.stubGlobal('Image', class {
+        set src(address: string) {
+          asked.push(address);
+        }
+      });
+      try {
+        api.modalReply = { message: 'success', data: [{ img: 'a.png' }] };
+        build(withModal(7));
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+        expect(asked).toEqual(['a.png', 'promo-7']);
+        expect(opened).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('draws the later cards once the pop-ups are up, not while they open', async () => {
+      let presented!: () => void;
+      const present = new Promise<void>(resolve => (presented = resolve));
+      TestBed.overrideProvider(ModalController, { useValue: { create: async () => ({ present: () => present }) } });
+      const { fixture, texts } = await create(feed({ modal: [{ id: 1, img: 'promo-1' }], all_product: [1, 2, 3, 4, 5].map(i => product(i)) }));
+      await settle();
+      for (let i = 0; i < 4; i++) await nextFrame();
+      fixture.detectChanges();
+      expect(texts('.name')).toHaveLength(FIRST_CARDS);
+
+      presented();
+      for (let i = 0; i < 12; i++) await nextFrame().then(nextTask);
+      fixture.detectChanges();
+      expect(texts('.name')).toHaveLength(5);
     });
 
     it('skips null pop-ups from get-modal and get-home and opens the rest', async () => {

@@ -101,6 +101,7 @@ export class Tab1Page implements OnInit {
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly cartToast = inject(CartToast);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly feed = signal<HomeFeed>(EMPTY_FEED);
   private readonly reveal = new StepReveal(FIRST_CARDS, CARDS_PER_STEP);
@@ -135,7 +136,7 @@ export class Tab1Page implements OnInit {
   private feedPainted!: () => void;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.reveal.stop());
+    this.destroyRef.onDestroy(() => this.reveal.stop());
     this.popups = new Promise<void>(resolve => (this.feedPainted = resolve));
     this.showGetModalPopups();
   }
@@ -189,8 +190,11 @@ export class Tab1Page implements OnInit {
         allProduct: records(data['all_product']),
       };
       this.feed.set(feed);
-      this.reveal.growTo(Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length)));
-      this.showHomePopups(records<PromoRecord>(data['modal']));
+      const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length));
+      // The pop-ups cover the feed: its later cards wait until those known so far are up.
+      void this.showHomePopups(records<PromoRecord>(data['modal'])).then(() => {
+        if (!this.destroyRef.destroyed) this.reveal.growTo(total);
+      });
     });
   }
 
@@ -200,10 +204,10 @@ export class Tab1Page implements OnInit {
     });
   }
 
-  private async showHomePopups(records: PromoRecord[]) {
-    if (!records.length) return;
+  private async showHomePopups(records: PromoRecord[]): Promise<void> {
+    if (!records.length) return this.popups;
     this.promoClaims = this.promoClaims.then(() => this.claimUnshown(records));
-    await this.openPopups(await this.promoClaims);
+    return this.openPopups(await this.promoClaims);
   }
 
   /** Each home pop-up shows once per phone; ids match only with the same value and type. */
@@ -230,7 +234,7 @@ export class Tab1Page implements OnInit {
 
   private openPopups(records: PromoRecord[]): Promise<void> {
     if (!records.length) return this.popups;
-    preparePromos();
+    preparePromos(records.map(record => record.img ?? ''));
     this.popups = this.popups.then(async () => {
       for (const record of records) await openPromo(this.overlays, record.img ?? '', '');
     }).catch(() => undefined);

@@ -1,12 +1,13 @@
 import { Overlays } from '../../core/overlays';
 
 /**
- * Starts fetching what a pop-up needs (its component and the modal controller, each a chunk of its own)
- * while the screen under it is still being drawn, so it opens as soon as its turn comes.
+ * Starts fetching what the pop-ups need (their component, the modal controller and their pictures) while
+ * the screen under them is still being drawn, so each opens whole as soon as its turn comes.
  */
-export function preparePromos(): void {
+export function preparePromos(pictures: string[]): void {
   void import('./modal');
   void import('@ionic/angular/modal-controller');
+  for (const picture of pictures) if (picture) new Image().src = picture;
 }
 
 /** Opens a promo pop-up over whatever is showing, including earlier pop-ups. */
