@@ -41,6 +41,18 @@ test('browse: home, a category, filter and sort the list, open a product', async
   await startFresh(page);
   await closePopups(page, count);
 
+  // As many categories as fit stand side by side; the rest come into view as the rail scrolls.
+  const rail = page.locator('app-tab1 section.categories .rail');
+  const tiles = rail.getByRole('button');
+  await expect(tiles).toHaveCount(home.category.length);
+  for (let i = 0; i < 4; i++) await expect(tiles.nth(i)).toBeInViewport({ ratio: 1 });
+  await expect(tiles.last()).not.toBeInViewport();
+  await rail.hover();
+  await expect(async () => {
+    await page.mouse.wheel(600, 0);
+    await expect(tiles.last()).toBeInViewport({ ratio: 1, timeout: 500 });
+  }).toPass();
+
   await page.locator('app-tab1').getByRole('button', { name: category.name.toUpperCase() }).click();
   await expect(page).toHaveURL(new RegExp(`/product-list/${category.id}/${encodeURIComponent(category.name)}$`));
   const list = page.locator('app-product-list');

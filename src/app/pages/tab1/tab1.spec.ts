@@ -131,16 +131,16 @@ describe('Tab1Page', () => {
       expect(texts('app-product-card .name')).toEqual(['Phone 1', 'Phone 2', 'Phone 3', 'Phone 4']);
     });
 
-    it('starts the rails as native-scrolling, unwatched carousels and the banners with autoplay', async () => {
-      const { el } = await create(
+    it('lays the rails out as plain scrolling rows and starts the banners as a carousel with autoplay', async () => {
+      const { el, texts } = await create(
         feed({ banner: [{ image: 'b.png' }], category: [{ id: 1, name: 'A', images: 'a.png' }], new_arrival: [product(1)] }),
       );
       type Carousel = HTMLElement & Record<string, unknown>;
       const carousel = (selector: string) => el.querySelector(selector) as Carousel;
       await vi.waitFor(() => expect(carousel('section.banners swiper-container')['modules']).toEqual([Autoplay]));
-      for (const rail of [carousel('section.categories swiper-container'), carousel('swiper-container.rail')]) {
-        expect([rail['slidesPerView'], rail['cssMode'], rail['observer'], rail['zoom'], rail['modules']]).toEqual(['auto', true, false, false, []]);
-      }
+      expect(el.querySelectorAll('swiper-container')).toHaveLength(1);
+      expect(texts('section.categories .rail > button.category span')).toEqual(['A']);
+      expect(texts('section.products .rail > app-product-card .name')).toEqual(['Phone 1']);
       const banners = carousel('section.banners swiper-container');
       expect([banners['slidesPerView'], banners['autoplay'], banners['speed'], banners['initialSlide']]).toEqual([1, true, 380, 0]);
     });
@@ -167,7 +167,7 @@ describe('Tab1Page', () => {
 
     it('names categories in capitals and passes -1 with "All Product" from "More"', async () => {
       const { el, texts } = await create(feed({ category: [{ id: 4, name: 'Apple', images: 'a.png' }], all_product: [product(1)] }));
-      expect(texts('swiper-slide button.category span')).toEqual(['APPLE']);
+      expect(texts('.rail button.category span')).toEqual(['APPLE']);
       expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
     });
 

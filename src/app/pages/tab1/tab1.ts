@@ -113,10 +113,6 @@ export class Tab1Page implements OnInit {
     for (const name of PRODUCT_SECTIONS) cut[name] = feed[name].slice(0, count);
     return cut;
   });
-  // Native scrolling: in Swiper's own mode every picture load inside a rail re-measures all its slides.
-  // Nor does a rail watch its slides: cards added later are spaced by CSS and scroll natively, where
-  // a re-measure of every slide per step of cards cost 100-200 ms.
-  protected readonly railOptions: CarouselOptions = { slidesPerView: 'auto', zoom: false, cssMode: true, observer: false };
   protected readonly bannerOptions: CarouselOptions = {
     use: ['autoplay'],
     slidesPerView: 1,
