@@ -98,7 +98,11 @@ export async function fillCart(page: Page, lines: { id: string | number; qty: nu
 export async function closePopups(page: Page) {
   await page.waitForLoadState('networkidle');
   const open = page.locator('ion-modal app-modal');
-  for (let count = await open.count(); count > 0; count--) {
+  // They open one after another, each when the one before has finished its entrance: the count has
+  // settled when it holds for longer than an entrance takes.
+  let seen = -1;
+  await expect.poll(async () => seen === (seen = await open.count()), { intervals: [800] }).toBe(true);
+  for (let count = seen; count > 0; count--) {
     await open.last().getByRole('button', { name: 'Close' }).click();
     await expect(open).toHaveCount(count - 1);
   }

@@ -72,7 +72,7 @@ describe('ProductCardComponent', () => {
     const { el, text } = render(phone({ quantity }));
     expect(text('.out')).toBe('OUT OF STOCK!');
     expect(el.querySelector('.prices')).toBeNull();
-    expect(el.querySelector('ion-button')).toBeNull();
+    expect(el.querySelector('button.add')).toBeNull();
   });
 
   it('emits the record on "Add to cart" and opens the product view with the whole record from the picture', () => {
@@ -82,7 +82,7 @@ describe('ProductCardComponent', () => {
     fixture.componentInstance.addToCart.subscribe(p => added.push(p));
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
 
-    (el.querySelector('ion-button') as HTMLElement).click();
+    (el.querySelector('button.add') as HTMLElement).click();
     (el.querySelector('.picture') as HTMLElement).click();
 
     expect(added).toEqual([product]);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MoneyPipe, WholePipe, percentOff } from '../format';
 import { Product } from '../records';
@@ -16,7 +15,7 @@ export type PriceTail = 'percent' | 'save' | 'saveRaw';
  */
 @Component({
   selector: 'app-product-card',
-  imports: [IonButton, TranslatePipe, MoneyPipe, WholePipe, LazyImgComponent],
+  imports: [TranslatePipe, MoneyPipe, WholePipe, LazyImgComponent],
   templateUrl: './product-card.html',
   styleUrl: './product-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

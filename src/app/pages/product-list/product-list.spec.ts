@@ -176,7 +176,7 @@ describe('ProductListPage', () => {
     const { fixture } = open([phone(1, 'a')]);
     let finish!: () => void;
     api.addToCart.mockImplementationOnce(() => new Promise<void>(resolve => (finish = resolve)));
-    fixture.nativeElement.querySelector('app-product-card ion-button').click();
+    fixture.nativeElement.querySelector('app-product-card button.add').click();
     await Promise.resolve();
     expect(toasts).toEqual([]);
     finish();

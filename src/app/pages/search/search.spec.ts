@@ -104,8 +104,8 @@ describe('SearchPage', () => {
     answer(0, { message: 'success', data: [phone(1, 'In'), phone(2, 'Out', 0)] });
     expect(el.querySelector('.tail')!.textContent!.trim()).toBe('Your save Rs.2,000');
     expect(el.querySelectorAll('app-product-card .out')).toHaveLength(1);
-    expect(el.querySelectorAll('app-product-card ion-button')).toHaveLength(1);
-    (el.querySelector('app-product-card ion-button') as HTMLElement).click();
+    expect(el.querySelectorAll('app-product-card button.add')).toHaveLength(1);
+    (el.querySelector('app-product-card button.add') as HTMLElement).click();
     await new Promise(resolve => setTimeout(resolve));
     expect(api.addToCart).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
     expect(toasts).toEqual(['Item added to cart!@bottom']);

@@ -216,7 +216,7 @@ describe('Tab1Page', () => {
       const sold = product(1, { quantity: 0 });
       const { el, texts } = await create(feed({ new_arrival: [sold], featured: [sold], all_product: [sold] }));
       expect(texts('.out')).toEqual(['OUT OF STOCK!', 'OUT OF STOCK!', 'OUT OF STOCK!']);
-      expect(el.querySelector('app-product-card ion-button')).toBeNull();
+      expect(el.querySelector('app-product-card button.add')).toBeNull();
     });
   });
 
@@ -379,7 +379,7 @@ describe('Tab1Page', () => {
 
   it('adds to the cart and shows its toast at the bottom', async () => {
     const { el } = await create(feed({ featured: [product(1)] }));
-    (el.querySelector('app-product-card ion-button') as HTMLElement).click();
+    (el.querySelector('app-product-card button.add') as HTMLElement).click();
     expect(api.addToCart).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
     expect(toasts).toEqual([['Item added to cart!', 'bottom']]);
   });
