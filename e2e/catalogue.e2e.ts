@@ -178,3 +178,21 @@ test('the home tab asks for its feed once at start; pulling it down shows "Pull 
   await finger('touchEnd', 520);
   await asked;
 });
+
+test('the banners advance by themselves, back to the first after the last', async ({ page }) => {
+  test.setTimeout(60_000);
+  const banners: unknown[] = (await api(page, 'get-home.php')).data.banner;
+  const count = await freshPopupCount(page);
+  await startFresh(page);
+  await closePopups(page, count);
+  const slides = page.locator('app-tab1 section.banners swiper-slide');
+  await expect(slides).toHaveCount(banners.length);
+  const active = () => slides.evaluateAll(all => all.findIndex(slide => slide.classList.contains('swiper-slide-active')));
+  // They have been moving under the pop-ups: follow one full round from wherever they are.
+  const seen = [await active()];
+  for (let i = 0; i < banners.length; i++) {
+    await expect.poll(active, { timeout: 5000 }).not.toBe(seen.at(-1));
+    seen.push(await active());
+  }
+  expect(seen).toEqual(seen.map((_, i) => (seen[0] + i) % banners.length));
+});

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Autoplay, Pagination, Zoom } from 'swiper/modules';
+import { Pagination, Zoom } from 'swiper/modules';
+import { module as Autoplay } from './autoplay';
 import { CarouselOptions, SwiperDirective } from './swiper';
 
 @Component({

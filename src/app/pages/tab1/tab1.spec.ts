@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
-import { Autoplay } from 'swiper/modules';
+import { module as Autoplay } from '../../core/carousel/autoplay';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
@@ -142,7 +142,7 @@ describe('Tab1Page', () => {
       expect(texts('section.categories .rail > button.category span')).toEqual(['A']);
       expect(texts('section.products .rail > app-product-card .name')).toEqual(['Phone 1']);
       const banners = carousel('section.banners swiper-container');
-      expect([banners['slidesPerView'], banners['autoplay'], banners['speed'], banners['initialSlide']]).toEqual([1, true, 380, 0]);
+      expect([banners['slidesPerView'], banners['speed'], banners['initialSlide'], banners['zoom']]).toEqual([1, 380, 0, false]);
     });
 
     it('keeps the placeholders and draws no section when get-home fails', async () => {

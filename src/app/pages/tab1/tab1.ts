@@ -118,7 +118,6 @@ export class Tab1Page implements OnInit {
     slidesPerView: 1,
     initialSlide: 0,
     speed: 380,
-    autoplay: true,
     zoom: false,
   };
   protected readonly bodyDrawn = trueAfterThisTask();
