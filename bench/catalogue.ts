@@ -96,7 +96,7 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
     }
 
     await page.evaluate('window.__bench.arm()');
-    await page.locator('app-tab1 app-product-card ion-button').filter({ hasText: 'Add to cart' }).first().tap();
+    await page.locator('app-tab1 app-product-card button.add').filter({ hasText: 'Add to cart' }).first().tap();
     await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.badgeAt, null, { timeout: 10_000 });
     const b: Probes = await page.evaluate('({ ...window.__bench, arm: undefined, transferred: undefined })');
     if (b.after !== expected) throw new Error(`Cart badge showed ${b.after}, expected ${expected}`);

@@ -309,6 +309,18 @@ describe('Tab1Page', () => {
       expect(texts('.name')).toHaveLength(5);
     });
 
+    it('still draws every card when the phone\'s store cannot say which pop-ups were shown', async () => {
+      api.getLocalStorage = async () => {
+        throw new Error('store unreachable');
+      };
+      const { fixture, texts } = await create(feed({ modal: [{ id: 1, img: 'promo-1' }], all_product: [1, 2, 3, 4, 5].map(i => product(i)) }));
+      await settle();
+      for (let i = 0; i < 12; i++) await nextFrame().then(nextTask);
+      fixture.detectChanges();
+      expect(texts('.name')).toHaveLength(5);
+      expect(opened).toEqual([]);
+    });
+
     it('skips null pop-ups from get-modal and get-home and opens the rest', async () => {
       api.modalReply = { message: 'success', data: [null, { img: 'a.png' }] };
       build(feed({ modal: [null, { id: 3, img: 'promo-3' }] }));

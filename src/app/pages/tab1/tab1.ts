@@ -187,9 +187,12 @@ export class Tab1Page implements OnInit {
       this.feed.set(feed);
       const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length));
       // The pop-ups cover the feed: its later cards wait until those known so far are up.
-      void this.showHomePopups(records<PromoRecord>(data['modal'])).then(() => {
-        if (!this.destroyRef.destroyed) this.reveal.growTo(total);
-      });
+      // A pop-up that fails to open (its code or the phone's store unreachable) holds nothing back.
+      void this.showHomePopups(records<PromoRecord>(data['modal']))
+        .catch(() => undefined)
+        .then(() => {
+          if (!this.destroyRef.destroyed) this.reveal.growTo(total);
+        });
     });
   }
 
