@@ -21,6 +21,7 @@ export function whenSettled(isStable: Observable<boolean>): Observable<unknown> 
 export function provideWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideServiceWorker('ngsw-worker.js'),
+    // Replaces the options above (the later provider wins): the strategy needs the application's stability.
     {
       provide: SwRegistrationOptions,
       useFactory: () => {

@@ -232,9 +232,10 @@ export class Tab1Page implements OnInit {
 
   private openPopups(records: PromoRecord[]): Promise<void> {
     if (!records.length) return this.popups;
-    preparePromos(records.map(record => record.img ?? ''));
+    const pictures = records.map(record => record.img ?? '');
+    preparePromos(pictures);
     this.popups = this.popups.then(async () => {
-      for (const record of records) await openPromo(this.overlays, record.img ?? '', '');
+      for (const picture of pictures) await openPromo(this.overlays, picture, '');
     }).catch(() => undefined);
     return this.popups;
   }
