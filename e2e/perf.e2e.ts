@@ -41,13 +41,25 @@ test.describe('delivery', () => {
 
   test('pictures have their boxes before they load: the home tab barely shifts', async ({ page }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { shift: number };
+      const w = window as unknown as { shift: number; headerMoves: number };
       w.shift = 0;
+      w.headerMoves = 0;
+      type Shift = { value: number; hadRecentInput: boolean; sources: { node?: Node }[] };
+      const inHeader = (node?: Node) => {
+        const el = node instanceof Element ? node : node?.parentElement;
+        const host = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+        return !!host?.closest('ion-header');
+      };
       new PerformanceObserver(list => {
-        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        for (const entry of list.getEntries() as unknown as Shift[]) {
           if (!entry.hadRecentInput) w.shift += entry.value;
+          if (entry.sources.some(source => inHeader(source.node))) w.headerMoves++;
         }
       }).observe({ type: 'layout-shift', buffered: true });
+      // A menu button hidden for a moment moves the logo beside it once it shows, whether or not a frame caught it.
+      new MutationObserver(() => {
+        if (document.querySelector('ion-menu-button.menu-button-hidden')) w.headerMoves++;
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     });
     // Pictures come in well after the feed has painted, as on a phone's network.
     await page.route('**/admin/upload/**', async route => {
@@ -66,7 +78,12 @@ test.describe('delivery', () => {
       }).length)).toBe(0);
     await expect(page.locator('ion-modal img.picture').last()).toBeVisible();
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThanOrEqual(0.05);
+    const { shift, headerMoves } = await page.evaluate(() => {
+      const w = window as unknown as { shift: number; headerMoves: number };
+      return { shift: w.shift, headerMoves: w.headerMoves };
+    });
+    expect(shift).toBeLessThanOrEqual(0.05);
+    expect(headerMoves).toBe(0);
   });
 });
 

@@ -16,6 +16,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ApiService } from '../core/api.service';
 import { Overlays } from '../core/overlays';
 import { StorageKey } from '../core/storage-keys';
+import { nextTask } from '../core/next-task';
 import { AppExitService } from '../platform/app-exit';
 import { ShareService } from '../platform/share';
 import { StatusBarService } from '../platform/status-bar';
@@ -91,6 +92,8 @@ export class AppComponent {
     await this.platform.ready();
     await this.statusBar.setBackgroundColor('#ff4545');
     this.platform.backButton.subscribeWithPriority(10, () => this.goBack());
+    // Asking for the language's table is a task of its own, not more of the root component's long one.
+    await nextTask();
     await this.updateAppLanguage();
   }
 

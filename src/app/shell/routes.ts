@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { ApiService } from '../core/api.service';
+import { nextTask } from '../core/next-task';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
@@ -8,7 +9,8 @@ export const routes: Routes = [
   { path: 'home', redirectTo: 'tabs/tab1', pathMatch: 'full' },
   {
     path: 'tabs',
-    loadComponent: () => import('./tabs/tabs').then(m => m.TabsPage),
+    // The first screen's code is run in one task and the tab shell built in the next: together they held up a tap too long.
+    loadComponent: () => import('./tabs/tabs').then(m => nextTask().then(() => m.TabsPage)),
     children: [
       {
         path: 'tab1',
