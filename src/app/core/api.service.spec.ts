@@ -137,32 +137,41 @@ describe('ApiService', () => {
     });
   });
 
-  describe('get-home sent ahead of the home tab', () => {
-    it('is sent at once; the next getHome takes its reply, the one after asks again', () => {
-      api.startGetHome();
-      api.startGetHome();
-      const early = http.expectOne(api.getHomeUrl);
-      early.flush('{"message":"success","data":{"banner":[]}}');
-      expect(call(api.getHome())).toEqual([{ message: 'success', data: { banner: [] } }]);
-      http.expectNone(api.getHomeUrl);
-      const again = call(api.getHome());
-      http.expectOne(api.getHomeUrl).flush('{"message":"success","data":{}}');
+  describe.each([
+    ['getHome', 'getModal'],
+    ['getModal', 'getHome'],
+  ] as const)('%s sent ahead of the home tab', (name, other) => {
+    const url = () => api[`${name}Url`];
+    // Both requests leave together; the other one's is answered out of the way.
+    const answerOther = () => http.expectOne(api[`${other}Url`]).flush('{"message":"success"}');
+
+    it('is sent at once; the next call takes its reply, the one after asks again', () => {
+      api.startHomeRequests();
+      api.startHomeRequests();
+      answerOther();
+      http.expectOne(url()).flush('{"message":"success","data":{"banner":[]}}');
+      expect(call(api[name]())).toEqual([{ message: 'success', data: { banner: [] } }]);
+      http.expectNone(url());
+      const again = call(api[name]());
+      http.expectOne(url()).flush('{"message":"success","data":{}}');
       expect(again).toEqual([{ message: 'success', data: {} }]);
     });
 
     it('hands a reply still on its way to the tab when it comes', () => {
-      api.startGetHome();
-      const replies = call(api.getHome());
+      api.startHomeRequests();
+      answerOther();
+      const replies = call(api[name]());
       expect(replies).toEqual([]);
-      http.expectOne(api.getHomeUrl).flush('{"message":"success"}');
+      http.expectOne(url()).flush('{"message":"success"}');
       expect(replies).toEqual([{ message: 'success' }]);
     });
 
     it('toasts a failure once and hands the tab {}', async () => {
-      api.startGetHome();
-      http.expectOne(api.getHomeUrl).error(new ProgressEvent('error'));
+      api.startHomeRequests();
+      answerOther();
+      http.expectOne(url()).error(new ProgressEvent('error'));
       await settled();
-      expect(call(api.getHome())).toEqual([{}]);
+      expect(call(api[name]())).toEqual([{}]);
       await Promise.resolve();
       expect(trail.toasts.create).toHaveBeenCalledTimes(1);
     });

@@ -25,6 +25,10 @@ export type { CartDetails } from './records';
 
 type Body = object | string;
 
+/** The home tab's two requests, which may leave before its code has loaded. */
+const HOME_REQUESTS = ['getHome', 'getModal'] as const;
+type HomeRequest = (typeof HOME_REQUESTS)[number];
+
 type EndpointUrls = { readonly [K in EndpointName as `${K}Url`]: string };
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
@@ -100,7 +104,7 @@ export class ApiService {
     Object.entries(ENDPOINTS).map(([name, endpoint]) => [name, environment.apiBase + endpoint.path]),
   ) as Record<EndpointName, string>;
   private readonly memo = new Map<string, { version: number; value: unknown }>();
-  private homeHeadStart: Observable<Reply> | null = null;
+  private readonly headStarts = new Map<HomeRequest, Observable<Reply>>();
 
   /** Bumped by every store write (and by a `storage` event from another tab). */
   readonly storeVersion: Signal<number> = this.store.version;
@@ -140,13 +144,10 @@ export class ApiService {
   getBrand() { return this.get('getBrand'); }
   getExProduct(body: Body) { return this.post('getExProduct', body); }
   getBanner() { return this.get('getBanner'); }
-  getModal() { return this.get('getModal'); }
-  /** The reply of `startGetHome` if one is waiting (taken once), or a new request. */
-  getHome() {
-    const early = this.homeHeadStart;
-    this.homeHeadStart = null;
-    return early ?? this.get('getHome');
-  }
+  /** The reply of `startHomeRequests` if one is waiting (taken once), or a new request. */
+  getModal() { return this.takeHeadStart('getModal'); }
+  /** The reply of `startHomeRequests` if one is waiting (taken once), or a new request. */
+  getHome() { return this.takeHeadStart('getHome'); }
   productList(body: Body) { return this.post('productList', body); }
   addBillingAddress(body: Body) { return this.post('addBillingAddress', body); }
   getBillingAddress(body: Body) { return this.post('getBillingAddress', body); }
@@ -295,14 +296,23 @@ export class ApiService {
   }
 
   /**
-   * Sends get-home while the home tab's code is still loading, so the first screen's feed is on its
-   * way one start-up earlier; the tab's next `getHome()` takes this reply, or its failure (toasted once).
+   * Sends get-home and get-modal while the home tab's code is still loading, so the first screen's feed
+   * and pop-ups are on their way one start-up earlier; the tab's next `getHome()` and `getModal()` take
+   * these replies, or their failures (each toasted once).
    */
-  startGetHome(): void {
-    if (this.homeHeadStart) return;
-    const reply = new ReplaySubject<Reply>(1);
-    this.get('getHome').subscribe(reply);
-    this.homeHeadStart = reply;
+  startHomeRequests(): void {
+    for (const name of HOME_REQUESTS) {
+      if (this.headStarts.has(name)) continue;
+      const reply = new ReplaySubject<Reply>(1);
+      this.get(name).subscribe(reply);
+      this.headStarts.set(name, reply);
+    }
+  }
+
+  private takeHeadStart(name: HomeRequest): Observable<Reply> {
+    const early = this.headStarts.get(name);
+    this.headStarts.delete(name);
+    return early ?? this.get(name);
   }
 
   // Failure path

@@ -14,9 +14,9 @@ export const routes: Routes = [
     children: [
       {
         path: 'tab1',
-        // The feed's request leaves while the home tab's code loads, one start-up earlier.
+        // The feed's and the pop-ups' requests leave while the home tab's code loads, one start-up earlier.
         loadComponent: () => {
-          inject(ApiService).startGetHome();
+          inject(ApiService).startHomeRequests();
           return import('../pages/tab1/tab1').then(m => m.Tab1Page);
         },
       },
