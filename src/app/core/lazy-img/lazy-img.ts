@@ -2,6 +2,11 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, comp
 
 export const LOADER_GIF = 'assets/loader.gif';
 
+/** Asks the browser for a picture now, so a box drawn later with that address paints it at once. */
+export function prefetchPicture(src: unknown): void {
+  if (typeof src === 'string' && src) new Image().src = src;
+}
+
 /**
  * A record's picture: the loader placeholder until the picture scrolls near the
  * viewport and has finished loading, so long feeds fetch only what is seen.

@@ -63,6 +63,23 @@ describe('Tab1Page', () => {
     return { fixture, page: fixture.componentInstance as unknown as Handlers, el, texts };
   }
 
+  /** The addresses handed to `new Image()` while `run` and the promises it starts go on, in order. */
+  async function picturesAskedWhile(run: () => void): Promise<string[]> {
+    const asked: string[] = [];
+    vi.stubGlobal('Image', class {
+      set src(address: string) {
+        asked.push(address);
+      }
+    });
+    try {
+      run();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      return asked;
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }
+
   const nextTask = () => new Promise(resolve => setTimeout(resolve));
   const nextFrame = () => new Promise(resolve => requestAnimationFrame(resolve));
 
@@ -143,6 +160,13 @@ describe('Tab1Page', () => {
       expect(texts('section.products .rail > app-product-card .name')).toEqual(['Phone 1']);
       const banners = carousel('section.banners swiper-container');
       expect([banners['slidesPerView'], banners['speed'], banners['initialSlide'], banners['zoom']]).toEqual([1, 380, 0, false]);
+    });
+
+    it('asks for the first banner\'s picture as soon as the feed comes, before the body is drawn', async () => {
+      let el!: HTMLElement;
+      const asked = await picturesAskedWhile(() => ({ el } = build(feed({ banner: [{ image: 'b1.png' }, { image: 'b2.png' }] }))));
+      expect(asked).toEqual(['b1.png']);
+      expect(el.querySelector('.banners')).toBeNull();
     });
 
     it('keeps the placeholders and draws no section when get-home fails', async () => {
@@ -276,21 +300,9 @@ describe('Tab1Page', () => {
     });
 
     it('asks for the pop-ups\' pictures as soon as their lists come, before the feed has painted', async () => {
-      const asked: string[] = [];
-      vi.stubGlobal('Image', class {
-        set src(address: string) {
-          asked.push(address);
-        }
-      });
-      try {
-        api.modalReply = { message: 'success', data: [{ img: 'a.png' }] };
-        build(withModal(7));
-        for (let i = 0; i < 10; i++) await Promise.resolve();
-        expect(asked).toEqual(['a.png', 'promo-7']);
-        expect(opened).toEqual([]);
-      } finally {
-        vi.unstubAllGlobals();
-      }
+      api.modalReply = { message: 'success', data: [{ img: 'a.png' }] };
+      expect(await picturesAskedWhile(() => build(withModal(7)))).toEqual(['a.png', 'promo-7']);
+      expect(opened).toEqual([]);
     });
 
     it('draws the later cards once the pop-ups are up, not while they open', async () => {

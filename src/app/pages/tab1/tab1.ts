@@ -17,7 +17,7 @@ import { ApiService } from '../../core/api.service';
 import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
-import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
+import { LazyImgComponent, prefetchPicture } from '../../core/lazy-img/lazy-img';
 import { trueAfterThisTask } from '../../core/next-task';
 import { Overlays } from '../../core/overlays';
 import { CartToast } from '../../core/product-card/cart-toast';
@@ -184,6 +184,8 @@ export class Tab1Page implements OnInit {
         todaysOffer: records(data['todays_offer']),
         allProduct: records(data['all_product']),
       };
+      // The first banner is the largest picture on the first screen: it is asked for before the feed is drawn.
+      prefetchPicture(feed.sliders[0]?.image);
       this.feed.set(feed);
       const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length));
       // The pop-ups cover the feed: its later cards wait until those known so far are up.

@@ -1,3 +1,4 @@
+import { prefetchPicture } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
 
 /**
@@ -7,7 +8,7 @@ import { Overlays } from '../../core/overlays';
 export function preparePromos(pictures: string[]): void {
   void import('./modal');
   void import('@ionic/angular/modal-controller');
-  for (const picture of pictures) if (picture) new Image().src = picture;
+  pictures.forEach(prefetchPicture);
 }
 
 /** Opens a promo pop-up over whatever is showing, including earlier pop-ups. */
