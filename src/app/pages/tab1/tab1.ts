@@ -184,7 +184,7 @@ export class Tab1Page implements OnInit {
         todaysOffer: records(data['todays_offer']),
         allProduct: records(data['all_product']),
       };
-      // The first banner is the largest picture on the first screen: it is asked for before the feed is drawn.
+      // The first banner shows on the first screen: its picture is asked for now, not once its box is drawn.
       prefetchPicture(feed.sliders[0]?.image);
       this.feed.set(feed);
       const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length));
