@@ -9,7 +9,8 @@ export const routes: Routes = [
   { path: 'home', redirectTo: 'tabs/tab1', pathMatch: 'full' },
   {
     path: 'tabs',
-    // The first screen's code is run in one task and the tab shell built in the next: together they held up a tap too long.
+    // The first screen's code is run in one task and the tab shell built in the next:
+    // together they held up a tap too long.
     loadComponent: () => import('./tabs/tabs').then(m => nextTask().then(() => m.TabsPage)),
     children: [
       {
