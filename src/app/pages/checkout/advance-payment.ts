@@ -59,12 +59,13 @@ export class AdvancePayment {
     });
   }
 
+  /** The result page takes the checkout's place: back from it must not reach a checkout of a finished order. */
   private async finish(status: unknown, orderId: unknown) {
     if (status === 'success') {
       await this.api.clearCart();
-      await this.router.navigate(['/order-success', String(orderId)]);
+      await this.router.navigate(['/order-success', String(orderId)], { replaceUrl: true });
     } else if (status === 'failed' || status === undefined) {
-      await this.router.navigateByUrl('/order-failed');
+      await this.router.navigateByUrl('/order-failed', { replaceUrl: true });
     }
   }
 }
