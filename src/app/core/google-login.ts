@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { GoogleAccount, GoogleSignInService } from '../platform/google-sign-in';
 import { MessageBoxService } from '../platform/message-box';
 import { ApiService } from './api.service';
 import { isRecord } from './read';
 import { Reply } from './records';
 import { StorageKey } from './storage-keys';
+import { WriteGuard } from './write-guard';
 
 /** The login and register pages' "Sign-in with Google": the account, then the shop's sign-in. */
 @Injectable({ providedIn: 'root' })
@@ -14,16 +16,20 @@ export class GoogleLogin {
   private readonly router = inject(Router);
   private readonly google = inject(GoogleSignInService);
   private readonly messageBox = inject(MessageBoxService);
+  private readonly guard = new WriteGuard();
 
-  async loginWithGoogle(): Promise<void> {
-    let account: GoogleAccount;
-    try {
-      account = await this.google.signIn();
-    } catch (error) {
-      await this.messageBox.alert(JSON.stringify(error));
-      return;
-    }
-    this.api.loginWithGoogle(googleLoginBody(account)).subscribe((reply) => void this.signedIn(reply));
+  /** One sign-in at a time: a second tap while the account is asked for or the shop answers does nothing. */
+  loginWithGoogle(): Promise<void> {
+    return this.guard.run(async () => {
+      let account: GoogleAccount;
+      try {
+        account = await this.google.signIn();
+      } catch (error) {
+        await this.messageBox.alert(JSON.stringify(error));
+        return;
+      }
+      await this.signedIn(await firstValueFrom(this.api.loginWithGoogle(googleLoginBody(account))));
+    });
   }
 
   private async signedIn(reply: Reply) {

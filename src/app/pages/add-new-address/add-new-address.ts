@@ -10,8 +10,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
+import { WriteGuard } from '../../core/write-guard';
 import { Overlays } from '../../core/overlays';
 import { AddressRecord, Reply } from '../../core/records';
 
@@ -56,6 +58,7 @@ export class AddNewAddressPage implements OnInit {
 
   /** Bound to the inputs with ngModel; numeric inputs write numbers, or null once cleared. */
   protected readonly billingAddress = emptyAddress();
+  private readonly guard = new WriteGuard();
 
   ngOnInit() {
     this.billingAddress.customerId = this.api.userProfile?.customerId ?? '';
@@ -67,9 +70,12 @@ export class AddNewAddressPage implements OnInit {
       await this.api.presentToastWithOptions('Please fill all required field (*)');
       return;
     }
-    const loading = await this.overlays.loading({});
-    await loading.present();
-    this.api.addBillingAddress(this.billingAddress).subscribe((reply) => void this.saved(reply, loading));
+    // Held until the form has gone back: a second tap would store the address twice and go back twice.
+    void this.guard.run(async () => {
+      const loading = await this.overlays.loading({});
+      await loading.present();
+      await this.saved(await firstValueFrom(this.api.addBillingAddress(this.billingAddress)), loading);
+    });
   }
 
   private async saved(reply: Reply, loading: HTMLIonLoadingElement) {

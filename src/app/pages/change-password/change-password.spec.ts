@@ -60,7 +60,7 @@ describe('ChangePasswordPage', () => {
     const request = http.expectOne(UPDATE);
     expect(request.request.body).toBe('{"password":"a","customerId":"c1"}');
     request.flush({ message: 'success' });
-    await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledWith('/password-success'));
+    await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledWith('/password-success', { replaceUrl: true }));
     expect(localStorage.getItem(StorageKey.user)).toBeNull();
     expect(localStorage.getItem(StorageKey.cart)).toBe('[]');
   });
@@ -68,7 +68,7 @@ describe('ChangePasswordPage', () => {
   it('opens the password-failed page for the same customer on "failed", without a toast or signing out', async () => {
     await update('weak', 'weak');
     http.expectOne(UPDATE).flush({ message: 'failed' });
-    await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledWith(['/password-failed', 'c1']));
+    await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledWith(['/password-failed', 'c1'], { replaceUrl: true }));
     expect(toasts).toEqual([]);
     expect(localStorage.getItem(StorageKey.user)).toBe('{"customerId":"c1"}');
   });

@@ -12,6 +12,7 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { WriteGuard } from '../../core/write-guard';
 import { Visibility } from '../../core/visibility';
 
 addIcons({ eyeOffOutline, eyeOutline, lockClosedOutline });
@@ -32,6 +33,7 @@ export class ChangePasswordPage {
   protected readonly confirmPassword = signal('');
   protected readonly p1 = new Visibility();
   protected readonly p2 = new Visibility();
+  private readonly guard = new WriteGuard();
 
   protected p1Toggle() {
     this.p1.toggle();
@@ -52,15 +54,17 @@ export class ChangePasswordPage {
       return;
     }
     // Strength is the server's to judge; a refusal opens the password-failed page.
-    this.api.changePassword({ password, customerId: this.customerId() }).subscribe((reply) => void this.changed(reply));
+    const body = { password, customerId: this.customerId() };
+    void this.guard.send(() => this.api.changePassword(body), (reply) => this.changed(reply));
   }
 
   private async changed(reply: Reply) {
     if (reply.message === 'success') {
       await this.api.removeItemFromLocalStorage(StorageKey.user);
-      await this.router.navigateByUrl('/password-success');
+      // The result page takes the form's place: back must not return to the passwords typed.
+      await this.router.navigateByUrl('/password-success', { replaceUrl: true });
     } else if (reply.message === 'failed') {
-      await this.router.navigate(['/password-failed', this.customerId()]);
+      await this.router.navigate(['/password-failed', this.customerId()], { replaceUrl: true });
     }
   }
 }

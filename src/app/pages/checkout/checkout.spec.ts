@@ -84,12 +84,17 @@ describe('CheckoutPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const texts = (selector: string) => textsOf(el(), selector);
   const settle = () => render(fixture);
+  /** Lets the handlers' awaits run out, then draws. */
+  const tick = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
+  };
   const row = (name: string) => texts(`.row.${name} dd`)[0];
   const answer = async (name: keyof typeof requests, reply: Reply, index = -1) => {
     const request = requests[name].at(index)!;
     request.reply.next(reply);
     request.reply.complete();
-    await settle();
+    await tick();
   };
   const tap = async (selector: string, index = 0) => {
     el().querySelectorAll<HTMLElement>(selector)[index].click();
@@ -101,6 +106,12 @@ describe('CheckoutPage', () => {
     typeCoupon(v: string): void;
     applyCoupon(): Promise<void>;
     placeOrder(): Promise<void>;
+  };
+
+  // The order leaves once its guard is taken and the overlay shows, a few ticks after the tap.
+  const place = async () => {
+    await page().placeOrder();
+    await tick();
   };
 
   async function show(lines: CartLine[] = CART, addresses: AddressRecord[] = [home, office]) {
@@ -155,7 +166,7 @@ describe('CheckoutPage', () => {
       await show([line(1, '999.99', 1)]);
       await choose('0', 'cash on delivery');
       expect(row('fee')).toBe('Rs. 50.00');
-      await page().placeOrder();
+      await place();
       expect(requests.checkout[0].body.items.convenience_amount).toBeCloseTo(49.9995, 9);
       expect(requests.checkout[0].body.items.convenience_amount).not.toBe(50);
     });
@@ -235,7 +246,7 @@ describe('CheckoutPage', () => {
       await show();
       if (address) page().chooseAddress(address);
       if (method) page().choosePaymentMethod(method);
-      await page().placeOrder();
+      await place();
       expect(toasts).toEqual([message]);
       expect(requests.checkout).toHaveLength(0);
     });
@@ -271,7 +282,7 @@ describe('CheckoutPage', () => {
       await show();
       await choose('0', 'store pickup');
       await applyCoupon('FLAT250', { message: 'success', data: { coupon_amount: 250, coupon_id: '3', status: 'ok' } });
-      await page().placeOrder();
+      await place();
       expect(requests.checkout[0].body.coupon_id).toBe('3');
       expect(requests.checkout[0].body.items.discount_amount).toBe(250);
       await answer('checkout', { message: 'success', data: '9001' });
@@ -283,29 +294,29 @@ describe('CheckoutPage', () => {
       pay.mockImplementation(() => new Promise<void>((resolve) => (paid = resolve)));
       await show();
       await choose('0', 'cash on delivery');
-      await page().placeOrder();
-      await page().placeOrder();
+      await place();
+      await place();
       expect(requests.checkout).toHaveLength(1);
       await answer('checkout', { message: 'success', data: 1 });
-      await page().placeOrder();
+      await place();
       expect(requests.checkout).toHaveLength(1);
       paid();
-      await settle();
-      await page().placeOrder();
+      await tick();
+      await place();
       expect(requests.checkout).toHaveLength(2);
     });
 
     it('a refused order shows its message and may be placed again; an empty reply just ends it', async () => {
       await show();
       await choose('0', 'cash on delivery');
-      await page().placeOrder();
+      await place();
       await answer('checkout', { message: 'Sorry, only 2 of Phone 1 left in stock.' });
       expect(toasts).toEqual(['Sorry, only 2 of Phone 1 left in stock.']);
       expect(pay).not.toHaveBeenCalled();
-      await page().placeOrder();
+      await place();
       await answer('checkout', {});
       expect(toasts).toHaveLength(1);
-      await page().placeOrder();
+      await place();
       expect(requests.checkout).toHaveLength(3);
     });
   });
@@ -343,7 +354,7 @@ describe('CheckoutPage', () => {
     page().chooseAddress('0');
     page().choosePaymentMethod('store pickup');
     await applyCoupon('FLAT250');
-    await page().placeOrder();
+    await place();
     expect(requests.verifyCoupon).toHaveLength(0);
     expect(requests.checkout).toHaveLength(0);
     expect(loadings).toHaveLength(0);

@@ -17,6 +17,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { add, ticketOutline, trashOutline } from 'ionicons/icons';
 import { ApiService, CartDetails } from '../../core/api.service';
@@ -27,6 +28,7 @@ import { Overlays } from '../../core/overlays';
 import { firstVariant } from '../../core/product';
 import { isRecord, isSet, num, records } from '../../core/read';
 import { AddressRecord, CartLine, Reply } from '../../core/records';
+import { WriteGuard } from '../../core/write-guard';
 import { AdvancePayment } from './advance-payment';
 import { PAYMENT_METHODS, PaymentMethod, applyTotals } from './totals';
 
@@ -91,8 +93,8 @@ export class CheckoutPage {
   /** The code as it was when accepted: the field may be edited afterwards. */
   protected readonly acceptedCode = signal('');
   private coupon_id: unknown;
-  /** From the "Place Order" tap until the order is refused or its payment page has been handled. */
-  private placing = false;
+  private readonly couponGuard = new WriteGuard();
+  private readonly orderGuard = new WriteGuard();
 
   ionViewWillEnter() {
     this.loadAddresses();
@@ -145,9 +147,10 @@ export class CheckoutPage {
     }
     const customerId = this.api.userProfile?.customerId;
     if (!isSet(customerId)) return;
-    this.api
-      .verifyCoupon({ coupon_code: code, cart_total: this.api.cartDetails.grandtotal_amount, customerId })
-      .subscribe((reply) => void this.couponReply(reply, code));
+    void this.couponGuard.send(
+      () => this.api.verifyCoupon({ coupon_code: code, cart_total: this.api.cartDetails.grandtotal_amount, customerId }),
+      (reply) => this.couponReply(reply, code),
+    );
   }
 
   protected async placeOrder() {
@@ -160,32 +163,29 @@ export class CheckoutPage {
       return;
     }
     const customerId = this.api.userProfile?.customerId;
-    // One tap, one order: a second tap while the order or its payment is under way sends nothing.
-    if (this.placing || !isSet(customerId)) return;
-    this.placing = true;
-    const loading = await this.overlays.loading({ message: 'Processing...' });
-    await loading.present();
-    const couponId = this.coupon_id;
-    const body = {
-      items: this.api.cartDetails,
-      customer_id: customerId,
-      ...(couponId === undefined ? {} : { coupon_id: couponId }),
-    };
-    this.api.checkout(body).subscribe((reply) => void this.orderReply(reply, loading, couponId));
+    if (!isSet(customerId)) return;
+    // The guard holds until the order is refused or its payment page has been handled.
+    void this.orderGuard.run(async () => {
+      const loading = await this.overlays.loading({ message: 'Processing...' });
+      await loading.present();
+      const couponId = this.coupon_id;
+      const body = {
+        items: this.api.cartDetails,
+        customer_id: customerId,
+        ...(couponId === undefined ? {} : { coupon_id: couponId }),
+      };
+      await this.orderReply(await firstValueFrom(this.api.checkout(body)), loading, couponId);
+    });
   }
 
   private async orderReply(reply: Reply, loading: HTMLIonLoadingElement, couponId: unknown) {
-    if (!('message' in reply)) {
-      this.placing = false;
-      return;
-    }
+    if (!('message' in reply)) return;
     setTimeout(() => void loading.dismiss(), 1000);
     if (reply.message === 'success') {
       await this.payment.open(reply.data, couponId);
     } else {
       await this.api.presentToastWithOptions(String(reply.message));
     }
-    this.placing = false;
   }
 
   private async couponReply(reply: Reply, code: string) {

@@ -168,7 +168,7 @@ describe('ExSubmitPage', () => {
       ['pincode', '411 001'],
     ]);
     submit.next({ message: 'success' });
-    expect(navigate).toHaveBeenCalledWith('/price-reveal/649.5');
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/price-reveal/649.5', { replaceUrl: true }));
   });
 
   it('skips a null age row, and the rows after it keep the positions that price the request', async () => {
@@ -188,6 +188,7 @@ describe('ExSubmitPage', () => {
     expect(sent()).toHaveLength(1);
 
     submit.next({ message: 'failed' });
+    await new Promise(resolve => setTimeout(resolve));
     await confirm();
     expect(sent()).toHaveLength(2);
   });

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { ExchangeAgeRow, Reply, UserRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { WriteGuard } from '../../core/write-guard';
 import { SEAL_PACK, offeredPrice } from './offered-price';
 
 type FormField = 'full_name' | 'email' | 'mobile' | 'imei_no' | 'pincode' | 'address';
@@ -102,8 +103,8 @@ export class ExSubmitPage implements OnInit {
   protected readonly varient_name = signal('');
   protected readonly model = signal<ExchangeAgeRow[]>([]);
   protected readonly sealPack = computed(() => this.varient_name() === SEAL_PACK);
-  /** A request under way: a second press would store the same request twice. */
-  private sending = false;
+  /** A second press while the request is under way would store the same request twice. */
+  private readonly guard = new WriteGuard();
 
   ngOnInit() {
     void this.load();
@@ -118,7 +119,6 @@ export class ExSubmitPage implements OnInit {
   }
 
   protected async confirm() {
-    if (this.sending) return;
     const ageIndex = this.sealPack() && this.model().length ? 0 : this.product_age();
     if (ageIndex === '') return this.showToast('Please select product age');
     for (const [name, message] of REQUIRED) {
@@ -130,29 +130,28 @@ export class ExSubmitPage implements OnInit {
     if (!Number.isFinite(price)) return this.showToast('Sorry, this phone cannot be priced right now. Please try again later.');
 
     const pincode = this.form.pincode();
-    this.sending = true;
-    this.api
-      .exSubmit({
-        name: this.form.full_name(),
-        email: this.form.email(),
-        mobile: this.form.mobile(),
-        imei_no: this.form.imei_no(),
-        address: this.form.address(),
-        user_id: this.api.userProfile?.customerId ?? '',
-        model_id: this.id(),
-        quality: this.condition,
-        varient: variant?.name,
-        product_price: variant?.price,
-        discount_amount: age.discount_amount,
-        after_discount_price: price,
-        product_age: age.product_age,
-        pincode,
-      })
-      .subscribe((reply: Reply) => {
-        this.sending = false;
-        if (reply.message === 'success') void this.router.navigateByUrl(`/price-reveal/${String(price)}`);
-        else void this.showToast(`Sorry on ${pincode} our service currently not available.`);
-      });
+    const request = {
+      name: this.form.full_name(),
+      email: this.form.email(),
+      mobile: this.form.mobile(),
+      imei_no: this.form.imei_no(),
+      address: this.form.address(),
+      user_id: this.api.userProfile?.customerId ?? '',
+      model_id: this.id(),
+      quality: this.condition,
+      varient: variant?.name,
+      product_price: variant?.price,
+      discount_amount: age.discount_amount,
+      after_discount_price: price,
+      product_age: age.product_age,
+      pincode,
+    };
+    void this.guard.send(
+      () => this.api.exSubmit(request),
+      (reply: Reply) => reply.message === 'success'
+        ? this.router.navigateByUrl(`/price-reveal/${String(price)}`, { replaceUrl: true })
+        : this.showToast(`Sorry on ${pincode} our service currently not available.`),
+    );
   }
 
   protected showToast(message: string) {

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { WriteGuard } from '../../core/write-guard';
 import { Reply } from '../../core/records';
 
 addIcons({ mailOutline });
@@ -26,6 +27,7 @@ export class ForgetPasswordPage {
   private readonly router = inject(Router);
 
   protected readonly email = signal('');
+  private readonly guard = new WriteGuard();
 
   protected forgotPswd() {
     const email = this.email();
@@ -33,7 +35,7 @@ export class ForgetPasswordPage {
       void this.api.presentToastWithOptions('E-mail is required!');
       return;
     }
-    this.api.forgotPassword({ email }).subscribe((reply) => void this.sent(reply, email));
+    void this.guard.send(() => this.api.forgotPassword({ email }), (reply) => this.sent(reply, email));
   }
 
   protected gotoLogin() {

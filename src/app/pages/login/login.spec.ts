@@ -84,9 +84,8 @@ describe('LoginPage', () => {
     await fill('meera@example.in', 'Meera2024x');
     await submit();
     http.expectOne(LOGIN).flush({ message: 'success', data: record });
-    await settle(fixture);
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/tabs/tab1'));
     expect(JSON.parse(localStorage.getItem(StorageKey.user)!)).toEqual(record);
-    expect(navigate).toHaveBeenCalledWith('/tabs/tab1');
     expect(toasts).toEqual([]);
   });
 

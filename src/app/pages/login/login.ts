@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, keyOutline, logoGoogle, mailOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { GoogleLogin, storeUser } from '../../core/google-login';
+import { WriteGuard } from '../../core/write-guard';
 import { Reply } from '../../core/records';
 import { Visibility } from '../../core/visibility';
 
@@ -31,6 +32,7 @@ export class LoginPage {
   protected readonly email_address = signal('');
   protected readonly password = signal('');
   protected readonly visibility = new Visibility();
+  private readonly guard = new WriteGuard();
 
   protected doLogin() {
     // Only emptiness counts: a field of spaces is sent as typed.
@@ -38,9 +40,8 @@ export class LoginPage {
       void this.api.presentToastWithOptions('E-mail and Password cannot be empty!');
       return;
     }
-    this.api
-      .login({ email_address: this.email_address(), password: this.password() })
-      .subscribe((reply) => void this.loggedIn(reply));
+    const body = { email_address: this.email_address(), password: this.password() };
+    void this.guard.send(() => this.api.login(body), (reply) => this.loggedIn(reply));
   }
 
   protected tooglePass() {

@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close, trash, trashOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { WriteGuard } from '../../core/write-guard';
 import { Overlays } from '../../core/overlays';
 import { AddressRecord, NumText, Reply } from '../../core/records';
 import { isRecord } from '../../core/read';
@@ -39,6 +40,7 @@ export class MyAddressesPage {
 
   /** Undefined until the first reply. */
   protected readonly addresses = signal<AddressRecord[] | undefined>(undefined);
+  private readonly guard = new WriteGuard();
 
   ionViewWillEnter() {
     this.getAddresses();
@@ -53,7 +55,12 @@ export class MyAddressesPage {
     const sheet = await this.overlays.actionSheet({
       header: 'Are you sure, want to remove this address?',
       buttons: [
-        { text: 'Remove', icon: 'trash', role: 'destructive', handler: () => this.removeAddress(id) },
+        {
+          text: 'Remove',
+          icon: 'trash',
+          role: 'destructive',
+          handler: () => void this.guard.send(() => this.api.removeAddress({ id }), (reply) => this.removed(reply)),
+        },
         { text: 'Cancel', icon: 'close', role: 'cancel' },
       ],
     });
@@ -71,10 +78,6 @@ export class MyAddressesPage {
       // A null entry would stop the whole list from drawing; it has nothing to show or remove.
       else if (Array.isArray(reply.data)) this.addresses.set(reply.data.filter((entry): entry is AddressRecord => isRecord(entry)));
     });
-  }
-
-  private removeAddress(id: NumText | undefined) {
-    this.api.removeAddress({ id }).subscribe((reply) => void this.removed(reply));
   }
 
   private async removed(reply: Reply) {

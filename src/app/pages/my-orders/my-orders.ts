@@ -19,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, refreshOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { WriteGuard } from '../../core/write-guard';
 import { MediumDatePipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
@@ -59,6 +60,7 @@ export const REFRESH_MS = 3000;
 })
 export class MyOrdersPage implements OnInit {
   private readonly api = inject(ApiService);
+  private readonly guard = new WriteGuard();
   private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
 
@@ -116,7 +118,7 @@ export class MyOrdersPage implements OnInit {
       await error.present();
       return;
     }
-    this.api.cancelOrder({ order_id: orderId, cancel_remarks: reason }).subscribe(async (reply) => {
+    await this.guard.send(() => this.api.cancelOrder({ order_id: orderId, cancel_remarks: reason }), async (reply) => {
       if (reply.message !== 'success') return;
       const done = await this.overlays.alert({
         header: 'Success!',

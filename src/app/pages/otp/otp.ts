@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
+import { WriteGuard } from '../../core/write-guard';
 import { Reply } from '../../core/records';
 
 /** How long a resend blocks the next one, and how long the countdown runs (it ends one tick later). */
@@ -41,6 +42,7 @@ export class OtpPage {
   private waitTime?: number;
   private timer?: ReturnType<typeof setInterval>;
   private readonly field = viewChild(IonInput);
+  private readonly guard = new WriteGuard();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearInterval(this.timer));
@@ -57,7 +59,8 @@ export class OtpPage {
       void this.api.presentToastWithOptions('OTP is required.');
       return;
     }
-    this.api.verifyOtp({ email: this.email(), otp }).subscribe((reply) => void this.verified(reply));
+    const body = { email: this.email(), otp };
+    void this.guard.send(() => this.api.verifyOtp(body), (reply) => this.verified(reply));
   }
 
   protected resendOtp() {

@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, maleFemaleOutline, personOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { WriteGuard } from '../../core/write-guard';
 import { storeUser } from '../../core/google-login';
 import { ProfilePictureComponent } from '../../core/profile-picture/profile-picture';
 import { Reply, UserRecord } from '../../core/records';
@@ -50,6 +51,7 @@ export class ProfilePage {
   /** Filled once, at creation; bound to the inputs with ngModel. */
   protected readonly registerForm: ProfileForm = formFrom(this.api);
   protected readonly picture = computed(() => this.api.userProfile?.profile_img);
+  private readonly guard = new WriteGuard();
 
   protected submit() {
     const form = this.registerForm;
@@ -61,7 +63,7 @@ export class ProfilePage {
       void this.api.presentToastWithOptions('Sorry Guest user doesn\'t have permission to update profile!');
       return;
     }
-    this.api.updateProfile(form).subscribe((reply) => void this.updated(reply));
+    void this.guard.send(() => this.api.updateProfile(form), (reply) => this.updated(reply));
   }
 
   private async updated(reply: Reply) {

@@ -8,11 +8,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { atOutline, callOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logoGoogle, maleFemaleOutline, personOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { GoogleLogin } from '../../core/google-login';
+import { WriteGuard } from '../../core/write-guard';
 import { Overlays } from '../../core/overlays';
 import { Reply } from '../../core/records';
 import { standardToast } from '../../core/toast-options';
@@ -42,6 +44,7 @@ export class RegisterPage {
     gender: 'Male',
   };
   protected readonly visibility = new Visibility();
+  private readonly guard = new WriteGuard();
 
   protected async submit() {
     const form = this.registerForm;
@@ -49,8 +52,6 @@ export class RegisterPage {
       await this.api.presentToastWithOptions('Please fill all required field.');
       return;
     }
-    const loading = await this.overlays.loading({});
-    await loading.present();
     const body = {
       customer_name: form.customer_name,
       email_address: form.email_address,
@@ -58,7 +59,11 @@ export class RegisterPage {
       password: form.password,
       gender: form.gender,
     };
-    this.api.register(body).subscribe((reply) => void this.registered(reply, loading, body.email_address));
+    void this.guard.run(async () => {
+      const loading = await this.overlays.loading({});
+      await loading.present();
+      await this.registered(await firstValueFrom(this.api.register(body)), loading, body.email_address);
+    });
   }
 
   protected tooglePass() {
