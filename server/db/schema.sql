@@ -192,6 +192,11 @@ CREATE TABLE IF NOT EXISTS unpaid_orders (
 );
 CREATE INDEX IF NOT EXISTS unpaid_release ON unpaid_orders(release_at);
 
+-- Unpaid orders whose payment page the customer has seen: one placed again after it was left gives way.
+CREATE TABLE IF NOT EXISTS payment_pages_shown (
+  order_id   INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE
+);
+
 CREATE TABLE IF NOT EXISTS notifications (
   id               INTEGER PRIMARY KEY,
   customer_id      INTEGER REFERENCES customers(id) ON DELETE CASCADE,  -- NULL: sent to everybody

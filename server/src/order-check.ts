@@ -68,8 +68,9 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
       return refused('Order refused: your cart holds a product the shop does not sell. Please remove it and try again.');
     }
     seen.add(product.id);
-    if (product.quantity <= 0) return refused(`Sorry, ${product.product_name} is out of stock.`);
-    if (qty > product.quantity) return refused(`Sorry, only ${product.quantity} of ${product.product_name} left in stock.`);
+    const available = product.quantity + ctx.orders.heldInLeft(customer.id, product.id);
+    if (available <= 0) return refused(`Sorry, ${product.product_name} is out of stock.`);
+    if (qty > available) return refused(`Sorry, only ${available} of ${product.product_name} left in stock.`);
     const unitPrice = product.variants[0]?.special_price ?? NaN;
     const unitShipping = product.shipping_price;
     if (!sameAmount(line.product_price, unitPrice) || !sameAmount(line.product_subtotal, unitPrice * qty) ||

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { demoMode, readSettings } from '../src/config.ts';
-import { cartDetails, openShop, post, product, signIn, type Json, type Shop } from './helpers.ts';
+import { cartDetails, lastCode, openShop, post, product, signIn, type Json, type Shop } from './helpers.ts';
 
 let shop: Shop;
 let user: Json;
@@ -31,6 +31,64 @@ async function order(app: Shop['app'], lines: [string, number][], coupon?: Json)
   if (coupon) body.coupon_id = coupon.coupon_id;
   return body;
 }
+
+describe('an order placed again after its payment page was left', () => {
+  async function setUp() {
+    const own = openShop();
+    const asha = await signIn(own.app);
+    const coupon = (await post(own.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 50000, customerId: asha.customerId })).data;
+    // Every unit in stock and a once-per-customer coupon: both held by the first order.
+    const body = { ...(await order(own.app, [['Samsung Galaxy S24', 2]], coupon)), customer_id: asha.customerId };
+    const first = (await post(own.app, 'add-order.php', body)).data;
+    const showPage = () => own.app.inject({
+      url: `/mobile-api/instamojo/index.php?p=${encodeURIComponent(JSON.stringify({ order_id: first, customer_id: asha.customerId }))}`,
+    });
+    const track = async (orderId: unknown) => (await post(own.app, 'track-order.php', { orderId })).data;
+    return { own, asha, body, first, showPage, track };
+  }
+
+  it('takes over the stock and the coupon of the earlier one, which is cancelled with a reason', async () => {
+    const { own, asha, body, first, showPage, track } = await setUp();
+    expect((await showPage()).statusCode).toBe(200);
+    const verify = await post(own.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 50000, customerId: asha.customerId });
+    expect(verify.message).toBe('success');
+    const again = await post(own.app, 'add-order.php', body);
+    expect(again.message).toBe('success');
+    expect(await track(first)).toMatchObject({ status: '3', chancel_remarks: `Placed again as order #${again.data}.` });
+    expect(await track(again.data)).toMatchObject({ status: '0' });
+    expect(Number((await product(own.app, 'Samsung Galaxy S24')).quantity)).toBe(0);
+    await own.app.close();
+  });
+
+  it('leaves it holding its stock and coupon while its payment page was never shown', async () => {
+    const { own, body, first, track } = await setUp();
+    expect((await post(own.app, 'add-order.php', body)).message).toMatch(/out of stock/);
+    expect(await track(first)).toMatchObject({ status: '0' });
+    await own.app.close();
+  });
+
+  it('leaves it alone when the new order shares neither a product nor the coupon', async () => {
+    const { own, asha, first, showPage, track } = await setUp();
+    await showPage();
+    const other = { ...(await order(own.app, [['OnePlus 12', 1]])), customer_id: asha.customerId };
+    expect((await post(own.app, 'add-order.php', other)).message).toBe('success');
+    expect(await track(first)).toMatchObject({ status: '0' });
+    await own.app.close();
+  });
+
+  it('does not touch another customer\'s order for the same goods', async () => {
+    const { own, body, first, showPage, track } = await setUp();
+    await showPage();
+    const ravi = { customer_name: 'Ravi', email_address: 'ravi@example.in', password: 'Ravi2024xyz', phone: '', gender: '' };
+    await post(own.app, 'register.php', ravi);
+    await post(own.app, 'verify-otp.php', { email: ravi.email_address, otp: Number(await lastCode(own.app, ravi.email_address)) });
+    const other = await signIn(own.app, ravi.email_address, ravi.password);
+    const again = await post(own.app, 'add-order.php', { ...body, customer_id: other.customerId });
+    expect(again.message).toMatch(/out of stock/);
+    expect(await track(first)).toMatchObject({ status: '0' });
+    await own.app.close();
+  });
+});
 
 describe('ids anyone can guess', () => {
   it('cost a client its budget: after 30 misses every id lookup answers 429, for that client only', async () => {

@@ -41,6 +41,9 @@ export interface NewOrder {
   createdate: string;
 }
 
+/** Unpaid orders whose payment page was shown: the same customer's next order for their goods takes their place. */
+export const LEFT_ORDERS = 'SELECT u.order_id FROM unpaid_orders u JOIN payment_pages_shown p ON p.order_id = u.order_id';
+
 /** Why an order could not be placed; the transaction is rolled back. */
 export class OrderRefused extends Error {}
 
@@ -70,6 +73,14 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
     claim: db.prepare('INSERT OR IGNORE INTO coupon_claims (customer_id, coupon_id, order_id) VALUES (?, ?, ?)'),
     unclaim: db.prepare('DELETE FROM coupon_claims WHERE order_id = ?'),
     awaitPayment: db.prepare('INSERT INTO unpaid_orders (order_id, release_at) VALUES (?, ?)'),
+    pageShown: db.prepare('INSERT OR IGNORE INTO payment_pages_shown (order_id) VALUES (?)'),
+    heldInLeft: db.prepare(`SELECT COALESCE(SUM(s.qty), 0) FROM order_stock s JOIN orders o ON o.id = s.order_id
+      WHERE o.customer_id = ? AND s.product_id = ? AND s.order_id IN (${LEFT_ORDERS})`).pluck(),
+    // Only orders whose payment page was seen: orders sent side by side, none of them yet offered for payment, still
+    // compete for the stock and the coupon.
+    left: db.prepare(`SELECT o.id FROM orders o WHERE o.customer_id = @customer AND o.id IN (${LEFT_ORDERS}) AND (
+        EXISTS (SELECT 1 FROM order_stock s WHERE s.order_id = o.id AND s.product_id IN (SELECT value FROM json_each(@products)))
+        OR EXISTS (SELECT 1 FROM coupon_claims c WHERE c.order_id = o.id AND c.coupon_id = @coupon))`).pluck(),
     paymentOpen: db.prepare('SELECT 1 FROM unpaid_orders WHERE order_id = ? AND release_at > ?').pluck(),
     paymentDone: db.prepare('DELETE FROM unpaid_orders WHERE order_id = ?'),
     overdue: db.prepare('SELECT order_id FROM unpaid_orders WHERE release_at <= ? ORDER BY release_at LIMIT 200').pluck(),
@@ -118,7 +129,7 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
   });
 
   const releaseOverdue = changing((now: number, at: string, reason: string) => {
-    const moved: number[] = [];
+    const moved = replaceLeft(order, r, id);
     for (const id of q.overdue.all(now) as number[]) {
       if (q.cancelUnpaid.run(at, reason, id).changes > 0) moved.push(...release(id));
       else q.paymentDone.run(id);
@@ -126,10 +137,25 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
     return { ok: true, moved };
   });
 
-  const place = db.transaction((order: NewOrder, r: Reservation): number => {
+  /**
+   * The customer's unpaid orders whose payment page was left for this one, holding any of its products or its
+   * coupon, give way: cancelled, their stock and coupon go to the new order. Without this a retry would be refused
+   * the stock and the coupon its own earlier attempt still holds.
+   */
+  function replaceLeft(order: NewOrder, r: Reservation, id: number): number[] {
+    const earlier = q.left.all({
+      customer: order.customer_id,
+      products: JSON.stringify(r.lines.map((l) => l.productId)),
+      coupon: order.coupon_id,
+    }) as number[];
+    return earlier.flatMap((old) => (q.cancelUnpaid.run(order.createdate, `Placed again as order #${id}.`, old).changes > 0 ? release(old) : []));
+  }
+
+  const place = db.transaction((order: NewOrder, r: Reservation): { id: number; moved: number[] } => {
     let id: number;
     do id = newPublicNumber(); while (q.byId.get(id));
     q.insert.run({ ...order, id });
+    const moved = replaceLeft(order, r, id);
     for (const line of r.lines) {
       if (q.take.run({ productId: line.productId, qty: line.qty }).changes === 0) {
         const left = q.stockOf.get(line.productId) as number;
@@ -141,16 +167,20 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
       throw new OrderRefused('You have already used this coupon.');
     }
     q.awaitPayment.run(id, r.releaseAt);
-    return id;
+    return { id, moved };
   });
 
   return {
     /** Stores the order, taking its stock and its coupon in the same transaction; throws OrderRefused when short. */
     place(order: NewOrder, reservation: Reservation): number {
-      const id = place.immediate(order, reservation);
-      onStockChange(reservation.lines.map((l) => l.productId));
+      const { id, moved } = place.immediate(order, reservation);
+      onStockChange([...new Set([...reservation.lines.map((l) => l.productId), ...moved])]);
       return id;
     },
+    /** Units of the product that the customer's left orders hold, and a new order of theirs would take over. */
+    heldInLeft: (customerId: number, productId: number) => q.heldInLeft.get(customerId, productId) as number,
+    /** The order's payment page has been served while its advance was due. */
+    paymentPageShown: (id: number) => void q.pageShown.run(id),
     byId: (id: number) => q.byId.get(id) as OrderRow | undefined,
     forCustomer: (customerId: number) => q.forCustomer.all(customerId) as OrderRow[],
     recent: (limit: number) => q.recent.all(limit) as (OrderRow & { email_address: string | null })[],

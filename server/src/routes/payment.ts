@@ -145,6 +145,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context) {
     const now = ctx.now();
     const stage = stageOf(order, !!order && ctx.orders.payable(order.id, now));
     const token = stage === 'due' ? tokens.issue(order!.id, now, shop.unpaidReleaseMs) : null;
+    if (stage === 'due') ctx.orders.paymentPageShown(order!.id);
     const origins = [...new Set([new URL(originOf(req)).origin, ...ctx.appOrigins])];
     const nonce = randomBytes(16).toString('base64');
     // 'unsafe-eval': the app calls jsFunction() by running a script in this page.
