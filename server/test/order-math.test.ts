@@ -40,6 +40,7 @@ function shopFor(c: OrderTotalCase) {
     customerOf: (id: unknown) => (id === 'c1' ? { id: 1 } : undefined),
     catalogue: { product: (id: number) => products[id - 1] },
     coupons: { byId: (id: number) => (id === 7 ? coupon : undefined), usedBy: () => false },
+    orders: { heldInLeft: () => 0 },
   } as unknown as Context;
 }
 

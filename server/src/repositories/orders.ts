@@ -129,7 +129,7 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
   });
 
   const releaseOverdue = changing((now: number, at: string, reason: string) => {
-    const moved = replaceLeft(order, r, id);
+    const moved: number[] = [];
     for (const id of q.overdue.all(now) as number[]) {
       if (q.cancelUnpaid.run(at, reason, id).changes > 0) moved.push(...release(id));
       else q.paymentDone.run(id);
