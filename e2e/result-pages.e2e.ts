@@ -70,3 +70,45 @@ test('"Retry" opens a checkout of its own: back from it lands on the cart tab', 
   await expectCartTab(page, ['Qty: 1']);
   await api(page, 'cancel-order.php', { order_id: orderId, cancel_remarks: 'test order' });
 });
+
+test('back from the price reveal returns to the variant page, not to the filled request form', async ({ page }) => {
+  await startFresh(page);
+  await signIn(page);
+  const brands = (await api(page, 'get-brand.php')).data as { id: unknown; brand_name: string }[];
+  const samsung = brands.find(b => b.brand_name === 'Samsung')!;
+  const models = (await api(page, 'get-ex-product.php', { brand_id: String(samsung.id) })).data as { id: unknown }[];
+  // Answered here: the shared shop stores no request.
+  await page.route('**/mobile-api/ex-submit.php', route => route.fulfill({ json: { message: 'success' } }));
+  await page.goto(`/ex-final/${String(models[0].id)}`);
+  const choice = shown(page, 'app-ex-final');
+  await choice.getByRole('radio').first().click();
+  await choice.getByRole('radio', { name: 'Average' }).click();
+  await choice.getByRole('button', { name: /next/i }).click();
+  const form = shown(page, 'app-ex-submit');
+  await form.getByRole('radio').first().click();
+  await form.getByLabel('IMEI No').fill('356789012345678');
+  await form.getByLabel('Picode').fill('411001');
+  await form.getByRole('button', { name: /confirm/i }).click();
+  await expect(page).toHaveURL(/\/price-reveal\//);
+
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/ex-final\//);
+  await expect(page.locator('app-ex-submit')).toHaveCount(0);
+});
+
+test('back from "Your password has been updated!" does not return to the typed passwords', async ({ page }) => {
+  await startFresh(page);
+  await page.evaluate(() => localStorage.setItem('VANTORO_USER', JSON.stringify({ customerId: 'c-e2e', customer_name: 'Asha Verma' })));
+  await page.route('**/mobile-api/update-password.php', route => route.fulfill({ json: { message: 'success' } }));
+  await page.goto('/account-settings');
+  await shown(page, 'app-account-settings').getByText('Change Password').click();
+  const form = shown(page, 'app-change-password');
+  await form.getByPlaceholder('New Password*').fill('copper kettle 19');
+  await form.getByPlaceholder('Confirm Password*').fill('copper kettle 19');
+  await form.getByRole('button', { name: 'Update' }).click();
+  await expect(shown(page, 'app-password-success').getByText('Your password has been updated!')).toBeVisible();
+
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/account-settings$/);
+  await expect(page.locator('app-change-password')).toHaveCount(0);
+});

@@ -97,6 +97,6 @@ describe('PasswordFailedPage', () => {
     await settle(fixture);
     const retry = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')).find(b => b.textContent?.trim() === 'Retry')!;
     retry.click();
-    expect(navigate).toHaveBeenCalledWith(['/change-password', 'c 1']);
+    expect(navigate).toHaveBeenCalledWith(['/change-password', 'c 1'], { replaceUrl: true });
   });
 });

@@ -19,7 +19,8 @@ export class PasswordFailedPage {
   readonly customerId = input('');
 
   protected retry() {
-    void this.router.navigate(['/change-password', this.customerId()]);
+    // A form of its own in place of the result page, as the order's "Retry" does.
+    void this.router.navigate(['/change-password', this.customerId()], { replaceUrl: true });
   }
 
   protected gotoLogin() {
