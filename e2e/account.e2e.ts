@@ -205,7 +205,18 @@ test.describe('registration', () => {
     expect((await api(page, 'login.php', { email_address: email, password })).message).toBe('failed');
   });
 
-  test('an unverified address cannot sign in until its code is verified', async ({ page }) => {
+  test('a password the shop refuses is named as the reason, not "try again later"', async ({ page }) => {
+    await startFresh(page, '/register');
+    const form = shown(page, 'app-register');
+    await form.getByPlaceholder('Full name*').fill('Kabir Das');
+    await form.getByPlaceholder('Email*').fill(newEmail('weak'));
+    await form.getByPlaceholder('Password*').fill('password123');
+    await form.getByRole('button', { name: 'Signup' }).click();
+    expect(await toast(page)).toBe('Please choose a password of at least 8 characters that is not a common one.');
+    await expect(page).toHaveURL(/\/register$/);
+  });
+
+  test('an unverified address is told so at sign-in and finds its way to the code page', async ({ page }) => {
     const email = newEmail('kabir');
     const password = 'monsoon saffron 24';
     await startFresh(page);
@@ -213,10 +224,11 @@ test.describe('registration', () => {
     const code = await mailedCode(page, email, 'register');
     await page.goto('/login');
     await loginWith(page, email, password);
-    expect(await toast(page)).toBe('Sorry E-mail and password not match!');
+    expect(await toast(page)).toBe('Please verify your e-mail address first.');
     await expect(page).toHaveURL(/\/login$/);
 
-    await page.goto(`/otp/${encodeURIComponent(email)}/register`);
+    await page.locator('ion-toast').getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(page).toHaveURL(url => decodeURIComponent(url.pathname) === `/otp/${email}/register`);
     await typeCode(page, code);
     await expect(page).toHaveURL(/\/login$/);
     await loginWith(page, email, password);

@@ -57,6 +57,12 @@ describe('password rule', () => {
     expect((await register({ password })).reply.message).toBe('failed');
   });
 
+  it('says why, so the customer knows what to change', async () => {
+    expect((await register({ password: 'password123' })).reply).toEqual({
+      message: 'failed', data: { status: 'Please choose a password of at least 8 characters that is not a common one.' },
+    });
+  });
+
   it.each([
     ['8 small letters, no digit or capital', 'kqzmxwvu'],
     ['a phrase with spaces', 'correct horse battery'],

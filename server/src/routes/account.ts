@@ -15,6 +15,7 @@ function tooMany(waitMs: number) {
   return failed({ status: `Too many attempts. Please try again in ${when}.` });
 }
 
+const WEAK_PASSWORD = 'Please choose a password of at least 8 characters that is not a common one.';
 const busy = () => failed({ status: 'The shop is busy. Please try again in a minute.' });
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
@@ -38,8 +39,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const password = text(body.password, 128);
     const phone = text(body.phone ?? '', 20);
     const gender = text(body.gender ?? '', 10);
-    if (!name || !address || !password || !strongPassword(password) || phone === undefined ||
-      (gender && !GENDERS.includes(gender))) return failed();
+    if (!name || !address || !password || phone === undefined || (gender && !GENDERS.includes(gender))) return failed();
+    if (!strongPassword(password)) return failed({ status: WEAK_PASSWORD });
     if (customers.byEmail(address)) return { message: 'duplicate' };
     const now = ctx.now();
     const wait = limits.registrationsPerClient.wait(req.ip, now);

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { GoogleAccount, GoogleSignInService } from '../platform/google-sign-in';
 import { MessageBoxService } from '../platform/message-box';
 import { ApiService } from './api.service';
+import { failedText } from './failed-text';
 import { isRecord } from './read';
 import { Reply } from './records';
 import { StorageKey } from './storage-keys';
@@ -37,7 +38,7 @@ export class GoogleLogin {
       await storeUser(this.api, reply.data);
       await this.router.navigateByUrl('/tabs/tab1');
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions('Failed please try again later...');
+      await this.api.presentToastWithOptions(failedText(reply, 'Failed please try again later...'));
     }
   }
 }

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
+import { failedText } from '../../core/failed-text';
 import { WriteGuard } from '../../core/write-guard';
 import { Overlays } from '../../core/overlays';
 import { AddressRecord, Reply } from '../../core/records';
@@ -85,7 +86,7 @@ export class AddNewAddressPage implements OnInit {
       // One step back to the page that opened the form; opened on its own, to where its back button leads.
       if (!(await this.nav.pop())) await this.nav.navigateBack('/checkout');
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions('Failed to Add New Address!');
+      await this.api.presentToastWithOptions(failedText(reply, 'Failed to Add New Address!'));
     }
   }
 }

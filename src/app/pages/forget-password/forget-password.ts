@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { failedText } from '../../core/failed-text';
 import { WriteGuard } from '../../core/write-guard';
 import { Reply } from '../../core/records';
 
@@ -44,6 +45,6 @@ export class ForgetPasswordPage {
 
   private async sent(reply: Reply, email: string) {
     if (reply.message === 'success') await this.router.navigate(['/otp', email, 'forgot-password']);
-    else if (reply.message === 'failed') await this.api.presentToastWithOptions('Sorry E-mail is not registered!');
+    else if (reply.message === 'failed') await this.api.presentToastWithOptions(failedText(reply, 'Sorry E-mail is not registered!'));
   }
 }

@@ -10,10 +10,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, keyOutline, logoGoogle, mailOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { failedText } from '../../core/failed-text';
 import { GoogleLogin, storeUser } from '../../core/google-login';
-import { WriteGuard } from '../../core/write-guard';
+import { Overlays } from '../../core/overlays';
 import { Reply } from '../../core/records';
+import { standardToast } from '../../core/toast-options';
 import { Visibility } from '../../core/visibility';
+import { WriteGuard } from '../../core/write-guard';
 
 addIcons({ eyeOffOutline, eyeOutline, keyOutline, logoGoogle, mailOutline });
 
@@ -28,6 +31,7 @@ export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
   private readonly google = inject(GoogleLogin);
+  private readonly overlays = inject(Overlays);
 
   protected readonly email_address = signal('');
   protected readonly password = signal('');
@@ -41,7 +45,7 @@ export class LoginPage {
       return;
     }
     const body = { email_address: this.email_address(), password: this.password() };
-    void this.guard.send(() => this.api.login(body), (reply) => this.loggedIn(reply));
+    void this.guard.send(() => this.api.login(body), (reply) => this.loggedIn(reply, body.email_address));
   }
 
   protected tooglePass() {
@@ -64,12 +68,28 @@ export class LoginPage {
     void this.google.loginWithGoogle();
   }
 
-  private async loggedIn(reply: Reply) {
+  private async loggedIn(reply: Reply, email: string) {
     if (reply.message === 'success') {
       await storeUser(this.api, reply.data);
       await this.router.navigateByUrl('/tabs/tab1');
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions('Sorry E-mail and password not match!');
+      await this.refused(reply, email);
     }
+  }
+
+  /** An account waiting for its code is told so, with the way to the code page; any other reason as the shop gives it. */
+  private async refused(reply: Reply, email: string) {
+    const message = failedText(reply, 'Sorry E-mail and password not match!');
+    // The shop marks the unverified account by its text alone.
+    if (!/verif/i.test(message)) return this.api.presentToastWithOptions(message);
+    const toast = await this.overlays.toast({
+      ...standardToast(message),
+      duration: 5000,
+      buttons: [
+        { text: 'Resend OTP', handler: () => void this.router.navigate(['/otp', email, 'register']) },
+        { text: 'OK', role: 'cancel' },
+      ],
+    });
+    await toast.present();
   }
 }

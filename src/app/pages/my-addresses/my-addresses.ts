@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close, trash, trashOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { failedText } from '../../core/failed-text';
 import { WriteGuard } from '../../core/write-guard';
 import { Overlays } from '../../core/overlays';
 import { AddressRecord, NumText, Reply } from '../../core/records';
@@ -86,7 +87,7 @@ export class MyAddressesPage {
       await toast.present();
       this.getAddresses();
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions('Failed! try again.');
+      await this.api.presentToastWithOptions(failedText(reply, 'Failed! try again.'));
     }
   }
 }

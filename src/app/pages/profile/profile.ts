@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, maleFemaleOutline, personOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { failedText } from '../../core/failed-text';
 import { WriteGuard } from '../../core/write-guard';
 import { storeUser } from '../../core/google-login';
 import { ProfilePictureComponent } from '../../core/profile-picture/profile-picture';
@@ -71,7 +72,7 @@ export class ProfilePage {
       await storeUser(this.api, reply.data);
       await this.api.presentToastWithOptions('Profile update success!');
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions('Profile update failed please try again later.');
+      await this.api.presentToastWithOptions(failedText(reply, 'Profile update failed please try again later.'));
     }
   }
 }

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { atOutline, callOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logoGoogle, maleFemaleOutline, personOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { failedText } from '../../core/failed-text';
 import { GoogleLogin } from '../../core/google-login';
 import { WriteGuard } from '../../core/write-guard';
 import { Overlays } from '../../core/overlays';
@@ -89,7 +90,7 @@ export class RegisterPage {
         break;
       }
       case 'failed':
-        await this.api.presentToastWithOptions('Register failed please try again later.');
+        await this.api.presentToastWithOptions(failedText(reply, 'Register failed please try again later.'));
         break;
       case 'duplicate':
         await this.api.presentToastWithOptions('Sorry Email already taken.');
