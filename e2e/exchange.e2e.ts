@@ -181,7 +181,7 @@ test('every page of the exchange names its controls, hides its decorative icons 
   const choice = shown(page, 'app-ex-final');
   await choice.getByRole('radiogroup', { name: 'Select a varient' }).getByRole('radio').first().click();
   await choice.getByRole('radiogroup', { name: 'Select product condition' }).getByRole('radio', { name: 'Good' }).click();
-  await expect(choice.getByRole('link', { name: /^Cart \d+$/ })).toBeVisible();
+  await expect(choice.getByRole('button', { name: /^Cart \d+$/ })).toBeVisible();
   expect(await accessibilityFaults(page, 'app-ex-final')).toEqual([]);
   await choice.getByRole('button', { name: /next/i }).click();
 

@@ -16,6 +16,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ApiService } from '../core/api.service';
 import { Overlays } from '../core/overlays';
 import { StorageKey } from '../core/storage-keys';
+import { TabOpener } from '../core/tab-opener';
 import { nextTask } from '../core/next-task';
 import { AppExitService } from '../platform/app-exit';
 import { ShareService } from '../platform/share';
@@ -58,6 +59,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly share = inject(ShareService);
   private readonly appExit = inject(AppExitService);
+  private readonly tabOpener = inject(TabOpener);
   readonly translateConfigService = inject(TranslateConfigService);
   private readonly outlets = viewChildren(IonRouterOutlet);
 
@@ -154,7 +156,7 @@ export class AppComponent {
     for (const outlet of this.outlets()) {
       if (outlet.canGoBack()) {
         outlet.pop();
-      } else {
+      } else if (!this.tabOpener.back()) {
         this.exitApp();
       }
     }

@@ -1,22 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { ApiService } from '../api.service';
+import { TabOpener } from '../tab-opener';
 
 addIcons({ cartOutline });
 
 /** The header cart icon: opens the cart tab and shows the number of cart lines. */
 @Component({
   selector: 'app-cart-button',
-  imports: [RouterLink, IonButton, IonIcon, IonBadge],
+  imports: [IonButton, IonIcon, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- The name carries the count the badge shows, so what is read matches what is seen. -->
-    <ion-button routerLink="/tabs/tab3" [attr.aria-label]="'Cart, ' + api.cartCount + ' items'">
+    <ion-button (click)="tabs.open('/tabs/tab3')" [attr.aria-label]="'Cart, ' + api.cartCount + ' items'">
       <ion-icon aria-hidden="true" slot="icon-only" name="cart-outline"></ion-icon>
       <ion-badge color="dark">{{ api.cartCount }}</ion-badge>
     </ion-button>
@@ -28,4 +28,5 @@ addIcons({ cartOutline });
 })
 export class CartButtonComponent {
   protected readonly api = inject(ApiService);
+  protected readonly tabs = inject(TabOpener);
 }

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { Overlays } from '../overlays';
+import { TabOpener } from '../tab-opener';
 
 /** The toast a catalogue screen shows after "Add to cart", with its way to the cart tab. */
 @Injectable({ providedIn: 'root' })
 export class CartToast {
   private readonly overlays = inject(Overlays);
-  private readonly router = inject(Router);
+  private readonly tabs = inject(TabOpener);
 
   async show(message: string, position: 'bottom' | 'middle') {
     // Built after the next frame, so the badges of the cart write paint first.
@@ -15,7 +15,7 @@ export class CartToast {
       message,
       position,
       duration: 3000,
-      buttons: [{ text: 'Goto Cart', side: 'end', handler: () => void this.router.navigateByUrl('/tabs/tab3') }],
+      buttons: [{ text: 'Goto Cart', side: 'end', handler: () => void this.tabs.open('/tabs/tab3') }],
     });
     await toast.present();
   }

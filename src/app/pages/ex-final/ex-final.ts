@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +19,7 @@ import { ApiService } from '../../core/api.service';
 import { LazyImgComponent, LOADER_GIF } from '../../core/lazy-img/lazy-img';
 import { ExchangeConditionRow, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { TabOpener } from '../../core/tab-opener';
 import { YoutubePipe } from '../../shell/modal/youtube.pipe';
 
 addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
@@ -26,7 +27,6 @@ addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
 @Component({
   selector: 'app-ex-final',
   imports: [
-    RouterLink,
     TranslatePipe,
     LazyImgComponent,
     YoutubePipe,
@@ -47,6 +47,7 @@ addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
 })
 export class ExFinalPage implements OnInit {
   protected readonly api = inject(ApiService);
+  protected readonly tabs = inject(TabOpener);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 

@@ -33,6 +33,7 @@ import { firstVariant, inStock } from '../../core/product';
 import { isSet, records, sameId } from '../../core/read';
 import { Product } from '../../core/records';
 import { SafeHtmlPipe } from '../../core/safe-html';
+import { TabOpener } from '../../core/tab-opener';
 import { openPromo } from '../../shell/modal/open-promo';
 import { Overlays } from '../../core/overlays';
 import { carouselSlides, parseProduct } from './product-view-reads';
@@ -67,6 +68,7 @@ addIcons({ heart, heartOutline, playCircleOutline });
 export class SingleProductViewPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
+  private readonly tabs = inject(TabOpener);
   private readonly overlays = inject(Overlays);
 
   /** The JSON text of the product record, from the query parameter `product`. */
@@ -142,7 +144,7 @@ export class SingleProductViewPage implements OnInit {
     const product = this.productDetails();
     if (!product) return;
     await this.api.addToCart(product);
-    await this.router.navigateByUrl('/tabs/tab3');
+    await this.tabs.open('/tabs/tab3');
   }
 
   protected openRelated(product: Product) {
