@@ -129,7 +129,8 @@ describe('invoice', () => {
   it.each(['1', 'abc', ''])('answers 404 for order %j', async (id) => {
     const res = await shop.app.inject({ url: `/mobile-api/download-invoice.php?orderid=${id}` });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ message: 'failed' });
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('Invoice not found');
   });
 });
 

@@ -74,6 +74,11 @@ function invoicePdf(order: OrderRow): Promise<Buffer> {
   return finished;
 }
 
+const NO_INVOICE = '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Invoice not found</title></head>' +
+  '<body style="font:16px Helvetica,Arial,sans-serif;margin:32px 20px;color:#1d2330">' +
+  '<h1 style="font-size:20px">Invoice not found</h1><p>The shop has no invoice for this order.</p></body></html>';
+
 export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
   // The invoice holds the delivery address and phone and is fetched by order id alone: lookups share the id budget.
   const gate = idGate(ctx);
@@ -82,7 +87,8 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
     const order = ctx.orders.byId(id(req.query.orderid) ?? 0);
     if (!order) {
       gate.miss(req);
-      return reply.code(404).send(failed());
+      // Opened in the app's browser, so a page the customer can read rather than the API's JSON.
+      return reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NO_INVOICE);
     }
     return reply.type('application/pdf').header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex')
       .header('Content-Disposition', `inline; filename="vantoro-invoice-${order.id}.pdf"`).send(await invoicePdf(order));

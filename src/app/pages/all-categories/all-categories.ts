@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
@@ -14,7 +15,7 @@ import { Category, Reply } from '../../core/records';
 
 @Component({
   selector: 'app-all-categories',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, LazyImgComponent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, LazyImgComponent],
   templateUrl: './all-categories.html',
   styleUrl: './all-categories.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,6 +25,7 @@ export class AllCategoriesPage implements OnInit {
   private readonly router = inject(Router);
 
   protected readonly categories = signal<Category[]>([]);
+  protected readonly loading = signal(true);
 
   ngOnInit() {
     this.getCategories();
@@ -35,6 +37,7 @@ export class AllCategoriesPage implements OnInit {
 
   private getCategories() {
     this.api.getCategory().subscribe((reply: Reply) => {
+      this.loading.set(false);
       if (reply.message === 'success' && Array.isArray(reply.data)) this.categories.set(records<Category>(reply.data));
     });
   }

@@ -91,7 +91,7 @@ describe('MyOrdersPage', () => {
   });
 
   it.each([
-    ['"0"', '0', [], 2],
+    ['"0"', '0', ['Awaiting advance payment', 'Awaiting advance payment'], 2],
     ['"1"', '1', ['Order Placed', 'Order Placed'], 0],
     ['"2"', '2', ['Delivered', 'Delivered'], 0],
     ['"3"', '3', ['Cancelled', 'Reason: Changed my mind', 'Cancelled', 'Reason: Changed my mind'], 0],
@@ -112,6 +112,7 @@ describe('MyOrdersPage', () => {
     ['delivered', '2', 'rgb(1, 149, 26)'],
     ['cancelled', '3', 'rgb(235, 31, 31)'],
     ['out', '5', 'rgb(5, 102, 131)'],
+    ['awaiting', '0', 'rgb(102, 102, 102)'],
   ])('status %s (%s) in %s', async (_, status, colour) => {
     await open({ message: 'success', data: [order(7, status, 1)] });
     for (const line of Array.from(el().querySelectorAll('.order-line .status'))) {

@@ -6,7 +6,8 @@ export interface OrderStatusView {
 }
 
 const STATUSES: Record<string, OrderStatusView> = {
-  '0': { text: '', tone: '', cancellable: true },
+  // Placed but its advance not yet paid: said in grey, as the order is neither on its way nor refused.
+  '0': { text: 'Awaiting advance payment', tone: 'awaiting', cancellable: true },
   '1': { text: 'Order Placed', tone: 'placed', cancellable: false },
   '2': { text: 'Delivered', tone: 'delivered', cancellable: false },
   '3': { text: 'Cancelled', tone: 'cancelled', cancellable: false },

@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -39,6 +40,7 @@ export function byPrice(direction: Direction) {
 @Component({
   selector: 'app-product-list',
   imports: [
+    IonSpinner,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -74,6 +76,8 @@ export class ProductListPage implements OnInit {
   products: Product[] = [];
   /** A fresh array per change, since the sort reorders `products` in place. */
   protected readonly shown = signal<Product[]>([]);
+  /** Until the first reply: a white page would look like an empty category. */
+  protected readonly loading = signal(true);
 
   ngOnInit() {
     this.categoryId = this.catId();
@@ -111,6 +115,7 @@ export class ProductListPage implements OnInit {
 
   private load() {
     this.api.productList({ categoryId: this.categoryId }).subscribe((reply: Reply) => {
+      this.loading.set(false);
       if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
       this.storeArr = records<Product>(reply.data);
       this.show(this.storeArr);

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subject, switchMap } from 'rxjs';
 import { ApiService } from '../../core/api.service';
@@ -13,7 +14,7 @@ import { Product, Reply } from '../../core/records';
 
 @Component({
   selector: 'app-search',
-  imports: [IonHeader, IonToolbar, IonSearchbar, IonContent, ProductGridComponent],
+  imports: [IonHeader, IonToolbar, IonSearchbar, IonContent, IonSpinner, ProductGridComponent],
   templateUrl: './search.html',
   styleUrl: './search.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +27,8 @@ export class SearchPage {
 
   /** Results of the last reply handled; absent until the first one. */
   protected readonly searchProduct = signal<Product[] | undefined>(undefined);
+  /** A text has been sent and no reply has come yet: "No results found!" would be said too early. */
+  protected readonly searching = signal(false);
 
   constructor() {
     // Every change is sent, but only the newest text's reply is shown: a slower reply
@@ -35,7 +38,10 @@ export class SearchPage {
         switchMap(terms => this.api.search({ terms })),
         takeUntilDestroyed(),
       )
-      .subscribe((reply: Reply) => this.searchProduct.set(reply.message === 'success' ? records<Product>(reply.data) : []));
+      .subscribe((reply: Reply) => {
+        this.searching.set(false);
+        this.searchProduct.set(reply.message === 'success' ? records<Product>(reply.data) : []);
+      });
   }
 
   // Once the page has slid in: focusing during the transition would scroll it.
@@ -44,6 +50,7 @@ export class SearchPage {
   }
 
   protected search(text: string | null | undefined) {
+    this.searching.set(true);
     this.terms.next(text ?? '');
   }
 

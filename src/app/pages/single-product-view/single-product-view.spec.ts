@@ -243,10 +243,11 @@ describe('SingleProductViewPage', () => {
     ['not JSON', '{"id": 11,'],
     ['JSON but no record', '[1,2]'],
     ['null', 'null'],
-  ])('shows only the header when the product parameter is %s', async (_case, param) => {
+  ])('says the product cannot be shown, with a way home, when the product parameter is %s', async (_case, param) => {
     await open(param, null);
     expect(el().querySelector('ion-header app-cart-button')).toBeTruthy();
-    expect(el().querySelector('ion-content')!.children.length).toBe(0);
+    expect(el().querySelector('ion-content .empty-state p')!.textContent).toBe("This product can't be shown.");
+    expect(el().querySelector('ion-content .empty-state ion-button')!.textContent?.trim()).toBe('Back to home');
     expect(el().querySelector('.buy-bar')).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,6 +43,7 @@ addIcons({ heart, heartOutline, playCircleOutline });
 @Component({
   selector: 'app-single-product-view',
   imports: [
+    RouterLink,
     IonHeader,
     IonToolbar,
     IonButtons,
