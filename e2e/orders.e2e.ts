@@ -231,9 +231,12 @@ test('the admin command marks an order out for delivery; tracking shows the step
   const tracking = shown(page, 'app-track-order');
   await expect(tracking.locator('.step .title')).toHaveText(['Order Placed', 'Shipment out for delivery']);
   await expect(tracking.locator('.step.shipped .date')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2}\s[AP]M$/);
+  // A browser frames neither the carrier's site nor any other: it opens in a tab of its own.
+  await page.context().route('https://track.bluedart.example/**', route => route.fulfill({ contentType: 'text/html', body: '<title>Carrier</title>' }));
+  const carrierTab = page.context().waitForEvent('page');
   await tracking.getByRole('link', { name: `Tracking Id:${carrier}` }).click();
-  await expect(page.locator('.in-app-browser iframe')).toHaveAttribute('src', carrier);
-  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  expect((await carrierTab).url()).toBe(carrier);
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
 
   const orders = await api(page, 'get-order-summery.php', { customerId: await customerId(page) });
   const listed = (orders.data as { order_id: unknown; status: unknown }[]).find(o => String(o.order_id) === orderId);

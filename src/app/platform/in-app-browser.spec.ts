@@ -49,6 +49,19 @@ describe('InAppBrowserService', () => {
       expect(events).toEqual(taken ? [{ type: 'message', url: expect.any(String), data: { status: 'success' } }] : []);
     });
 
+    it.each([
+      ['a carrier\'s site', 'https://track.carrier.example/awb/1', true],
+      ['the shop site', `${siteOrigin()}/mobile-api/download-invoice.php?orderid=1`, false],
+      ['a path of the app', '/pay', false],
+    ])('%s opens in a tab of its own: %s', (_, url, tab) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      service.open(url, '_blank', 'location=no');
+      const calls = [...open.mock.calls];
+      open.mockRestore();
+      expect(calls).toEqual(tab ? [[url, '_blank', 'noopener,noreferrer']] : []);
+      expect(document.querySelector('.in-app-browser') === null).toBe(tab);
+    });
+
     it('parses a message posted as JSON text', () => {
       const events = record(service.open('/pay', '_blank', 'location=no'));
       post('{"status":"failed"}', siteOrigin(), frame().contentWindow);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { InAppBrowser, InAppBrowserObject } from '@awesome-cordova-plugins/in-app-browser';
 import { Capacitor } from '@capacitor/core';
-import { Observable, Subject, filter } from 'rxjs';
+import { EMPTY, Observable, Subject, filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from './diagnostic-log';
 
@@ -32,10 +32,18 @@ export class InAppBrowserService {
   private readonly diagnostics = inject(DiagnosticLog);
 
   open(url: string, target: string, options: string): InAppBrowserRef {
-    return hasNativeBrowser()
-      ? new NativeBrowserRef(InAppBrowser.create(url, target, options), this.diagnostics)
-      : new OverlayBrowserRef(url, this.diagnostics);
+    if (hasNativeBrowser()) return new NativeBrowserRef(InAppBrowser.create(url, target, options), this.diagnostics);
+    return isForeign(url) ? new BrowserTabRef(url) : new OverlayBrowserRef(url, this.diagnostics);
   }
+}
+
+/**
+ * An address of neither the shop's site nor the app: a browser will not frame it (the app's content policy, and
+ * most sites' own refusal to be framed), so in a browser it opens in a tab of its own.
+ */
+function isForeign(url: string): boolean {
+  const address = new URL(url, location.origin);
+  return /^https?:$/.test(address.protocol) && address.origin !== siteOrigin() && address.origin !== location.origin;
 }
 
 /** On the phone with cordova-plugin-inappbrowser installed; the wrapper would fall back to window.open otherwise. */
@@ -167,6 +175,23 @@ class OverlayBrowserRef implements InAppBrowserRef {
       return this.frame.src;
     }
   }
+}
+
+/** A page in a browser tab of its own: the app neither hears from it nor scripts it. */
+class BrowserTabRef implements InAppBrowserRef {
+  constructor(url: string) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  on(): Observable<InAppBrowserEvent> {
+    return EMPTY;
+  }
+
+  async executeScript(): Promise<unknown> {
+    return undefined;
+  }
+
+  close() {}
 }
 
 /** The native browser hands messages over parsed; a framed page may post JSON text instead. */
