@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, api, expect, fillCart, shown, signIn, startFresh, test } from './helpers';
 
@@ -75,4 +76,12 @@ test('the invoice of an order the shop does not know is a page to read', async (
   await startFresh(page);
   await page.goto('/mobile-api/download-invoice.php?orderid=1');
   await expect(page.getByRole('heading', { name: 'Invoice not found' })).toBeVisible();
+});
+
+test('the "Comming Soon" ribbon reads clearly', async ({ page }) => {
+  await startFresh(page, '/product-list/-1/All Product');
+  const ribbon = shown(page, 'app-product-list').locator('.ribbon.soon').first();
+  await expect(ribbon).toHaveText('Comming Soon');
+  const { violations } = await new AxeBuilder({ page }).include('app-product-list .ribbon.soon').withRules(['color-contrast']).analyze();
+  expect(violations.flatMap(v => v.nodes.map(n => n.target.join(' ')))).toEqual([]);
 });

@@ -68,8 +68,19 @@ test('a brand\'s models narrow as the search text grows; clearing it reloads the
   await expect(list.getByText('Model list is empty!')).toBeVisible();
   await expect(list.getByRole('link', { name: /start shopping/i })).toBeVisible();
 
+  let reloads = 0;
+  page.on('request', request => { if (request.url().endsWith('/get-ex-product.php')) reloads++; });
   await list.locator('ion-searchbar').getByRole('button', { name: /reset|clear/i }).click();
   await expect(list.locator('.card .name')).toHaveText(all);
+  await page.waitForTimeout(500);
+  expect(reloads).toBe(1);
+
+  // "Cancel" clears the text as well: one reload, not one for each.
+  await search.fill('pixel');
+  await list.locator('ion-searchbar').getByRole('button', { name: 'Cancel' }).dispatchEvent('mousedown');
+  await expect(list.locator('.card .name')).toHaveText(all);
+  await page.waitForTimeout(500);
+  expect(reloads).toBe(2);
 });
 
 test('a guest pressing "Sale Now" is asked to sign in, and "Go To Login" opens the login page', async ({ page }) => {

@@ -97,9 +97,6 @@ describe('ExProductPage', () => {
       expect(names()).toEqual(['Galaxy M33']);
       page().search('');
       expect(names()).toEqual(['Galaxy M33']);
-
-      el().querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionCancel'));
-      expect(names()).toHaveLength(4);
     });
   });
 
