@@ -83,6 +83,17 @@ test('a brand\'s models narrow as the search text grows; clearing it reloads the
   expect(reloads).toBe(2);
 });
 
+test('the variant page\'s picture can be enlarged', async ({ page }) => {
+  await startFresh(page);
+  await signIn(page);
+  const { model } = await modelOf(page, 'Samsung', 'Samsung Galaxy S22');
+  await page.goto(`/ex-final/${String(model.id)}`);
+  const slide = shown(page, 'app-ex-final').locator('.picture swiper-slide');
+  await expect(slide.locator('.swiper-zoom-container app-lazy-img')).toBeVisible();
+  await slide.dblclick();
+  await expect(slide).toHaveClass(/swiper-slide-zoomed/);
+});
+
 test('a guest pressing "Sale Now" is asked to sign in, and "Go To Login" opens the login page', async ({ page }) => {
   await startFresh(page);
   const list = await openBrand(page, 'Samsung');

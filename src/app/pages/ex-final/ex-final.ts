@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowForwardOutline, bagHandleOutline, chevronBackOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../../core/api.service';
+import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 import { LazyImgComponent, LOADER_GIF } from '../../core/lazy-img/lazy-img';
 import { ExchangeConditionRow, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
@@ -27,6 +28,7 @@ addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
 @Component({
   selector: 'app-ex-final',
   imports: [
+    SwiperDirective,
     TranslatePipe,
     LazyImgComponent,
     YoutubePipe,
@@ -41,6 +43,7 @@ addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
     IonRadio,
     IonItem,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ex-final.html',
   styleUrl: './ex-final.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +51,8 @@ addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
 export class ExFinalPage implements OnInit {
   protected readonly api = inject(ApiService);
   protected readonly tabs = inject(TabOpener);
+  /** One slide, so the customer can pinch or double-tap the phone's picture larger. */
+  protected readonly pictureOptions: CarouselOptions = { use: ['zoom'], slidesPerView: 'auto', zoom: true };
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
