@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptRuns } from '../src/pdf-scripts.ts';
 import { cartDetails, openShop, post, product, signIn, type Json, type Shop } from './helpers.ts';
 import { pdfText } from './pdf-text.ts';
+import { money } from '../src/util.ts';
 
 let shop: Shop;
 let user: Json;
@@ -21,7 +22,7 @@ async function invoiceFor(shipping_address: Json, lines: [string, number][] = [[
   expect(placed.message).toBe('success');
   const res = await shop.app.inject({ url: `/mobile-api/download-invoice.php?orderid=${placed.data}` });
   expect(res.headers['content-type']).toBe('application/pdf');
-  return { id: placed.data as number, pdf: res.rawPayload, text: pdfText(res.rawPayload).join('') };
+  return { id: placed.data as number, pdf: res.rawPayload, text: pdfText(res.rawPayload).join(''), items };
 }
 
 describe('invoice PDF', () => {
@@ -37,6 +38,18 @@ describe('invoice PDF', () => {
     const raw = pdf.toString('latin1');
     expect(raw).toMatch(new RegExp(`/BaseFont /[A-Z]{6}\\+${font}`));
     expect(raw).toContain('/FontFile2');
+  });
+
+  it('prints each total against its own label, the due amount net of the advance', async () => {
+    const { text, items } = await invoiceFor({}, [['Redmi Note 13', 2]]);
+    const rows: [string, number][] = [
+      ['Subtotal', items.subtotal_amount],
+      ['Grand total', items.grandtotal_amount],
+      ['Advance due now', items.advance_amount],
+      ['Due on delivery', items.payment_amount],
+    ];
+    expect(items.payment_amount).toBe(items.grandtotal_amount - 500);
+    for (const [label, amount] of rows) expect(text).toMatch(new RegExp(`${label}(- )?Rs\\. ${money(amount).replace('.', '\\.')}`));
   });
 
   it('keeps Latin names, numbers and product names in the Latin font', async () => {

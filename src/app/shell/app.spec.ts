@@ -130,7 +130,7 @@ describe('AppComponent', () => {
     expect(steps.at(-1)).toBe('close menu');
   });
 
-  it('back button with nothing to go back to asks to exit; "Yes" ends the app', async () => {
+  it('back button with nothing to go back to asks to exit; "No" keeps the app, "Yes" ends it', async () => {
     const { back, alert } = await setup(null);
     await settle();
     back();
@@ -140,6 +140,8 @@ describe('AppComponent', () => {
     expect(options).toMatchObject({ mode: 'ios', header: 'Exit App', message: 'Are you sure?' });
     expect(options.buttons.map((b: { text: string; role?: string }) => [b.text, b.role])).toEqual([['No', 'cancel'], ['Yes', undefined]]);
     expect(alert.present).toHaveBeenCalled();
+    options.buttons[0].handler?.();
+    expect(TestBed.inject(AppExitService).exit).not.toHaveBeenCalled();
     options.buttons[1].handler();
     expect(TestBed.inject(AppExitService).exit).toHaveBeenCalled();
   });

@@ -1,21 +1,23 @@
+/// <reference types="node" />
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import en from '../../../public/assets/i18n/en.json';
 import hi from '../../../public/assets/i18n/hi.json';
 import bn from '../../../public/assets/i18n/bn.json';
 
-// Keys the screens use that the tables translate.
-const USED = [
-  "Login", "Create a new account.", "Email", "Signup", "Verification Code",
-  "Please type the verification code sent to", "New Credentials", "Your identity has been verified!",
-  "Set your new password", "Update", "Your password has been updated!", "All Categories", "Wishlist", "Cart",
-  "Account", "Welcome", "More", "New Arrivals", "Wishlist is empty", "Start Shopping", "My Wishlist", "My Cart",
-  "Subtotal", "Checkout", "Cart is empty", "App Language", "My Orders", "My Addresses", "Notifications",
-  "Account Settings", "Help", "Logout", "Terms and conditions", "Privacy policy", "Refund policy", "About",
-  "Shipping Charge", "Grand Total", "Payment method", "Delivery Address", "Product Description", "Related Products",
-  "Add to cart", "Buy now", "Order Checkout", "Item(s) in cart", "Place Order", "Sorry! your cart is empty",
-  "Order ID", "Track Order", "Oops! Something went wrong.",
-  "Sorry for the inconvenience, Please try again to place your order.", "Retry", "Goto Home", "Shop", "Share App",
-  "Add new address", "City", "Save Address", "Profile",
-];
+/** Every key a template hands to the translate pipe as a literal, read from the sources themselves. */
+function templateKeys(): string[] {
+  const literal = /'((?:[^'\\]|\\.)*)'\s*\|\s*translate\b/g;
+  const keys = new Set<string>();
+  for (const file of readdirSync('src/app', { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(html|ts)$/.test(file) || file.endsWith('.spec.ts')) continue;
+    for (const [, key] of readFileSync(join('src/app', file), 'utf8').matchAll(literal)) keys.add(key.replace(/\\'/g, "'"));
+  }
+  return [...keys];
+}
+
+// Keys that reach the pipe through a variable (menu and settings entries, page titles), which no literal shows.
+const DYNAMIC = ['About', 'All Categories', 'Privacy policy', 'Refund policy', 'Terms and conditions'];
 
 // Keys the tables carry although no screen shows them.
 const CARRIED = [
@@ -40,17 +42,24 @@ const ENGLISH_ONLY = [
   "Password*", "Phone no", "Phone no*", "Phone*", "Pincode*", "Product details", "Resend OTP", "Sale Your Phone",
   "Select Brand", "SEND OTP", "Sign-in with Google", "Skip", "Specification", "Success", "Terms and condition",
   "Thank you for choosing us.", "Update Profile", "Verify OTP", "We will contact you as soon as possible",
-  "Your order placed successfully",
+  "Your order placed successfully", "Download Invoice",
   "Your password changed failed! try to use a different strong password including a small letter, a captal letter, and a number.",
 ];
 
 const HINDI_LACKS = ['Shop', 'Share App'];
+const TEMPLATE_KEYS = templateKeys();
+const USED = [...TEMPLATE_KEYS.filter(key => !ENGLISH_ONLY.includes(key)), ...DYNAMIC];
 const HELD = [...USED, ...CARRIED];
 const sorted = (keys: string[]) => [...keys].sort();
 /** U+ code points, so a failure shows which one differs (canonically equal texts compare unequal here). */
 const codePoints = (text: string | undefined) => (text === undefined ? undefined : [...text].map(c => 'U+' + c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')));
 
 describe('translation tables', () => {
+  it('know every key a template translates, as a translated or an English-only key', () => {
+    expect(TEMPLATE_KEYS.length).toBeGreaterThan(50);
+    expect(TEMPLATE_KEYS.filter(key => !(key in en) && !ENGLISH_ONLY.includes(key))).toEqual([]);
+  });
+
   it.each([
     ['en', en, HELD],
     ['bn', bn, HELD],
