@@ -38,7 +38,7 @@ export class GoogleLogin {
       await storeUser(this.api, reply.data);
       await this.router.navigateByUrl('/tabs/tab1');
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions(failedText(reply, 'Failed please try again later...'));
+      void this.api.presentToastWithOptions(failedText(reply, 'Failed please try again later...'));
     }
   }
 }

@@ -4,6 +4,8 @@ import { Observable, take } from 'rxjs';
 /**
  * One write at a time for a form: a second tap while the first is under way sends nothing. The
  * guard is taken at the tap itself, before anything awaits, so even a double tap counts as one.
+ * Handlers await what must finish first (the navigation away) but not a refusal's toast, so the
+ * customer can correct the form and send again at once.
  */
 export class WriteGuard {
   private readonly running = signal(false);

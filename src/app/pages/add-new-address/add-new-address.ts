@@ -86,7 +86,7 @@ export class AddNewAddressPage implements OnInit {
       // One step back to the page that opened the form; opened on its own, to where its back button leads.
       if (!(await this.nav.pop())) await this.nav.navigateBack('/checkout');
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions(failedText(reply, 'Failed to Add New Address!'));
+      void this.api.presentToastWithOptions(failedText(reply, 'Failed to Add New Address!'));
     }
   }
 }

@@ -184,7 +184,7 @@ export class CheckoutPage {
     if (reply.message === 'success') {
       await this.payment.open(reply.data, couponId);
     } else {
-      await this.api.presentToastWithOptions(String(reply.message));
+      void this.api.presentToastWithOptions(String(reply.message));
     }
   }
 

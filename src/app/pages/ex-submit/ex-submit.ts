@@ -148,9 +148,11 @@ export class ExSubmitPage implements OnInit {
     };
     void this.guard.send(
       () => this.api.exSubmit(request),
-      (reply: Reply) => reply.message === 'success'
-        ? this.router.navigateByUrl(`/price-reveal/${String(price)}`, { replaceUrl: true })
-        : this.showToast(`Sorry on ${pincode} our service currently not available.`),
+      (reply: Reply) => {
+        if (reply.message === 'success') return this.router.navigateByUrl(`/price-reveal/${String(price)}`, { replaceUrl: true });
+        void this.showToast(`Sorry on ${pincode} our service currently not available.`);
+        return undefined;
+      },
     );
   }
 

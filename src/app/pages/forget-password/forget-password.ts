@@ -45,6 +45,6 @@ export class ForgetPasswordPage {
 
   private async sent(reply: Reply, email: string) {
     if (reply.message === 'success') await this.router.navigate(['/otp', email, 'forgot-password']);
-    else if (reply.message === 'failed') await this.api.presentToastWithOptions(failedText(reply, 'Sorry E-mail is not registered!'));
+    else if (reply.message === 'failed') void this.api.presentToastWithOptions(failedText(reply, 'Sorry E-mail is not registered!'));
   }
 }

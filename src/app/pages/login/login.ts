@@ -81,9 +81,10 @@ export class LoginPage {
   private async refused(reply: Reply, email: string) {
     const message = failedText(reply, 'Sorry E-mail and password not match!');
     // The shop marks the unverified account by its text alone.
-    if (!/verif/i.test(message)) return this.api.presentToastWithOptions(message);
+    if (!/verif/i.test(message)) return void this.api.presentToastWithOptions(message);
     const toast = await this.overlays.toast({
       ...standardToast(message),
+      // Long enough to reach its button.
       duration: 5000,
       buttons: [
         { text: 'Resend OTP', handler: () => void this.router.navigate(['/otp', email, 'register']) },

@@ -87,7 +87,7 @@ export class MyAddressesPage {
       await toast.present();
       this.getAddresses();
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions(failedText(reply, 'Failed! try again.'));
+      void this.api.presentToastWithOptions(failedText(reply, 'Failed! try again.'));
     }
   }
 }

@@ -80,14 +80,14 @@ export class OtpPage {
       if (this.page() === 'register') await this.router.navigateByUrl('/login');
       else await this.router.navigate(['/change-password', String(reply.data)]);
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions(failedText(reply, 'Sorry OTP does not match!'));
+      void this.api.presentToastWithOptions(failedText(reply, 'Sorry OTP does not match!'));
     }
   }
 
   // Without a "success" the countdown never starts and the button stays disabled while the page is open.
   private async resent(reply: Reply) {
     if (reply.message === 'success') this.checkTime();
-    else if (reply.message === 'failed') await this.api.presentToastWithOptions(failedText(reply, 'Sorry failed to send OTP.'));
+    else if (reply.message === 'failed') void this.api.presentToastWithOptions(failedText(reply, 'Sorry failed to send OTP.'));
   }
 
   private checkTime() {

@@ -70,9 +70,9 @@ export class ProfilePage {
   private async updated(reply: Reply) {
     if (reply.message === 'success') {
       await storeUser(this.api, reply.data);
-      await this.api.presentToastWithOptions('Profile update success!');
+      void this.api.presentToastWithOptions('Profile update success!');
     } else if (reply.message === 'failed') {
-      await this.api.presentToastWithOptions(failedText(reply, 'Profile update failed please try again later.'));
+      void this.api.presentToastWithOptions(failedText(reply, 'Profile update failed please try again later.'));
     }
   }
 }

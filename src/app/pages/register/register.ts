@@ -90,10 +90,10 @@ export class RegisterPage {
         break;
       }
       case 'failed':
-        await this.api.presentToastWithOptions(failedText(reply, 'Register failed please try again later.'));
+        void this.api.presentToastWithOptions(failedText(reply, 'Register failed please try again later.'));
         break;
       case 'duplicate':
-        await this.api.presentToastWithOptions('Sorry Email already taken.');
+        void this.api.presentToastWithOptions('Sorry Email already taken.');
         break;
     }
   }
