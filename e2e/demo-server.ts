@@ -1,27 +1,17 @@
-import { ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { ChildProcess, spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { appIsStale, buildApp } from '../scripts/stale.cjs';
 
 const root = resolve(__dirname, '..');
-const builtIndex = join(root, 'dist/vantoro/browser/index.html');
-const buildInputs = ['src', 'public', 'angular.json'];
 const READY_LINE = /^Vantoro demo shop: (http:\/\/127\.0\.0\.1:\d+\/)( \(.*\))?$/;
 const START_TIMEOUT_MS = 60_000;
 
-function newestMtime(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestMtime(join(path, name))), stat.mtimeMs);
-}
-
 /** Builds the production app (with its brotli and gzip copies) when dist is missing or older than its sources. */
 export function buildAppIfStale(): void {
-  const inputs = buildInputs.map(p => join(root, p)).filter(existsSync);
-  if (existsSync(builtIndex) && statSync(builtIndex).mtimeMs >= Math.max(...inputs.map(newestMtime))) return;
-  const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error(`the app build failed (exit ${build.status ?? build.signal})`);
+  if (appIsStale() && !buildApp('inherit')) throw new Error('the app build failed');
 }
 
 export interface DemoServer {
