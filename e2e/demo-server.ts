@@ -23,7 +23,7 @@ export interface DemoServer {
 }
 
 /**
- * Starts the demo shop on a free port with a fresh seeded database in demo mode;
+ * Starts the demo shop on VANTORO_E2E_PORT (a free port when unset) with a fresh seeded database in demo mode;
  * its output goes to `logFile`. tsx runs the server in a child process of its
  * own, so a guard holds them as one process group and ends the group (and
  * removes the database) when it is stopped or when this process dies.
@@ -38,7 +38,7 @@ export async function startDemoServer(logFile: string): Promise<DemoServer> {
     stdio: ['pipe', 'pipe', 'pipe'],
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: process.env['VANTORO_E2E_PORT'] || '0',
       HOST: '127.0.0.1',
       VANTORO_DB: dbPath,
       VANTORO_DEMO: '1',
