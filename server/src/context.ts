@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { shop } from './config.ts';
-import type { Db } from './db.ts';
+import type { Db } from './db-type.ts';
 import { text } from './input.ts';
 import { Outbox } from './outbox.ts';
 import { LoginBackoff, RateLimiter } from './security.ts';

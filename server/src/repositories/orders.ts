@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 import { MAX_SUMMARY_DEPTH, nestingWithin } from '../shape.ts';
 import { newPublicNumber } from '../util.ts';
 
