@@ -22,7 +22,7 @@ const GROUPS = [
     entries: [/^src\/app\/shell\/menu-icons\.ts$/, /\/standalone\/directives\/(ion-(list|item|label|badge)|icon)\.js$/],
   },
   // Fetched while the home feed is drawn; in pieces, their imports were found one level at a time.
-  { name: 'pop-up', entries: [/^src\/app\/shell\/modal\/modal\.ts$/, /\/standalone\/providers\/modal-controller\.js$/] },
+  { name: 'pop-up', entries: [/^src\/app\/core\/promo\/modal\.ts$/, /\/standalone\/providers\/modal-controller\.js$/] },
 ];
 
 const statsFile = join(out, 'stats.json');

@@ -19,7 +19,7 @@ import { ApiService } from '../../core/api.service';
 import { LazyImgComponent, LOADER_GIF } from '../../core/lazy-img/lazy-img';
 import { ExchangeConditionRow, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
-import { YoutubePipe } from '../../shell/modal/youtube.pipe';
+import { YoutubePipe } from '../../core/youtube.pipe';
 
 addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
 

@@ -33,7 +33,7 @@ import { firstVariant, inStock } from '../../core/product';
 import { isSet, records, sameId } from '../../core/read';
 import { Product } from '../../core/records';
 import { SafeHtmlPipe } from '../../core/safe-html';
-import { openPromo } from '../../shell/modal/open-promo';
+import { openPromo } from '../../core/promo/open-promo';
 import { Overlays } from '../../core/overlays';
 import { carouselSlides, parseProduct } from './product-view-reads';
 
