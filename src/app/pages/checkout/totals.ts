@@ -1,3 +1,4 @@
+import { settleTotals } from '../../core/order-totals';
 import { CartDetails } from '../../core/records';
 
 export const CASH_ON_DELIVERY = 'cash on delivery';
@@ -36,8 +37,7 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
 
 /**
  * Completes the summary that `getCart` has just filled (lines, subtotal and the lines' shipping)
- * with the chosen method and the accepted coupon. Nothing is rounded: the server checks the
- * order against the same arithmetic.
+ * with the chosen method and the accepted coupon.
  */
 export function applyTotals(details: CartDetails, paymode: string | undefined, couponAmount: number | undefined): CartDetails {
   const cod = paymode === CASH_ON_DELIVERY;
@@ -47,8 +47,6 @@ export function applyTotals(details: CartDetails, paymode: string | undefined, c
   details.convenience_percentage = cod ? CONVENIENCE_PERCENT : 0;
   details.convenience_amount = cod ? (CONVENIENCE_PERCENT * (details.subtotal_amount + details.shipping_charge)) / 100 : 0;
   details.advance_amount = cod || pickup ? ADVANCE_AMOUNT : 0;
-  details.grandtotal_amount = details.subtotal_amount + details.shipping_charge + details.convenience_amount;
   details.discount_amount = couponAmount ?? 0;
-  details.payment_amount = details.grandtotal_amount - details.advance_amount - details.discount_amount;
-  return details;
+  return settleTotals(details);
 }
