@@ -30,7 +30,7 @@ import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 import { MoneyPipe, WholePipe, percentOff } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { firstVariant, inStock } from '../../core/product';
-import { isSet, records, sameId } from '../../core/read';
+import { isSet, records, sameId, successList } from '../../core/read';
 import { Product } from '../../core/records';
 import { SafeHtmlPipe } from '../../core/safe-html';
 import { openPromo } from '../../core/promo/open-promo';
@@ -165,7 +165,8 @@ export class SingleProductViewPage implements OnInit {
 
   private loadRelated(product: Product) {
     this.api.productList({ categoryId: product.category_id }).subscribe(reply => {
-      if (reply?.message === 'success' && Array.isArray(reply.data)) this.relatedProducts.set(records<Product>(reply.data));
+      const list = successList(reply);
+      if (list) this.relatedProducts.set(records<Product>(list));
     });
   }
 
