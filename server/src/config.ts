@@ -1,11 +1,11 @@
 import path from 'node:path';
+import { SHOP_FIGURES } from '../../src/app/core/contract/endpoints.ts';
 
 export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
 
 /** Fixed figures of the shop that both the checks and the seed use. */
 export const shop = {
-  advanceAmount: 500,
-  codFeePercent: 5,
+  ...SHOP_FIGURES,
   otpLifetimeMs: 10 * 60_000,
   otpAttempts: 5,
   /** Codes mailed per address within otpWindowMs. */

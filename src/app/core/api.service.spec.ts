@@ -41,11 +41,8 @@ describe('ApiService', () => {
       req.flush('{"message":"success","data":{}}');
     });
 
-    it.each([
-      ['an object', { email_address: 'a@b.in', password: 'pw' }],
-      ['JSON text', '{"email_address":"a@b.in","password":"pw"}'],
-    ])('posts a body given as %s as the same JSON text', (_, body) => {
-      trail.call(api.login(body));
+    it('posts the body as JSON text', () => {
+      trail.call(api.login({ email_address: 'a@b.in', password: 'pw' }));
       const req = http.expectOne('/mobile-api/login.php');
       expect(req.request.method).toBe('POST');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');

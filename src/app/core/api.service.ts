@@ -2,10 +2,11 @@ import { Injectable, Signal, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Cart } from './cart';
+import type { BodyOf } from './contract/bodies';
 import { NotificationList } from './notification-list';
 import { CartDetails, NotificationRecord, Product, Reply, UserRecord } from './records';
 import { Session } from './session';
-import { Body, ShopClient } from './shop-client';
+import { ShopClient } from './shop-client';
 import { Wishlist } from './wishlist';
 
 export type { CartDetails } from './records';
@@ -64,40 +65,40 @@ export class ApiService {
   readonly getExPriceUrl = this.client.urls.getExPrice;
 
   // Server operations: each emits exactly once, the reply as received or {} on failure.
-  login(body: Body) { return this.client.post('login', body); }
-  loginWithGoogle(body: Body) { return this.client.post('loginWithGoogle', body); }
-  register(body: Body) { return this.client.post('register', body); }
-  verifyOtp(body: Body) { return this.client.post('verifyOtp', body); }
-  resendOtp(body: Body) { return this.client.post('resendOtp', body); }
-  forgotPassword(body: Body) { return this.client.post('forgotPassword', body); }
-  changePassword(body: Body) { return this.client.post('changePassword', body); }
+  login(body: BodyOf<'login'>) { return this.client.post('login', body); }
+  loginWithGoogle(body: BodyOf<'loginWithGoogle'>) { return this.client.post('loginWithGoogle', body); }
+  register(body: BodyOf<'register'>) { return this.client.post('register', body); }
+  verifyOtp(body: BodyOf<'verifyOtp'>) { return this.client.post('verifyOtp', body); }
+  resendOtp(body: BodyOf<'resendOtp'>) { return this.client.post('resendOtp', body); }
+  forgotPassword(body: BodyOf<'forgotPassword'>) { return this.client.post('forgotPassword', body); }
+  changePassword(body: BodyOf<'changePassword'>) { return this.client.post('changePassword', body); }
   getCategory() { return this.client.get('getCategory'); }
   getBrand() { return this.client.get('getBrand'); }
-  getExProduct(body: Body) { return this.client.post('getExProduct', body); }
+  getExProduct(body: BodyOf<'getExProduct'>) { return this.client.post('getExProduct', body); }
   getBanner() { return this.client.get('getBanner'); }
   /** The reply of `startHomeRequests` if one is waiting (taken once), or a new request. */
   getModal() { return this.client.home('getModal'); }
   /** The reply of `startHomeRequests` if one is waiting (taken once), or a new request. */
   getHome() { return this.client.home('getHome'); }
-  productList(body: Body) { return this.client.post('productList', body); }
-  addBillingAddress(body: Body) { return this.client.post('addBillingAddress', body); }
-  getBillingAddress(body: Body) { return this.client.post('getBillingAddress', body); }
+  productList(body: BodyOf<'productList'>) { return this.client.post('productList', body); }
+  addBillingAddress(body: BodyOf<'addBillingAddress'>) { return this.client.post('addBillingAddress', body); }
+  getBillingAddress(body: BodyOf<'getBillingAddress'>) { return this.client.post('getBillingAddress', body); }
   getSettings() { return this.client.get('getSettings'); }
-  getAddress(body: Body) { return this.client.post('getAddress', body); }
-  removeAddress(body: Body) { return this.client.post('removeAddress', body); }
-  deleteAccount(body: Body) { return this.client.post('deleteAccount', body); }
-  updateProfile(body: Body) { return this.client.post('updateProfile', body); }
-  checkout(body: Body) { return this.client.post('checkout', body); }
-  search(body: Body) { return this.client.post('search', body); }
-  trackOrder(body: Body) { return this.client.post('trackOrder', body); }
-  orders(body: Body) { return this.client.post('orders', body); }
-  verifyCoupon(body: Body) { return this.client.post('verifyCoupon', body); }
-  getNotifications(body: Body) { return this.client.post('getNotifications', body); }
-  cancelOrder(body: Body) { return this.client.post('cancelOrder', body); }
-  getModel(body: Body) { return this.client.post('getModel', body); }
-  getModelDetail(body: Body) { return this.client.post('getModelDetail', body); }
-  exSubmit(body: Body) { return this.client.post('exSubmit', body); }
-  getExPrice(body: Body) { return this.client.post('getExPrice', body); }
+  getAddress(body: BodyOf<'getAddress'>) { return this.client.post('getAddress', body); }
+  removeAddress(body: BodyOf<'removeAddress'>) { return this.client.post('removeAddress', body); }
+  deleteAccount(body: BodyOf<'deleteAccount'>) { return this.client.post('deleteAccount', body); }
+  updateProfile(body: BodyOf<'updateProfile'>) { return this.client.post('updateProfile', body); }
+  checkout(body: BodyOf<'checkout'>) { return this.client.post('checkout', body); }
+  search(body: BodyOf<'search'>) { return this.client.post('search', body); }
+  trackOrder(body: BodyOf<'trackOrder'>) { return this.client.post('trackOrder', body); }
+  orders(body: BodyOf<'orders'>) { return this.client.post('orders', body); }
+  verifyCoupon(body: BodyOf<'verifyCoupon'>) { return this.client.post('verifyCoupon', body); }
+  getNotifications(body: BodyOf<'getNotifications'>) { return this.client.post('getNotifications', body); }
+  cancelOrder(body: BodyOf<'cancelOrder'>) { return this.client.post('cancelOrder', body); }
+  getModel(body: BodyOf<'getModel'>) { return this.client.post('getModel', body); }
+  getModelDetail(body: BodyOf<'getModelDetail'>) { return this.client.post('getModelDetail', body); }
+  exSubmit(body: BodyOf<'exSubmit'>) { return this.client.post('exSubmit', body); }
+  getExPrice(body: BodyOf<'getExPrice'>) { return this.client.post('getExPrice', body); }
 
   // Store: writes happen inside the call; reads are delivered after the current step.
   async setLocalStorage(key: string, value: string): Promise<void> {

@@ -20,6 +20,18 @@ describe('ShopClient', () => {
     document.querySelectorAll('ion-loading').forEach((element) => element.remove());
   });
 
+  it.each([
+    ['an object', { email_address: 'a@b.in', password: 'pw' }],
+    ['JSON text', '{"email_address":"a@b.in","password":"pw"}'],
+  ])('posts a body given as %s as the same JSON text', (_, body) => {
+    trail.call(client.post('login', body));
+    const req = http.expectOne('/mobile-api/login.php');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.body).toBe('{"email_address":"a@b.in","password":"pw"}');
+    req.flush('{"message":"success"}');
+  });
+
   describe.each([
     ['getHome', 'getModal'],
     ['getModal', 'getHome'],

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, catchError, map, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } from './endpoints';
+import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } from './contract/endpoints';
 import { Overlays } from './overlays';
 import { isRecord } from './read';
 import { Reply } from './records';

@@ -1,5 +1,6 @@
-// The shop server's endpoints. Labels begin the failure toast; the server's own naming is
-// uneven ("brand:", "Ex confirm:"), and the labels are kept exactly as the shop uses them.
+// The shop's API as both sides know it: each endpoint's verb, path and label, and the shop's figures.
+// Labels begin the app's failure toast; the server's own naming is uneven ("brand:", "Ex confirm:"), and
+// the labels are kept exactly as the shop uses them. Plain data: the app's start-up script carries it.
 
 export type Verb = 'GET' | 'POST';
 
@@ -49,6 +50,19 @@ export type EndpointName = keyof typeof ENDPOINTS;
 /** Endpoint names whose requests carry no body. */
 export type GetEndpoint = { [K in EndpointName]: (typeof ENDPOINTS)[K]['verb'] extends 'GET' ? K : never }[EndpointName];
 export type PostEndpoint = Exclude<EndpointName, GetEndpoint>;
+
+/** The route the server answers an endpoint on. */
+export function routeOf(endpoint: Endpoint): string {
+  return `/${endpoint.path}`;
+}
+
+/** The shop's figures, the same for the checkout's sums and the server's check of them. */
+export const SHOP_FIGURES = {
+  /** The cash-on-delivery fee, in percent of the subtotal with shipping. */
+  codFeePercent: 5,
+  /** Paid online right after placing, whichever method is chosen. */
+  advanceAmount: 500,
+} as const;
 
 /** The toast text of a failed request to the endpoint with this label. */
 export function failureMessage(label: string): string {
