@@ -39,6 +39,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: shop.bodyLimit,
+    // Bodies are checked against their schemas as sent: nothing coerced, defaulted or removed.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   });
   const db = openDatabase(options.dbPath ?? path.join(projectRoot, 'data', 'shop.db'), demoPassword());
   app.addHook('onClose', async () => db.close());

@@ -5,7 +5,7 @@ import { email, failed, filled, ok, text } from '../input.ts';
 import { QueueFull, codeHash, hashPassword, newCustomerId, newOneTimeCode, strongPassword, verifyPassword } from '../security.ts';
 import { userRecord, type CustomerRow } from '../repositories/customers.ts';
 import { sqlTime } from '../util.ts';
-import { post } from './post.ts';
+import { endpoint, post } from './post.ts';
 
 const GENDERS = ['Male', 'Female'];
 
@@ -32,7 +32,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return true;
   }
 
-  post(app, '/mobile-api/register.php', async (body, req) => {
+  post(app, endpoint('register'), async (body, req) => {
     const name = filled(body.customer_name);
     const address = email(body.email_address);
     const password = text(body.password, 128);
@@ -65,19 +65,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok();
   });
 
-  post(app, '/mobile-api/resend-otp.php', (body) => {
+  post(app, endpoint('resendOtp'), (body) => {
     const customer = customers.byEmail(email(body.email) ?? '');
     if (!customer) return failed();
     const purpose = customer.verified ? (codes.lastPurpose(customer.id) ?? 'forgot-password') : 'register';
     return sendCode(customer, purpose) ? ok() : failed();
   });
 
-  post(app, '/mobile-api/forgot-password.php', (body) => {
+  post(app, endpoint('forgotPassword'), (body) => {
     const customer = customers.byEmail(email(body.email) ?? '');
     return customer && sendCode(customer, 'forgot-password') ? ok() : failed();
   });
 
-  post(app, '/mobile-api/verify-otp.php', (body) => {
+  post(app, endpoint('verifyOtp'), (body) => {
     const customer = customers.byEmail(email(body.email) ?? '');
     // The code field is numeric in the app, so leading zeros arrive dropped.
     const typed = text(body.otp, 6);
@@ -93,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(customer.public_id);
   });
 
-  post(app, '/mobile-api/update-password.php', async (body) => {
+  post(app, endpoint('changePassword'), async (body) => {
     const customer = ctx.customerOf(body.customerId);
     const password = text(body.password, 128);
     if (!customer || !password || !strongPassword(password)) return failed();
@@ -106,7 +106,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok();
   });
 
-  post(app, '/mobile-api/login.php', async (body, req) => {
+  post(app, endpoint('login'), async (body, req) => {
     const address = (text(body.email_address, 254) ?? '').trim().toLowerCase();
     const password = text(body.password, 128);
     if (!address || !password) return failed();
@@ -136,7 +136,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(userRecord(customer));
   });
 
-  post(app, '/mobile-api/login-with-google.php', (body) => {
+  post(app, endpoint('loginWithGoogle'), (body) => {
     // Nothing here proves the Google account, so this sign-in exists only in the demo shop.
     if (!ctx.demo) return failed();
     const address = email(body.email);
@@ -156,7 +156,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(userRecord(customers.byEmail(address)!));
   });
 
-  post(app, '/mobile-api/update-user.php', (body) => {
+  post(app, endpoint('updateProfile'), (body) => {
     const customer = ctx.customerOf(body.customerId);
     const name = filled(body.customer_name);
     const phone = filled(body.phone, 20);
@@ -173,7 +173,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(userRecord(customers.byPublicId(customer.public_id)!));
   });
 
-  post(app, '/mobile-api/delete-account.php', (body) => {
+  post(app, endpoint('deleteAccount'), (body) => {
     const customer = ctx.customerOf(body.customerId);
     if (!customer) return failed();
     customers.remove(customer.id);
