@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { SITE_PAGES } from '../../src/app/core/contract/endpoints.ts';
 
 // The production index.html loads its full stylesheet with `onload="this.media='all'"` (inlined critical CSS).
 const STYLESHEET_SWAP = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
@@ -72,7 +73,7 @@ export function securityHeaders(app: FastifyInstance, publicUrl: () => string): 
     }
     if (url.startsWith('/admin/upload/') || url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     // The payment page names the apps that may frame it in its own frame-ancestors.
-    if (url.startsWith('/mobile-api/instamojo/index.php')) reply.removeHeader('X-Frame-Options');
+    if (url.startsWith(`/${SITE_PAGES.payment}`)) reply.removeHeader('X-Frame-Options');
     if (publicUrl().startsWith('https:')) reply.header('Strict-Transport-Security', 'max-age=15552000');
   });
 }

@@ -6,6 +6,7 @@ import { registerScriptFonts, writeMixed } from '../pdf-scripts.ts';
 import { orderRecord, type OrderRow } from '../repositories/orders.ts';
 import { money } from '../util.ts';
 import { idGate } from './post.ts';
+import { SITE_PAGES } from '../../../src/app/core/contract/endpoints.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -77,7 +78,7 @@ function invoicePdf(order: OrderRow): Promise<Buffer> {
 export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
   // The invoice holds the delivery address and phone and is fetched by order id alone: lookups share the id budget.
   const gate = idGate(ctx);
-  app.get<{ Querystring: { orderid?: string } }>('/mobile-api/download-invoice.php', async (req, reply) => {
+  app.get<{ Querystring: { orderid?: string } }>(`/${SITE_PAGES.invoice}`, async (req, reply) => {
     if (gate.refuse(req, reply)) return reply.send(failed());
     const order = ctx.orders.byId(id(req.query.orderid) ?? 0);
     if (!order) {

@@ -7,6 +7,7 @@ import { orderStatus, type OrderRow } from '../repositories/orders.ts';
 import { escapeHtml as esc, money, sqlTime } from '../util.ts';
 import { shop } from '../config.ts';
 import { idGate, post } from './post.ts';
+import { SITE_PAGES } from '../../../src/app/core/contract/endpoints.ts';
 
 type Stage = 'due' | 'paid' | 'closed';
 
@@ -141,7 +142,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context) {
   const tokens = new PaymentTokens();
   const gate = idGate(ctx);
 
-  app.get<{ Querystring: { p?: string } }>('/mobile-api/instamojo/index.php', async (req, reply) => {
+  app.get<{ Querystring: { p?: string } }>(`/${SITE_PAGES.payment}`, async (req, reply) => {
     if (gate.refuse(req, reply)) return reply.type('application/json').send(failed());
     const p = asBody(req.query.p ?? '') ?? {};
     const found = ctx.orders.byId(id(p.order_id) ?? 0);

@@ -51,6 +51,12 @@ export type EndpointName = keyof typeof ENDPOINTS;
 export type GetEndpoint = { [K in EndpointName]: (typeof ENDPOINTS)[K]['verb'] extends 'GET' ? K : never }[EndpointName];
 export type PostEndpoint = Exclude<EndpointName, GetEndpoint>;
 
+/** Pages of the shop's site that the app opens in its in-app browser, under the site base. */
+export const SITE_PAGES = {
+  payment: 'mobile-api/instamojo/index.php',
+  invoice: 'mobile-api/download-invoice.php',
+} as const;
+
 /** The route the server answers an endpoint on. */
 export function routeOf(endpoint: Endpoint): string {
   return `/${endpoint.path}`;
