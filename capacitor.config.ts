@@ -7,7 +7,7 @@ const liveReload = process.env['VANTORO_LIVE_RELOAD_URL'];
 const config: CapacitorConfig = {
   appId: 'in.vantoro.app',
   appName: 'Vantoro',
-  webDir: 'dist/vantoro/browser',
+  webDir: 'dist/phone/browser',
   ...(liveReload ? { server: { url: liveReload, cleartext: true } } : {}),
   plugins: {
     // Only Google sign-in is offered; the other providers' SDKs stay out of the phone builds.

@@ -15,6 +15,7 @@ import { paymentRoutes } from './routes/payment.ts';
 import { invoiceRoutes } from './routes/invoice.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { demoRoutes } from './routes/demo.ts';
+import { exchangeStepsRoutes } from './routes/exchange-steps.ts';
 import { serveApp } from './static.ts';
 
 export interface AppOptions {
@@ -100,6 +101,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   paymentRoutes(app, ctx);
   invoiceRoutes(app, ctx);
   pictureRoutes(app, ctx);
+  exchangeStepsRoutes(app, ctx);
   if (demo) demoRoutes(app, ctx);
 
   const sendPage = serveApp(app, options.appDir);
