@@ -173,6 +173,7 @@ CREATE TABLE IF NOT EXISTS orders (
   seq              INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id, seq);
+CREATE INDEX IF NOT EXISTS orders_customer_date ON orders(customer_id, createdate, seq);
 -- The next seq is MAX(seq) + 1: with this index a lookup, not a scan of every order.
 CREATE INDEX IF NOT EXISTS orders_seq ON orders(seq);
 

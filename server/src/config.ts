@@ -55,7 +55,7 @@ export const shop = {
    * orders still awaiting their advance: orders, units, and units of one product.
    */
   unitsPerLine: 5,
-  unpaidOrdersPerCustomer: 3,
+  unpaidOrdersPerCustomer: 5,
   heldUnitsPerCustomer: 50,
   heldUnitsOfProduct: 5,
   /** Orders and units one client may place within unpaidReleaseMs, over all its accounts. */

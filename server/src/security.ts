@@ -126,11 +126,6 @@ export class RateLimiter {
     return this.count(key, now) >= this.limit;
   }
 
-  /** Whether `n` more events would go beyond the limit. */
-  wouldExceed(key: string, now: number, n: number): boolean {
-    return this.count(key, now) + n > this.limit;
-  }
-
   /** Counts `n` events (units of an order, say) at `now`. */
   hit(key: string, now: number, n = 1): void {
     const live = this.live(now);
@@ -144,15 +139,15 @@ export class RateLimiter {
     for (const b of this.buckets) b.counts.delete(key);
   }
 
-  /** Milliseconds until the key is no longer blocked; 0 when it isn't. */
-  wait(key: string, now: number): number {
+  /** Milliseconds until `n` more events fit within the limit; 0 when they do now. */
+  wait(key: string, now: number, n = 1): number {
     let left = this.count(key, now);
-    if (left < this.limit) return 0;
+    if (left + n <= this.limit) return 0;
     for (const b of this.buckets) {
       left -= b.counts.get(key) ?? 0;
-      if (left < this.limit) return Math.max(1, b.start + this.windowMs - now);
+      if (left + n <= this.limit) return Math.max(1, b.start + this.windowMs - now);
     }
-    return 1;
+    return this.windowMs;
   }
 
   private live(now: number) {
