@@ -32,13 +32,12 @@ export const shop = {
   clientWindowMs: 5 * 60_000,
   /** Password hashes computed at once; the rest wait their turn, so file reads and queries keep their threads. */
   hashConcurrency: 2,
-  /**
-   * Hashes waiting per lane beyond which a new one is refused at once rather than queued for minutes. Sign-ins of
-   * clients without recent failures go first, then sign-ups and new passwords, then every other sign-in.
-   */
-  hashQueueRoom: { signIn: 32, account: 64, suspect: 32 },
-  /** Sign-ins of a client within clientWindowMs after which its further ones wait in the last lane. */
+  /** Hashes waiting per lane (see hashLanes) beyond which a new one is refused at once rather than queued for minutes. */
+  hashQueueRoom: { known: 32, signIn: 32, account: 64, suspect: 32 },
+  /** Sign-in tries of a client within clientWindowMs after which its further ones wait in the last lane. */
   signInsBeforeSuspect: 10,
+  /** How long an address that signed in counts as known: its sign-ins go first. */
+  knownSignInMs: 24 * 60 * 60_000,
   /** New passwords per customer and per client within clientWindowMs. */
   passwordsPerCustomer: 5,
   passwordsPerClient: 20,

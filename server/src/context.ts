@@ -50,6 +50,7 @@ export function createContext(db: Db, opts: ContextOptions) {
         maxDelayMs: shop.loginMaxDelayMs, windowMs: shop.loginWindowMs }),
       loginFailuresPerClient: new RateLimiter(shop.loginFailuresPerClient, shop.clientWindowMs),
       loginsPerClient: new RateLimiter(shop.loginsPerClient, shop.clientWindowMs),
+      recentSignIns: new RateLimiter(1, shop.knownSignInMs),
       registrationsPerClient: new RateLimiter(shop.registrationsPerClient, shop.clientWindowMs),
       codesPerAddressAndClient: new RateLimiter(shop.otpPerWindow, shop.otpWindowMs),
       codesPerClient: new RateLimiter(shop.otpPerRequester, shop.otpWindowMs),

@@ -13,8 +13,12 @@ function encode(salt: Buffer, key: Buffer): string {
   return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-/** Who waits for a password hash, in the order a free place goes to them. */
-export const hashLanes = ['signIn', 'account', 'suspect'] as const;
+/**
+ * Who waits for a password hash, in the order a free place goes to them: sign-ins to an address that signed in lately
+ * (its owner, most likely), other sign-ins, sign-ups and new passwords, and last the sign-ins of clients that failed
+ * lately or sign in far more than a phone does.
+ */
+export const hashLanes = ['known', 'signIn', 'account', 'suspect'] as const;
 export type HashLane = (typeof hashLanes)[number];
 
 /**
@@ -24,7 +28,7 @@ export type HashLane = (typeof hashLanes)[number];
  */
 export class TaskQueue {
   private running = 0;
-  private readonly waiting: Record<HashLane, (() => void)[]> = { signIn: [], account: [], suspect: [] };
+  private readonly waiting: Record<HashLane, (() => void)[]> = { known: [], signIn: [], account: [], suspect: [] };
 
   constructor(private readonly limit: number, private readonly room: Record<HashLane, number>) {}
 

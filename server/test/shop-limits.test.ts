@@ -43,33 +43,36 @@ const place = async (buyer: Buyer, lines: [string, number][], client = '198.51.1
   from(client, 'add-order.php', await orderBody(buyer, lines));
 
 describe('one account hashing passwords', () => {
-  it('gets a handful of new passwords, and the owner of another account signs in meanwhile', async () => {
+  it('gets a handful of new passwords, and the owner of another account signs in ahead of them', async () => {
     const flooder = await customer();
+    const finished: string[] = [];
     const flood = Array.from({ length: 100 }, () =>
-      from('203.0.113.7', 'update-password.php', { customerId: flooder.user.customerId, password: 'Flood-pass-2025' }));
-    const started = performance.now();
+      from('203.0.113.7', 'update-password.php', { customerId: flooder.user.customerId, password: 'Flood-pass-2025' })
+        .then((r) => { finished.push(r.message); return r; }));
     await signIn(shop.app);
-    const signInMs = performance.now() - started;
+    finished.push('owner');
     const replies = await Promise.all(flood);
     expect(replies.filter((r) => r.message === 'success').length).toBeLessThanOrEqual(figures.passwordsPerCustomer);
     expect(replies.filter((r) => /Too many attempts/.test(r.data?.status)).length).toBeGreaterThanOrEqual(100 - figures.passwordsPerCustomer);
-    expect(signInMs).toBeLessThan(2000);
+    // Before the owner's sign-in finish only the hashes running when it arrived, and one that started as it did.
+    const hashedBefore = finished.slice(0, finished.indexOf('owner')).filter((m) => m === 'success').length;
+    expect(hashedBefore).toBeLessThanOrEqual(figures.hashConcurrency + 1);
   });
 
-  it('waits in lanes: a clean sign-in before sign-ups, sign-ups before a failing client\'s sign-ins', async () => {
-    const queue = new TaskQueue(1, { signIn: 2, account: 2, suspect: 2 });
+  it('waits in lanes: a known address\'s sign-in, other sign-ins, sign-ups, then a failing client\'s sign-ins', async () => {
+    const queue = new TaskQueue(1, { known: 2, signIn: 2, account: 2, suspect: 2 });
     const order: string[] = [];
     let release!: () => void;
     const first = queue.run(() => new Promise<void>((r) => { release = r; }), 'account');
     const task = (name: string) => async () => void order.push(name);
     const waiting = [queue.run(task('suspect'), 'suspect'), queue.run(task('sign-up 1'), 'account'),
-      queue.run(task('sign-up 2'), 'account'), queue.run(task('sign-in'), 'signIn')];
-    // The sign-up lane is full; the sign-in lane still has room.
+      queue.run(task('sign-up 2'), 'account'), queue.run(task('sign-in'), 'signIn'), queue.run(task('owner'), 'known')];
+    // The sign-up lane is full; the others still have room.
     await expect(queue.run(task('sign-up 3'), 'account')).rejects.toThrow(/too many/);
     expect(queue.full('signIn')).toBe(false);
     release();
     await Promise.all([first, ...waiting]);
-    expect(order).toEqual(['sign-in', 'sign-up 1', 'sign-up 2', 'suspect']);
+    expect(order).toEqual(['owner', 'sign-in', 'sign-up 1', 'sign-up 2', 'suspect']);
   });
 });
 

@@ -155,9 +155,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const pair = `${address}\n${client}`;
     const wait = Math.max(pairs.wait(pair, now), clientFailures.wait(client, now), loginsPerClient.wait(client, now));
     if (wait > 0) return tooMany(wait);
-    // A client that has failed lately, or signs in far more than a phone does, waits behind everyone else.
     const lane = clientFailures.count(client, now) > 0 || loginsPerClient.count(client, now) >= shop.signInsBeforeSuspect
-      ? 'suspect' : 'signIn';
+      ? 'suspect' : limits.recentSignIns.blocked(address, now) ? 'known' : 'signIn';
     loginsPerClient.hit(client, now);
     const customer = customers.byEmail(address);
     // An unknown address is checked against a dummy hash: the reply takes as long, and reads the same, either way.
@@ -175,6 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     }
     if (!customer.verified) return failed({ status: 'Please verify your e-mail address first.' });
     pairs.reset(pair);
+    limits.recentSignIns.hit(address, now);
     return ok(userRecord(customer));
   });
 
