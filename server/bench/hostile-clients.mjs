@@ -2,10 +2,12 @@
 //   get:      GET `path`, Host taken in turn from `hosts` (when given); latencies of `total` requests, or for `ms`.
 //   register: sign-ups with fresh addresses, each client from its own loopback address, for `ms`.
 //   order:    `total` add-order posts of `body`.
+//   post:     POST `body` to `path`, "{n}" in it replaced by a number of its own per request; with `ownAddress`
+//             each client from its own loopback address.
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { base, kind, clients, total = Infinity, ms = 60_000, path = '/', hosts = [], body, firstClient = 0 } = workerData;
+const { base, kind, clients, total = Infinity, ms = 60_000, path = '/', hosts = [], body, firstClient = 0, ownAddress = false } = workerData;
 
 function request(agent, options, payload) {
   const start = process.hrtime.bigint();
@@ -28,7 +30,7 @@ const started = Date.now();
 const more = () => issued < total && Date.now() - started < ms;
 
 async function client(n) {
-  const address = kind === 'register' ? `127.0.${Math.floor((firstClient + n) / 250)}.${2 + ((firstClient + n) % 250)}` : undefined;
+  const address = kind === 'register' || ownAddress ? `127.0.${Math.floor((firstClient + n) / 250)}.${2 + ((firstClient + n) % 250)}` : undefined;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address });
   while (more()) {
     const i = issued++;
@@ -36,6 +38,9 @@ async function client(n) {
     if (kind === 'get') {
       const headers = hosts.length ? { host: hosts[i % hosts.length] } : {};
       reply = await request(agent, { path, headers: { 'accept-encoding': 'gzip', ...headers } });
+    } else if (kind === 'post') {
+      const payload = body.replaceAll('{n}', `${process.pid}-${firstClient + n}-${i}`);
+      reply = await request(agent, { path, method: 'POST', headers: { 'content-type': 'application/json' } }, payload);
     } else {
       const payload = kind === 'order' ? body : JSON.stringify({ customer_name: 'Flood', phone: '', gender: '',
         email_address: `flood-${process.pid}-${firstClient + n}-${i}@example.in`, password: 'Flood-2024-x' });
