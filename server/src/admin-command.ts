@@ -22,7 +22,7 @@ export interface AdminOutput {
  * rewrite lines or set the clipboard) shown as \u escapes, the line breaks of the command's own messages kept.
  */
 export function printable(text: string): string {
-  return text.replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(/(?!\n)\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 function escaping(out: AdminOutput): AdminOutput {

@@ -40,7 +40,7 @@ export function amount(value: unknown): number | undefined {
 }
 
 /** C0 and C1 control characters and DEL: no typed text holds them. */
-export const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+export const CONTROL = /\p{Cc}/u;
 
 /** An e-mail address; control characters are refused, since the admin's terminal and the logs print addresses. */
 export function email(value: unknown): string | undefined {

@@ -121,7 +121,7 @@ describe('admin command', () => {
     newOrder(orderStatus.placed);
     const listed = admin('orders');
     const typed = admin('deliver', '\u001b[2J');
-    for (const out of [listed.lines.join('\n'), typed.errors.join('\n')]) expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
+    for (const out of [listed.lines.join('\n'), typed.errors.join('\n')]) expect(out).not.toMatch(/(?!\n)\p{Cc}/u);
     expect(listed.lines.join('\n')).toContain('x\\u001b[1A\\u001b[2K\\u001b]52;c;aGk=\\u0007@example.in');
     expect(typed.errors[0]).toMatch(/^No such order: \\u001b\[2J/);
   });
