@@ -76,10 +76,16 @@ async function orders() {
       discount_persent: 0, subtotal_amount: price, grandtotal_amount: price + shipping + fee, payment_mode: 'cash on delivery',
       payment_status: 0, payment_amount: price + shipping + fee - 500, shipping_address: { ...address, email_address: user.email_address },
     };
-    const body = JSON.stringify({ items, customer_id: user.customerId });
+    // Orders spread as the shop's caps on held stock and on orders per customer and client want them: 5 per
+    // customer (10,000 customers, made by the demo's Google sign-in), 15 per client address.
+    const customers: string[] = [];
+    for (let c = 0; c < 10_000; c++) {
+      customers.push((await post('login-with-google.php', { email: `bench-${c}@example.in`, name: 'Bench' })).data.customerId);
+    }
+    const body = JSON.stringify({ items, customer_id: '{customer}' });
     const rates: number[] = [];
     for (let placed = 0; placed < 50_000; placed += 5_000) {
-      const slice = await load(shop.base, 'order', 50, { total: 5_000, body });
+      const slice = await load(shop.base, 'order', 50, { total: 5_000, body, customers, perCustomer: 5, perAddress: 15, offset: placed });
       if (slice.messages.success !== 5_000) throw new Error(`orders refused: ${JSON.stringify(slice.messages)}`);
       rates.push(5_000 / (slice.ms / 1000));
       console.log(`orders ${placed + 1}-${placed + 5_000}: ${Math.round(rates.at(-1)!)} orders/s, ${spread(slice)}`);

@@ -10,8 +10,11 @@ export async function load(base: string, kind: string, clients: number, opts: Re
   const parts = await Promise.all(Array.from({ length: workers }, (_, w) => new Promise<Omit<Load, 'ms'>>((resolve, reject) => {
     const share = (n: number) => Math.floor(n / workers) + (w < n % workers ? 1 : 0);
     const total = typeof opts.total === 'number' ? share(opts.total) : undefined;
+    // The requests of the workers before this one, when the total is fixed: each request has a number of its own.
+    const firstRequest = typeof opts.total === 'number' ? Array.from({ length: w }, (_, v) =>
+      Math.floor((opts.total as number) / workers) + (v < (opts.total as number) % workers ? 1 : 0)).reduce((a, b) => a + b, 0) : 0;
     const worker = new Worker(new URL('./hostile-clients.mjs', import.meta.url), {
-      workerData: { base, kind, ...opts, total, clients: share(clients), firstClient: w * Math.ceil(clients / workers) },
+      workerData: { base, kind, ...opts, total, firstRequest, clients: share(clients), firstClient: w * Math.ceil(clients / workers) },
     });
     worker.once('message', resolve);
     worker.once('error', reject);
