@@ -30,6 +30,8 @@ export interface AppOptions {
   /** Base of the addresses replies hand out; by default the address the shop listens on. */
   publicUrl?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client the limits count. */
+  trustProxy?: string[];
 }
 
 const API_PREFIXES = ['/mobile-api/', '/admin/', '/media/', '/demo/'];
@@ -40,6 +42,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: shop.bodyLimit,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
   });
   const db = openDatabase(options.dbPath ?? path.join(projectRoot, 'data', 'shop.db'), demoPassword());
   app.addHook('onClose', async () => db.close());

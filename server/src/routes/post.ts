@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { asBody, failed, type Body } from '../input.ts';
+import { clientOf } from '../client.ts';
 import { MAX_BODY_DEPTH, nestingWithin } from '../shape.ts';
 
 /** A JSON POST endpoint; a body that is not an object, or nests absurdly deep, is answered "failed" unread. */
@@ -21,16 +22,17 @@ export function idGate(ctx: Context) {
     /** Sends 429 and returns true when the client has spent its budget; counts the lookup otherwise. */
     refuse(req: FastifyRequest, reply: FastifyReply): boolean {
       const now = ctx.now();
-      if (lookups.blocked(req.ip, now) || misses.blocked(req.ip, now)) {
-        const wait = Math.max(lookups.retryAfter(req.ip, now), misses.retryAfter(req.ip, now));
-        reply.code(429).header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
+      const client = clientOf(req);
+      const wait = Math.max(lookups.wait(client, now), misses.wait(client, now));
+      if (wait > 0) {
+        reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000)));
         return true;
       }
-      lookups.hit(req.ip, now);
+      lookups.hit(client, now);
       return false;
     },
     miss(req: FastifyRequest): void {
-      misses.hit(req.ip, ctx.now());
+      misses.hit(clientOf(req), ctx.now());
     },
   };
 }
