@@ -5,7 +5,7 @@ import { SITE_PAGES } from '../../src/app/core/contract/endpoints.ts';
 
 // The production index.html loads its full stylesheet with `onload="this.media='all'"` (inlined critical CSS).
 const STYLESHEET_SWAP = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
-// Videos the app frames: promo pop-ups and the exchange page embed YouTube.
+// Videos the app may frame besides the shop's own pages: promo pop-ups and product videos may embed YouTube.
 const VIDEO_HOSTS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 // Google account pictures shown in the side menu after a Google sign-in.
 const ACCOUNT_PICTURES = 'https://*.googleusercontent.com';

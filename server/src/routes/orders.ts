@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { amount, failed, filled, id, ok, text } from '../input.ts';
 import { checkOrder, judgeCoupon } from '../order-check.ts';
+import { countOrder, hoardingRefusal } from '../order-limits.ts';
+import { clientOf } from '../client.ts';
 import { addressFields, type AddressFields } from '../repositories/addresses.ts';
 import { shop } from '../config.ts';
 import { OrderRefused, orderRecord, trackingRecord } from '../repositories/orders.ts';
@@ -62,13 +64,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  post(app, endpoint('checkout'), (body) => {
+  post(app, endpoint('checkout'), (body, req) => {
     releaseOverdue();
     const checked = checkOrder(ctx, body);
     if ('refused' in checked) return { message: checked.refused };
     const now = ctx.now();
+    const client = clientOf(req);
+    const hoarding = hoardingRefusal(ctx, checked, client, now);
+    if (hoarding) return { message: hoarding };
     try {
-      return ok(orders.place({
+      const placed = ok(orders.place({
         customer_id: checked.customer.id,
         items_json: JSON.stringify(checked.summary),
         coupon_id: checked.couponId,
@@ -77,6 +82,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
         advance_amount: checked.advance,
         createdate: sqlTime(now),
       }, { lines: checked.lines, onceCoupon: checked.onceCoupon, releaseAt: now + shop.unpaidReleaseMs }));
+      countOrder(ctx, checked, client, now);
+      return placed;
     } catch (error) {
       if (error instanceof OrderRefused) return { message: error.message };
       throw error;
@@ -87,7 +94,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const customer = customerOf(body.customerId);
     if (!customer) return failed();
     releaseOverdue();
-    return ok(orders.forCustomer(customer.id).map(orderRecord));
+    return ok(orders.forCustomer(customer.id, shop.orderListLimit).map(orderRecord));
   });
 
   postById(app, ctx, endpoint('cancelOrder'), (body) => {

@@ -5,6 +5,7 @@ import { BODIES } from '../../../src/app/core/contract/bodies.ts';
 import { ENDPOINTS, routeOf, type PostEndpoint } from '../../../src/app/core/contract/endpoints.ts';
 import type { Context } from '../context.ts';
 import { failed } from '../input.ts';
+import { clientOf } from '../client.ts';
 import { MAX_BODY_DEPTH, nestingWithin } from '../shape.ts';
 
 /** Where a form is posted and the schema of its body. */
@@ -54,16 +55,17 @@ export function idGate(ctx: Context) {
     /** Sends 429 and returns true when the client has spent its budget; counts the lookup otherwise. */
     refuse(req: FastifyRequest, reply: FastifyReply): boolean {
       const now = ctx.now();
-      if (lookups.blocked(req.ip, now) || misses.blocked(req.ip, now)) {
-        const wait = Math.max(lookups.retryAfter(req.ip, now), misses.retryAfter(req.ip, now));
-        reply.code(429).header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
+      const client = clientOf(req);
+      const wait = Math.max(lookups.wait(client, now), misses.wait(client, now));
+      if (wait > 0) {
+        reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000)));
         return true;
       }
-      lookups.hit(req.ip, now);
+      lookups.hit(client, now);
       return false;
     },
     miss(req: FastifyRequest): void {
-      misses.hit(req.ip, ctx.now());
+      misses.hit(clientOf(req), ctx.now());
     },
   };
 }
