@@ -212,7 +212,7 @@ test.describe('registration', () => {
     await form.getByPlaceholder('Email*').fill(newEmail('weak'));
     await form.getByPlaceholder('Password*').fill('password123');
     await form.getByRole('button', { name: 'Signup' }).click();
-    expect(await toast(page)).toBe('Please choose a password of at least 8 characters that is not a common one.');
+    expect(await toast(page)).toBe('Please choose a password of at least 8 characters that is neither a common one nor your e-mail address.');
     await expect(page).toHaveURL(/\/register$/);
   });
 

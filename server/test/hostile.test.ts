@@ -76,6 +76,32 @@ describe('an order placed again after its payment page was left', () => {
     await own.app.close();
   });
 
+  it('frees its place among the orders awaiting their advance before the hoarding limits are counted', async () => {
+    const { own, asha, body, first, showPage, track } = await setUp();
+    await showPage();
+    for (const name of ['Apple iPhone 15', 'Redmi Note 13', 'OnePlus 12', 'Google Pixel 8a']) {
+      const other = { ...(await order(own.app, [[name, 1]])), customer_id: asha.customerId };
+      expect((await post(own.app, 'add-order.php', other)).message).toBe('success');
+    }
+    const again = await post(own.app, 'add-order.php', body);
+    expect(again.message).toBe('success');
+    expect(await track(first)).toMatchObject({ status: '3', chancel_remarks: `Placed again as order #${again.data}.` });
+    await own.app.close();
+  });
+
+  it('stays as it was when the new order is refused by the hoarding limits after all', async () => {
+    const { own, asha, body, first, showPage, track } = await setUp();
+    await showPage();
+    const held = { ...(await order(own.app, [['Apple iPhone 15', 5]])), customer_id: asha.customerId };
+    expect((await post(own.app, 'add-order.php', held)).message).toBe('success');
+    const more = { ...(await order(own.app, [['Samsung Galaxy S24', 2], ['Apple iPhone 15', 1]])), customer_id: asha.customerId };
+    expect((await post(own.app, 'add-order.php', more)).message).toMatch(/at most 5 of Apple iPhone 15/);
+    expect(await track(first)).toMatchObject({ status: '0' });
+    expect(Number((await product(own.app, 'Samsung Galaxy S24')).quantity)).toBe(0);
+    expect((await post(own.app, 'add-order.php', body)).message).toBe('success');
+    await own.app.close();
+  });
+
   it('does not touch another customer\'s order for the same goods', async () => {
     const { own, body, first, showPage, track } = await setUp();
     await showPage();
@@ -290,13 +316,25 @@ describe('search terms', () => {
     });
 });
 
+describe('the order rate factor', () => {
+  it.each([[undefined, 1], ['', 1], ['10', 10], ['2.7', 2], ['0', 1], ['-5', 1], ['many', 1]])(
+    'VANTORO_ORDER_RATE_FACTOR=%s gives %s', (setting, factor) => {
+      expect(readSettings({ VANTORO_ORDER_RATE_FACTOR: setting }).orderRateFactor).toBe(factor);
+    });
+});
+
 describe('demo mode', () => {
   it.each([
-    [undefined, '127.0.0.1', true], [undefined, '::1', true], [undefined, '0.0.0.0', false], [undefined, '192.168.1.20', false],
-    ['1', '0.0.0.0', true], ['0', '127.0.0.1', false],
-  ])('VANTORO_DEMO=%s on %s: %s', (setting, host, on) => {
-    expect(demoMode(setting, host)).toBe(on);
-    expect(readSettings({ VANTORO_DEMO: setting, HOST: host }).demo).toBe(on);
+    [undefined, '127.0.0.1', undefined, true], [undefined, '::1', undefined, true], [undefined, '0.0.0.0', undefined, false],
+    [undefined, '192.168.1.20', undefined, false], ['1', '0.0.0.0', undefined, true], ['0', '127.0.0.1', undefined, false],
+    // A proxy on this machine serves a loopback shop to everyone: the public address says so.
+    [undefined, '127.0.0.1', 'https://shop.example.in', false], [undefined, '127.0.0.1', 'http://localhost:8080', true],
+    [undefined, '127.0.0.1', 'http://[::1]:8080', true], ['1', '127.0.0.1', 'https://shop.example.in', true],
+  ])('VANTORO_DEMO=%s on %s, public address %s: %s', (setting, host, publicUrl, on) => {
+    const settings = readSettings({ VANTORO_DEMO: setting, HOST: host, VANTORO_PUBLIC_URL: publicUrl });
+    expect(settings.demo).toBe(on);
+    expect(settings.demoReason).toBe(demoMode(setting, host, settings.publicUrl).why);
+    expect(settings.demoReason).toMatch(setting ? `VANTORO_DEMO=${setting}` : publicUrl && !on ? publicUrl : /\S/);
   });
 
   it('off: no outbox and no Google sign-in', async () => {

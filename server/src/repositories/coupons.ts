@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 import { LEFT_ORDERS } from './orders.ts';
 
 export interface CouponRow {

@@ -5,6 +5,7 @@ import { GoogleAccount, GoogleSignInService } from '../platform/google-sign-in';
 import { MessageBoxService } from '../platform/message-box';
 import { ApiService } from './api.service';
 import { failedText } from './failed-text';
+import { Overlays } from './overlays';
 import { isRecord } from './read';
 import { Reply } from './records';
 import { StorageKey } from './storage-keys';
@@ -17,6 +18,7 @@ export class GoogleLogin {
   private readonly router = inject(Router);
   private readonly google = inject(GoogleSignInService);
   private readonly messageBox = inject(MessageBoxService);
+  private readonly overlays = inject(Overlays);
   private readonly guard = new WriteGuard();
 
   /** One sign-in at a time: a second tap while the account is asked for or the shop answers does nothing. */
@@ -24,7 +26,7 @@ export class GoogleLogin {
     return this.guard.run(async () => {
       let account: GoogleAccount;
       try {
-        account = await this.google.signIn();
+        account = await this.google.signIn(this.overlays);
       } catch (error) {
         await this.messageBox.alert(JSON.stringify(error));
         return;
