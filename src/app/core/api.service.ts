@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, Signal, inject } from '@angular/core';
-import { Observable, ReplaySubject, catchError, map, take } from 'rxjs';
+import { Observable, ReplaySubject, catchError, from, map, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } from './endpoints';
+import { takeEarlyReply } from './first-screen';
 import { Overlays } from './overlays';
 import { firstVariant } from './product';
 import { isRecord, num, sameId } from './read';
@@ -296,15 +297,16 @@ export class ApiService {
   }
 
   /**
-   * Sends get-home and get-modal while the home tab's code is still loading, so the first screen's feed
-   * and pop-ups are on their way one start-up earlier; the tab's next `getHome()` and `getModal()` take
+   * Takes over the get-home and get-modal that index.html sent before the app's code loaded, or sends
+   * them while the home tab's code is still loading; the tab's next `getHome()` and `getModal()` take
    * these replies, or their failures (each toasted once).
    */
   startHomeRequests(): void {
     for (const name of HOME_REQUESTS) {
       if (this.headStarts.has(name)) continue;
       const reply = new ReplaySubject<Reply>(1);
-      this.get(name).subscribe(reply);
+      const early = takeEarlyReply(this.urls[name]);
+      (early ? this.settle(name, from(early)) : this.get(name)).subscribe(reply);
       this.headStarts.set(name, reply);
     }
   }

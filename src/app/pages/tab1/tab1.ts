@@ -1,5 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, Injector, OnInit, afterNextRender, computed, inject, signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +18,7 @@ import { refresh, searchSharp, swapHorizontal } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
+import { rememberFirstScreen, removeFirstScreen } from '../../core/first-screen';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent, prefetchPicture } from '../../core/lazy-img/lazy-img';
 import { trueAfterThisTask } from '../../core/next-task';
@@ -102,6 +105,7 @@ export class Tab1Page implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly cartToast = inject(CartToast);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   private readonly feed = signal<HomeFeed>(EMPTY_FEED);
   private readonly reveal = new StepReveal(FIRST_CARDS, CARDS_PER_STEP);
@@ -173,6 +177,8 @@ export class Tab1Page implements OnInit {
     this.api.getHome().subscribe((reply: Reply) => {
       // A failed load paints its placeholders: the pop-ups need not wait for a retry.
       requestAnimationFrame(() => setTimeout(this.feedPainted));
+      // index.html's first screen gives way once the feed, or the placeholders of a failed load, are drawn.
+      afterNextRender(removeFirstScreen, { injector: this.injector });
       if (reply.message !== 'success') return;
       const data = (reply.data ?? {}) as Record<string, unknown>;
       const feed: HomeFeed = {
@@ -185,7 +191,10 @@ export class Tab1Page implements OnInit {
         allProduct: records(data['all_product']),
       };
       // The first banner shows on the first screen: its picture is asked for now, not once its box is drawn.
-      prefetchPicture(feed.sliders[0]?.image);
+      const firstBanner = feed.sliders[0]?.image;
+      prefetchPicture(firstBanner);
+      // A phone build's next start draws it before any script runs.
+      if (typeof firstBanner === 'string') rememberFirstScreen({ banner: firstBanner });
       this.feed.set(feed);
       const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length));
       // The pop-ups cover the feed: its later cards wait until those known so far are up.
