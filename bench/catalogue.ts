@@ -8,6 +8,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
 import { buildAppIfStale, startDemoServer } from '../e2e/demo-server';
 import { lighthouseBench } from './lighthouse';
+import { phoneCaseBench } from './phone-case';
 
 const RUNS = 3;
 const FEED_PRODUCTS = 1000;
@@ -207,17 +208,22 @@ async function catalogueBench() {
   }
 }
 
-// BENCH_ONLY=catalogue or BENCH_ONLY=lighthouse runs one half.
+// BENCH_ONLY=catalogue, BENCH_ONLY=phone or BENCH_ONLY=lighthouse runs one part.
 async function main() {
   buildAppIfStale();
   const only = process.env['BENCH_ONLY'];
   const report: Record<string, unknown> = {};
-  if (only !== 'lighthouse') {
+  if (!only || only === 'catalogue') {
     const catalogue = await catalogueBench();
     console.log(catalogue.lines.join('\n'));
     report['catalogue'] = catalogue.report;
   }
-  if (only !== 'catalogue') {
+  if (!only || only === 'phone') {
+    const { lines, ...phone } = await phoneCaseBench();
+    console.log(lines.join('\n'));
+    report['phone'] = phone;
+  }
+  if (!only || only === 'lighthouse') {
     const { lines, ...lighthouse } = await lighthouseBench();
     console.log(lines.join('\n'));
     report['lighthouse'] = lighthouse;
