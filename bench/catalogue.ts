@@ -136,7 +136,7 @@ function initialFiles(): string[] {
 /** Scripts the page preloads beside the initial ones: the first screen's, fetched at start but run when its route loads. */
 function preloadedFiles(initial: string[]): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g)].map(m => m[1]).filter(f => !initial.includes(f));
+  return [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+\.js)"/g)].map(m => m[1]).filter(f => !initial.includes(f));
 }
 
 const OVERLAYS = ['ion-toast', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker'];

@@ -64,8 +64,9 @@ interface PromoRecord {
 const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer', 'allProduct'] as const;
 
 /**
- * Enough cards per section for the first screen (a rail's first view, a grid's first row), drawn with the
- * feed; the rest follow one per section per frame, each step a task short enough not to hold up a tap.
+ * Enough cards for the first screen (the top section's first view), drawn with the feed; the sections
+ * below, out of view, start a step later, and every section then grows by one card per frame, each step
+ * a task short enough not to hold up a tap.
  */
 export const FIRST_CARDS = 2;
 export const CARDS_PER_STEP = 1;
@@ -113,8 +114,9 @@ export class Tab1Page implements OnInit {
   protected readonly shown = computed<HomeFeed>(() => {
     const feed = this.feed();
     const count = this.reveal.count();
+    const top = PRODUCT_SECTIONS.find(name => feed[name].length);
     const cut = { ...feed };
-    for (const name of PRODUCT_SECTIONS) cut[name] = feed[name].slice(0, count);
+    for (const name of PRODUCT_SECTIONS) cut[name] = feed[name].slice(0, name === top ? count : Math.max(0, count - FIRST_CARDS));
     return cut;
   });
   protected readonly bannerOptions: CarouselOptions = {
@@ -196,7 +198,7 @@ export class Tab1Page implements OnInit {
       // A phone build's next start draws it before any script runs.
       if (typeof firstBanner === 'string') rememberFirstScreen({ banner: firstBanner });
       this.feed.set(feed);
-      const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length));
+      const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length)) + FIRST_CARDS;
       // The pop-ups cover the feed: its later cards wait until those known so far are up.
       // A pop-up that fails to open (its code or the phone's store unreachable) holds nothing back.
       void this.showHomePopups(records<PromoRecord>(data['modal']))
