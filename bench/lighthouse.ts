@@ -127,6 +127,7 @@ async function visitTwice(url: string, keepAs?: string, content = false): Promis
       mkdirSync('reports', { recursive: true });
       writeFileSync(`reports/lighthouse-${keepAs}-first.json`, JSON.stringify(first.lhr));
       writeFileSync(`reports/lighthouse-${keepAs}-repeat.json`, JSON.stringify(repeat.lhr));
+      if (blocked) writeFileSync(`reports/lighthouse-${keepAs}-content.json`, JSON.stringify(blocked.lhr));
     }
     return {
       first: visitOf(first.lhr as unknown as Lhr, origin),

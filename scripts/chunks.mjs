@@ -105,14 +105,10 @@ const visit = chunk => {
 preload.add(firstScreen.fileName);
 visit(entry);
 visit(firstScreen);
-const links = [...preload].map(name => `<link rel="modulepreload" href="${name}">`).join('');
 const popupFiles = otherGroups[GROUPS.findIndex(g => g.name === 'pop-up') - 1];
 const popup = [...chunks.values()].find(c => c.moduleIds.some(id => popupFiles.has(basename(id))));
 const popupCode = [popup.fileName, ...popup.imports].filter(name => !preload.has(name) && name !== entry.fileName);
-writeFileSync(indexFile, fillFirstScreen(index
-  .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
-  .replace(`src="${main}"`, `src="${entry.fileName}"`)
-  .replace('</head>', `${links}</head>`), { popupCode }));
+writeFileSync(indexFile, fillFirstScreen(index, { appCode: [entry.fileName, ...preload], popupCode }));
 
 // Its paths are taken relative to the working directory.
 const ngsw = spawnSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', 'dist/vantoro/browser', 'ngsw-config.json'], {

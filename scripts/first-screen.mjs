@@ -1,7 +1,7 @@
 // Fills in the first screen that index.html draws before the app's code runs: the icons, drawn from
 // ionicons' own pictures; the shop's address its early requests go to; the pop-up's code, asked for
-// as soon as a pop-up is known to be coming. The app's scripts are asked for after the first screen's
-// own files (its banner, the font, the feed), which the first paint needs and they do not.
+// as soon as a pop-up is known to be coming; the app's own scripts, which that script asks for once the
+// first screen has painted.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -21,13 +21,17 @@ const icon = name => readFileSync(join(root, 'node_modules', 'ionicons', 'dist',
 
 const attribute = value => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** index.html with its first screen filled in; `popupCode` lists the pop-up's script files. */
-export function fillFirstScreen(html, { popupCode, apiBase = buildApiBase() }) {
+/**
+ * index.html with its first screen filled in; `appCode` lists the entry script and the files preloaded
+ * beside it, which the first screen's script asks for, `popupCode` the pop-up's script files.
+ */
+export function fillFirstScreen(html, { appCode, popupCode, apiBase = buildApiBase() }) {
   const filled = html
     .replace(/<i data-icon="([\w-]+)"><\/i>/g, (_, name) => `<i>${icon(name)}</i>`)
-    .replace(/<link rel="modulepreload"/g, '<link rel="modulepreload" fetchpriority="low"')
-    .replace(/<script src="(main-[\w-]+\.js)" type="module">/, '<script src="$1" type="module" fetchpriority="low">')
-    .replace(/<script data-api-base(?:="")?>/, `<script data-api-base="${attribute(apiBase)}" data-popup-code="${attribute(popupCode.join(' '))}">`);
-  if (!filled.includes('data-popup-code') || filled.includes('data-icon=')) throw new Error('index.html has no first screen to fill in');
+    .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
+    .replace(/<script src="main-[\w-]+\.js" type="module"><\/script>/, '')
+    .replace(/<script data-api-base(?:="")?>/, `<script data-api-base="${attribute(apiBase)}" ` +
+      `data-app-code="${attribute(appCode.join(' '))}" data-popup-code="${attribute(popupCode.join(' '))}">`);
+  if (!filled.includes('data-popup-code') || filled.includes('data-icon=') || /<script src=|<link rel="modulepreload"/.test(filled)) throw new Error('index.html has no first screen to fill in');
   return filled;
 }
