@@ -175,6 +175,38 @@ describe('ApiService', () => {
       await Promise.resolve();
       expect(trail.toasts.create).toHaveBeenCalledTimes(1);
     });
+
+    describe('when index.html has sent it already', () => {
+      const early = (body: Promise<string>) => {
+        window.vantoroEarlyReplies = { [new URL(url(), document.baseURI).href]: body };
+      };
+      afterEach(() => delete window.vantoroEarlyReplies);
+
+      it('takes that reply instead of asking again, once', async () => {
+        early(Promise.resolve('{"message":"success","data":{"banner":[]}}'));
+        api.startHomeRequests();
+        answerOther();
+        http.expectNone(url());
+        await new Promise(resolve => setTimeout(resolve));
+        expect(call(api[name]())).toEqual([{ message: 'success', data: { banner: [] } }]);
+        const again = call(api[name]());
+        http.expectOne(url()).flush('{"message":"success"}');
+        expect(again).toEqual([{ message: 'success' }]);
+      });
+
+      it.each([
+        ['its failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+        ['a body that is no JSON object', () => Promise.resolve('<html>Maintenance</html>')],
+      ])('toasts %s once and hands the tab {}', async (_, body) => {
+        early(body());
+        api.startHomeRequests();
+        answerOther();
+        await settled();
+        expect(call(api[name]())).toEqual([{}]);
+        await Promise.resolve();
+        expect(trail.toasts.create).toHaveBeenCalledTimes(1);
+      });
+    });
   });
 
   describe('failure path', () => {
