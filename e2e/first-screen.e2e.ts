@@ -131,4 +131,32 @@ test.describe('first screen from index.html', () => {
     await expect(page.locator('ion-toast')).toHaveCount(1);
     expect(asked).toBe(1);
   });
+
+  // A phone build's index.html comes from the package: no shop writes a banner into it.
+  test.describe('in a page with no banner written in', () => {
+    const unserved = async (page: Page) => {
+      await page.route(/\/(main|chunk)-[\w-]+\.js$/, route => route.abort());
+      await page.route(url => new URL(url).pathname === '/', async route => {
+        const sent = await route.fetch();
+        const body = (await sent.text()).replace(/<div class="fs-banner" data-served>.*?<\/div>/, '<div class="fs-banner"></div>');
+        await route.fulfill({ response: sent, body });
+      });
+    };
+    const banner = (page: Page) => page.locator(`${SHELL} .fs-banner img`);
+
+    test('draws the last first banner the phone saw', async ({ page }) => {
+      await unserved(page);
+      await stored(page, { VANTORO_FIRST_SCREEN: JSON.stringify({ banner: '/admin/upload/banner/banner-3.svg' }) });
+      await page.goto('/');
+      await expect(banner(page)).toHaveAttribute('src', '/admin/upload/banner/banner-3.svg');
+      await expect(banner(page)).toHaveCount(1);
+    });
+
+    test('without one, draws the first banner of the early feed', async ({ page }) => {
+      await unserved(page);
+      const home = await (await page.request.get('/mobile-api/get-home.php')).json();
+      await page.goto('/');
+      await expect(banner(page)).toHaveAttribute('src', home.data.banner[0].image);
+    });
+  });
 });
