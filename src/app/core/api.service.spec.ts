@@ -177,13 +177,13 @@ describe('ApiService', () => {
     });
 
     describe('when index.html has sent it already', () => {
-      const early = (body: Promise<string>) => {
+      const early = (body: Promise<unknown>) => {
         window.vantoroEarlyReplies = { [new URL(url(), document.baseURI).href]: body };
       };
       afterEach(() => delete window.vantoroEarlyReplies);
 
       it('takes that reply instead of asking again, once', async () => {
-        early(Promise.resolve('{"message":"success","data":{"banner":[]}}'));
+        early(Promise.resolve({ message: 'success', data: { banner: [] } }));
         api.startHomeRequests();
         answerOther();
         http.expectNone(url());
@@ -196,7 +196,8 @@ describe('ApiService', () => {
 
       it.each([
         ['its failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-        ['a body that is no JSON object', () => Promise.resolve('<html>Maintenance</html>')],
+        ['a body that is no JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+        ['JSON that is no object', () => Promise.resolve(null)],
       ])('toasts %s once and hands the tab {}', async (_, body) => {
         early(body());
         api.startHomeRequests();

@@ -48,6 +48,10 @@ function parseReply(text: string): Reply {
   } catch {
     throw new MalformedReply();
   }
+  return asReply(parsed);
+}
+
+function asReply(parsed: unknown): Reply {
   if (!isRecord(parsed)) throw new MalformedReply();
   return parsed;
 }
@@ -306,7 +310,7 @@ export class ApiService {
       if (this.headStarts.has(name)) continue;
       const reply = new ReplaySubject<Reply>(1);
       const early = takeEarlyReply(this.urls[name]);
-      (early ? this.settle(name, from(early)) : this.get(name)).subscribe(reply);
+      (early ? this.settleRead(name, from(early)) : this.get(name)).subscribe(reply);
       this.headStarts.set(name, reply);
     }
   }
@@ -356,6 +360,11 @@ export class ApiService {
   // Replies are read as text so that a 200 with a body that is no JSON object fails like any other.
   private settle(name: EndpointName, request: Observable<string>): Observable<Reply> {
     return request.pipe(take(1), map(parseReply), catchError(this.handleError(ENDPOINTS[name].label)));
+  }
+
+  /** A reply index.html has read already (a body that was no JSON failed there). */
+  private settleRead(name: EndpointName, request: Observable<unknown>): Observable<Reply> {
+    return request.pipe(take(1), map(asReply), catchError(this.handleError(ENDPOINTS[name].label)));
   }
 
   private topLoading(): Promise<HTMLIonLoadingElement | undefined> {

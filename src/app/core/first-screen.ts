@@ -17,8 +17,8 @@ interface Seen {
 
 declare global {
   interface Window {
-    /** The replies index.html asked for, by full address; each is taken once. */
-    vantoroEarlyReplies?: Record<string, Promise<string> | undefined>;
+    /** The replies index.html asked for, read as JSON, by full address; each is taken once. */
+    vantoroEarlyReplies?: Record<string, Promise<unknown> | undefined>;
   }
 }
 
@@ -27,8 +27,8 @@ export function removeFirstScreen(): void {
   document.getElementById(SHELL_ID)?.remove();
 }
 
-/** The body of the request index.html sent to this address, if it sent one not yet taken. */
-export function takeEarlyReply(url: string): Promise<string> | undefined {
+/** The body, read as JSON, of the request index.html sent to this address, if it sent one not yet taken. */
+export function takeEarlyReply(url: string): Promise<unknown> | undefined {
   const early = window.vantoroEarlyReplies;
   if (!early) return undefined;
   const key = new URL(url, document.baseURI).href;
