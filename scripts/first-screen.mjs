@@ -4,14 +4,20 @@
 // first screen has painted.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildSettings } from './build-settings.mjs';
 
 const root = join(import.meta.dirname, '..');
 
-/** The build's API base: the one place the early requests learn the shop's address from. */
-export function buildApiBase() {
-  const settings = readFileSync(join(root, 'src', 'environments', 'environment.ts'), 'utf8');
-  const base = settings.match(/apiBase:\s*'([^']*)'/)?.[1];
-  if (base === undefined) throw new Error('src/environments/environment.ts names no apiBase');
+/**
+ * The build's API base, the one place the early requests learn the shop's address from: the one the build
+ * is given (scripts/build-settings.mjs), else the default of src/environments/settings.ts.
+ */
+export function buildApiBase(env = process.env) {
+  const given = buildSettings(env).apiBase;
+  if (given !== undefined) return given;
+  const defaults = readFileSync(join(root, 'src', 'environments', 'settings.ts'), 'utf8');
+  const base = defaults.match(/apiBase:\s*'([^']*)'/)?.[1];
+  if (base === undefined) throw new Error('src/environments/settings.ts names no apiBase');
   return base;
 }
 

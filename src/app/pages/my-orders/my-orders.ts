@@ -23,7 +23,7 @@ import { MediumDatePipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
 import { isSet, records } from '../../core/read';
-import { CartLine, OrderRecord } from '../../core/records';
+import { CartLine, NumText, OrderRecord } from '../../core/records';
 import { orderStatus } from './order-status';
 
 addIcons({ chevronForward, refreshOutline });
@@ -83,7 +83,7 @@ export class MyOrdersPage implements OnInit {
     setTimeout(() => void event.target.complete(), REFRESH_MS);
   }
 
-  protected async cancelOrder(orderId: unknown) {
+  protected async cancelOrder(orderId: NumText | undefined) {
     if (orderId === undefined || orderId === null || orderId === '') return;
     const alert = await this.overlays.alert({
       header: 'Please mention cancel reason',
@@ -106,7 +106,7 @@ export class MyOrdersPage implements OnInit {
     });
   }
 
-  private async submitReason(orderId: unknown, reason: string) {
+  private async submitReason(orderId: NumText, reason: string) {
     if (reason === '') {
       const error = await this.overlays.alert({
         header: 'Error!',
