@@ -8,6 +8,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
 import { buildAppIfStale, startDemoServer } from '../e2e/demo-server';
 import { lighthouseBench } from './lighthouse';
+import { phoneCaseBench } from './phone-case';
 
 const RUNS = 3;
 const FEED_PRODUCTS = 1000;
@@ -115,11 +116,16 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
   }
 }
 
+/** The entry script, then the files preloaded beside it, as the first screen's script in index.html asks for them. */
+function appCode(html: string): string[] {
+  return (html.match(/data-app-code="([^"]*)"/)?.[1] ?? '').split(' ').filter(Boolean);
+}
+
 /** The global styles and the entry script with every module it imports statically: what loads before any route. */
 function initialFiles(): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const styles = [...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map(m => m[1]);
-  const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(m => m[1]);
+  const pending = appCode(html).slice(0, 1);
   const scripts = new Set<string>();
   // Angular names only the first few chunks in modulepreload links, so the import graph is walked instead;
   // `import("./x.js")` is a lazy route and is left out.
@@ -135,7 +141,7 @@ function initialFiles(): string[] {
 /** Scripts the page preloads beside the initial ones: the first screen's, fetched at start but run when its route loads. */
 function preloadedFiles(initial: string[]): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g)].map(m => m[1]).filter(f => !initial.includes(f));
+  return appCode(html).slice(1).filter(f => !initial.includes(f));
 }
 
 const OVERLAYS = ['ion-toast', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker'];
@@ -207,17 +213,22 @@ async function catalogueBench() {
   }
 }
 
-// BENCH_ONLY=catalogue or BENCH_ONLY=lighthouse runs one half.
+// BENCH_ONLY=catalogue, BENCH_ONLY=phone or BENCH_ONLY=lighthouse runs one part.
 async function main() {
   buildAppIfStale();
   const only = process.env['BENCH_ONLY'];
   const report: Record<string, unknown> = {};
-  if (only !== 'lighthouse') {
+  if (!only || only === 'catalogue') {
     const catalogue = await catalogueBench();
     console.log(catalogue.lines.join('\n'));
     report['catalogue'] = catalogue.report;
   }
-  if (only !== 'catalogue') {
+  if (!only || only === 'phone') {
+    const { lines, ...phone } = await phoneCaseBench();
+    console.log(lines.join('\n'));
+    report['phone'] = phone;
+  }
+  if (!only || only === 'lighthouse') {
     const { lines, ...lighthouse } = await lighthouseBench();
     console.log(lines.join('\n'));
     report['lighthouse'] = lighthouse;

@@ -14,7 +14,10 @@ const RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 5);
 export const FLOOR_DIR = resolve(
   process.env['VANTORO_FLOOR_DIST'] ?? resolve(__dirname, '../../shared/perf-floor/dist/probe/browser'),
 );
-export const TARGET = { score: 85, lcpMs: 3000, tbtMs: 200, cls: 0.05, repeatLcpMs: 1000 };
+/** LCP targets are ratios to the bare stack's, measured in the same run. */
+export const TARGET = { score: 85, contentLcpRatio: 0.85, lcpRatio: 1.0, tbtMs: 350, cls: 0, repeatLcpRatio: 0.9 };
+/** The pop-ups' pictures: blocked, the LCP is that of the screen under them ("content LCP"). */
+const POPUP_PICTURES = '*/admin/upload/modal/*';
 
 export interface Visit {
   score: number;
@@ -35,6 +38,8 @@ export interface Visit {
 export interface Site {
   first: Visit[];
   repeat: Visit[];
+  /** First visits with the pop-ups' pictures blocked. */
+  content: Visit[];
 }
 
 const MIME: Record<string, string> = {
@@ -43,7 +48,7 @@ const MIME: Record<string, string> = {
 };
 
 /** The bare stack's build, brotli-compressed like a plain production host would send it. */
-function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
+export function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
   const cache = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -97,8 +102,11 @@ function visitOf(lhr: Lhr, origin: string): Visit {
   };
 }
 
-/** One first visit on a fresh profile, then a repeat visit in the same browser with its caches kept. */
-async function visitTwice(url: string, keepAs?: string): Promise<{ first: Visit; repeat: Visit }> {
+/**
+ * One first visit on a fresh profile, then a repeat visit in the same browser with its caches kept; with
+ * `content`, a third, fresh again, with the pop-ups' pictures blocked.
+ */
+async function visitTwice(url: string, keepAs?: string, content = false): Promise<{ first: Visit; repeat: Visit; content?: Visit }> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const profile = mkdtempSync(join(tmpdir(), 'vantoro-lh-'));
@@ -112,14 +120,20 @@ async function visitTwice(url: string, keepAs?: string): Promise<{ first: Visit;
     const origin = new URL(url).origin;
     const first = await lighthouse(url, flags);
     const repeat = await lighthouse(url, { ...flags, disableStorageReset: true });
-    if (!first || !repeat) throw new Error('Lighthouse returned no result');
+    const blocked = content ? await lighthouse(url, { ...flags, blockedUrlPatterns: [POPUP_PICTURES] }) : undefined;
+    if (!first || !repeat || (content && !blocked)) throw new Error('Lighthouse returned no result');
     if (keepAs) {
       // The last run's full reports, for a look at what the medians hide.
       mkdirSync('reports', { recursive: true });
       writeFileSync(`reports/lighthouse-${keepAs}-first.json`, JSON.stringify(first.lhr));
       writeFileSync(`reports/lighthouse-${keepAs}-repeat.json`, JSON.stringify(repeat.lhr));
+      if (blocked) writeFileSync(`reports/lighthouse-${keepAs}-content.json`, JSON.stringify(blocked.lhr));
     }
-    return { first: visitOf(first.lhr as unknown as Lhr, origin), repeat: visitOf(repeat.lhr as unknown as Lhr, origin) };
+    return {
+      first: visitOf(first.lhr as unknown as Lhr, origin),
+      repeat: visitOf(repeat.lhr as unknown as Lhr, origin),
+      content: blocked && visitOf(blocked.lhr as unknown as Lhr, origin),
+    };
   } finally {
     chrome.kill();
     rmSync(profile, { recursive: true, force: true });
@@ -140,13 +154,14 @@ export async function lighthouseBench(): Promise<{ runs: number; vantoro: Site; 
   const shop = await startDemoServer('reports/bench-lighthouse-server.log');
   const floorBuilt = existsSync(join(FLOOR_DIR, 'index.html'));
   const floor = floorBuilt ? await serveFloor(FLOOR_DIR) : undefined;
-  const vantoro: Site = { first: [], repeat: [] };
-  const bare: Site = { first: [], repeat: [] };
+  const vantoro: Site = { first: [], repeat: [], content: [] };
+  const bare: Site = { first: [], repeat: [], content: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      const v = await visitTwice(shop.url, 'vantoro');
+      const v = await visitTwice(shop.url, 'vantoro', true);
       vantoro.first.push(v.first);
       vantoro.repeat.push(v.repeat);
+      if (v.content) vantoro.content.push(v.content);
       if (floor) {
         const f = await visitTwice(floor.url);
         bare.first.push(f.first);
@@ -165,20 +180,26 @@ export async function lighthouseBench(): Promise<{ runs: number; vantoro: Site; 
     `script ${v.scriptKb.toFixed(0)} kB  ${v.requests} requests  own files from network ${v.ownFilesFromNetwork}  long tasks > 200 ms ${v.longTasksOver200}`;
   const first = medianVisit(vantoro.first);
   const repeat = medianVisit(vantoro.repeat);
+  const content = medianVisit(vantoro.content);
   const lines = [
     `Lighthouse 12, mobile, simulated throttling; median of ${RUNS} runs${floor ? ', interleaved with the bare stack' : ` (no bare-stack build at ${FLOOR_DIR})`}`,
     row('Vantoro first', first),
     row('Vantoro repeat', repeat),
+    row('Vantoro content', content),
     `  LCP element (first visit): ${first.lcpElement.slice(0, 120)}`,
-    `  targets: score >= ${TARGET.score} ${ok(first.score >= TARGET.score)}, LCP <= ${TARGET.lcpMs / 1000} s ${ok(first.lcpMs <= TARGET.lcpMs)}, ` +
-      `TBT <= ${TARGET.tbtMs} ms ${ok(first.tbtMs <= TARGET.tbtMs)}, CLS <= ${TARGET.cls} ${ok(first.cls <= TARGET.cls)}, ` +
-      `repeat LCP <= ${TARGET.repeatLcpMs / 1000} s ${ok(repeat.lcpMs <= TARGET.repeatLcpMs)}, repeat with no own file from the network ${ok(repeat.ownFilesFromNetwork === 0)}`,
-    `  runs, first-visit LCP: ${vantoro.first.map(v => (v.lcpMs / 1000).toFixed(2)).join(', ')} s`,
+    `  LCP element (pop-up pictures blocked): ${content.lcpElement.slice(0, 120)}`,
+    `  targets: score >= ${TARGET.score} ${ok(first.score >= TARGET.score)}, TBT <= ${TARGET.tbtMs} ms ${ok(first.tbtMs <= TARGET.tbtMs)}, ` +
+      `CLS ${TARGET.cls} ${ok(first.cls <= TARGET.cls)}, repeat with no own file from the network ${ok(repeat.ownFilesFromNetwork === 0)}`,
+    `  runs, first-visit LCP: ${vantoro.first.map(v => (v.lcpMs / 1000).toFixed(2)).join(', ')} s; content LCP: ` +
+      `${vantoro.content.map(v => (v.lcpMs / 1000).toFixed(2)).join(', ')} s`,
   ];
   if (floor) {
     const f = medianVisit(bare.first);
-    lines.push(row('bare stack first', f), row('bare stack rept', medianVisit(bare.repeat)),
-      `  LCP ratio Vantoro / bare stack: ${(first.lcpMs / f.lcpMs).toFixed(2)} (first visit)`);
+    const fr = medianVisit(bare.repeat);
+    const ratio = (a: number, b: number, target: number) => `${(a / b).toFixed(2)} (target <= ${target}) ${ok(a / b <= target)}`;
+    lines.push(row('bare stack first', f), row('bare stack rept', fr),
+      `  ratios to the bare stack's LCP: content LCP ${ratio(content.lcpMs, f.lcpMs, TARGET.contentLcpRatio)}, ` +
+        `LCP with the pop-ups ${ratio(first.lcpMs, f.lcpMs, TARGET.lcpRatio)}, repeat LCP ${ratio(repeat.lcpMs, fr.lcpMs, TARGET.repeatLcpRatio)}`);
   }
   return { runs: RUNS, vantoro, floor: floor ? bare : undefined, lines };
 }

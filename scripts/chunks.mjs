@@ -9,6 +9,7 @@ import { mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, unlinkSync,
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import { rolldown } from 'rolldown';
+import { fillFirstScreen } from './first-screen.mjs';
 
 const root = join(import.meta.dirname, '..');
 // The build's output folder: the web build's unless one is given (a phone build's).
@@ -105,11 +106,10 @@ const visit = chunk => {
 preload.add(firstScreen.fileName);
 visit(entry);
 visit(firstScreen);
-const links = [...preload].map(name => `<link rel="modulepreload" href="${name}">`).join('');
-writeFileSync(indexFile, index
-  .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
-  .replace(`src="${main}"`, `src="${entry.fileName}"`)
-  .replace('</head>', `${links}</head>`));
+const popupFiles = otherGroups[GROUPS.findIndex(g => g.name === 'pop-up') - 1];
+const popup = [...chunks.values()].find(c => c.moduleIds.some(id => popupFiles.has(basename(id))));
+const popupCode = [popup.fileName, ...popup.imports].filter(name => !preload.has(name) && name !== entry.fileName);
+writeFileSync(indexFile, fillFirstScreen(index, { appCode: [entry.fileName, ...preload], popupCode }));
 
 // Its paths are taken relative to the working directory.
 const ngsw = spawnSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', relative(root, dir), 'ngsw-config.json'], {

@@ -73,12 +73,14 @@ describe('Google sign-in on iOS', () => {
 
 describe('a phone build and the native projects', () => {
   let bundle = '';
+  let index = '';
   let sync;
 
   beforeAll(() => {
     const built = phoneBuild({ VANTORO_SHOP_URL: SHOP });
     if (built.status !== 0) throw new Error(`the phone build failed:\n${built.stderr}`);
     const dir = join(root, 'dist', 'phone', 'browser');
+    index = readFileSync(join(dir, 'index.html'), 'utf8');
     bundle = readdirSync(dir).filter(name => name.endsWith('.js')).map(name => readFileSync(join(dir, name), 'utf8')).join('\n');
     sync = cap(['sync'], withOnly({}), 'pipe');
   });
@@ -87,6 +89,8 @@ describe('a phone build and the native projects', () => {
     for (const [setting, value] of [['apiBase', `${SHOP}/`], ['siteBase', SHOP], ['exchangeVideo', `${SHOP}/exchange-steps.html`]]) {
       expect(bundle).toMatch(new RegExp(`${setting}:(["'\`])${value.replace(/[./]/g, '\\$&')}\\1`));
     }
+    // index.html's own script asks for the home tab's feed before the app's code has loaded.
+    expect(index).toContain(`data-api-base="${SHOP}/"`);
   });
 
   it('npm run cap -- sync leaves the committed projects as they are', () => {

@@ -8,7 +8,7 @@ import { failed } from './input.ts';
 import { securityHeaders } from './headers.ts';
 import { addVary } from './util.ts';
 import { accountRoutes } from './routes/account.ts';
-import { catalogueRoutes } from './routes/catalogue.ts';
+import { bannerRecords, catalogueRoutes } from './routes/catalogue.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { exchangeRoutes } from './routes/exchange.ts';
 import { paymentRoutes } from './routes/payment.ts';
@@ -17,6 +17,7 @@ import { pictureRoutes } from './routes/pictures.ts';
 import { demoRoutes } from './routes/demo.ts';
 import { exchangeStepsRoutes } from './routes/exchange-steps.ts';
 import { serveApp } from './static.ts';
+import { firstScreenPages } from './first-screen.ts';
 
 export interface AppOptions {
   /** Database file; ':memory:' for a private one. Created and seeded when missing. */
@@ -67,7 +68,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     demo, appOrigins, now: options.now ?? Date.now, outbox: new Outbox(demo, app.log), publicUrl: () => publicUrl,
     orderRateFactor: options.orderRateFactor ?? 1,
   });
-  securityHeaders(app, () => publicUrl);
+  const pages = firstScreenPages(options.appDir);
+  securityHeaders(app, () => publicUrl, pages.scriptHashes);
 
   // Some clients post the JSON text with a plain-text type; it is read as JSON all the same.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
@@ -112,13 +114,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   exchangeStepsRoutes(app, ctx);
   if (demo) demoRoutes(app, ctx);
 
-  const sendPage = serveApp(app, options.appDir);
+  const sendPage = serveApp(app, options.appDir, pages, () => bannerRecords(ctx.catalogue, publicUrl)[0]?.image);
   app.setNotFoundHandler((req, reply) => {
     // Every in-app path opens the app, whatever the client accepts; a missing file (a name with an extension) is 404.
     const pathname = req.url.split('?')[0];
     const appPath = (req.method === 'GET' || req.method === 'HEAD') && !API_PREFIXES.some((p) => pathname.startsWith(p)) &&
       !FILE_NAME.test(pathname);
-    if (appPath && sendPage) return sendPage(reply);
+    if (appPath && sendPage) return sendPage(req, reply);
     return reply.code(404).type('application/json').send(failed());
   });
   return app;

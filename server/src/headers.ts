@@ -33,7 +33,7 @@ function isSubresource(path: string, type: string): boolean {
  * and the shop's public address (pictures, payment page, product videos), the video hosts it frames, nothing else.
  * Pages with their own policy (the payment page) set it on their reply, which replaces this one.
  */
-export function securityHeaders(app: FastifyInstance, publicUrl: () => string): void {
+export function securityHeaders(app: FastifyInstance, publicUrl: () => string, inlineScripts: () => string[]): void {
   const site = () => new URL(publicUrl()).origin;
   app.register(helmet, {
     global: true,
@@ -42,7 +42,8 @@ export function securityHeaders(app: FastifyInstance, publicUrl: () => string): 
       directives: {
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
-        scriptSrc: ["'self'"],
+        // The page's own inline script, by its hash.
+        scriptSrc: ["'self'", () => inlineScripts().join(' ')],
         scriptSrcAttr: ["'unsafe-hashes'", STYLESHEET_SWAP],
         // Angular and Ionic add their component styles as <style> elements and style attributes at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { FirstScreenPages, Page } from './first-screen.ts';
 import { addVary } from './util.ts';
 
 /** Angular's output hashing: `main-ABCD1234.js`, `chunk-aB_d-234.js`, `styles-ABCD1234.css`, and all of `media/`. */
@@ -17,13 +18,40 @@ export function cacheControlFor(file: string): string {
   return HASHED.test(file.split(path.sep).join('/')) ? YEAR_IMMUTABLE : 'no-cache';
 }
 
+type PageSender = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
+
+function sendRevalidated(req: FastifyRequest, reply: FastifyReply, page: Page, type: string): FastifyReply {
+  reply.header('Cache-Control', 'no-cache').header('ETag', page.etag);
+  addVary(reply, 'Accept-Encoding');
+  if (req.headers['if-none-match'] === page.etag) return reply.code(304).send();
+  reply.type(type);
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return reply.header('Content-Encoding', 'br').send(page.brotli);
+  if (/\bgzip\b/.test(accepted)) return reply.header('Content-Encoding', 'gzip').send(page.gzip);
+  return reply.send(page.body);
+}
+
 /**
  * Serves the built app with the brotli and gzip copies written beside each file at build time
- * (scripts/precompress.mjs), picked by Accept-Encoding. Returns the sender of index.html for the
+ * (scripts/precompress.mjs), picked by Accept-Encoding. index.html and the service worker's manifest are
+ * sent as `pages` writes them for the current first banner. Returns the sender of index.html for the
  * page fallback, or undefined when there is no build to serve.
  */
-export function serveApp(app: FastifyInstance, appDir: string | undefined): ((reply: FastifyReply) => FastifyReply) | undefined {
+export function serveApp(
+  app: FastifyInstance,
+  appDir: string | undefined,
+  pages: FirstScreenPages,
+  firstBanner: () => string | undefined,
+): PageSender | undefined {
   if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return undefined;
+  const sendPage: PageSender = (req, reply) => sendRevalidated(req, reply, pages.page(firstBanner()), 'text/html; charset=utf-8');
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    const pathname = req.url.split('?')[0];
+    if (pathname === '/index.html') return sendPage(req, reply);
+    const manifest = pathname === '/ngsw.json' ? pages.workerManifest(firstBanner()) : undefined;
+    if (manifest) return sendRevalidated(req, reply, manifest, 'application/json; charset=utf-8');
+  });
   // The plugin writes its headers on the raw reply, before Fastify's own (where Vary: Origin is): files
   // it sent are noted here, and Accept-Encoding joins Vary when the reply goes out.
   const varies = new WeakSet<object>();
@@ -46,5 +74,5 @@ export function serveApp(app: FastifyInstance, appDir: string | undefined): ((re
   app.addHook('onSend', async (_req, reply) => {
     if (varies.has(reply.raw)) addVary(reply, 'Accept-Encoding');
   });
-  return (reply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
+  return sendPage;
 }

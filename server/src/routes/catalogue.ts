@@ -7,13 +7,18 @@ import { addVary } from '../util.ts';
 import { homeSections, productRecord, type Product } from '../repositories/catalogue.ts';
 import { endpoint, post } from './post.ts';
 
+/** The banners as get-home and get-banner send them. */
+export function bannerRecords(catalogue: Context['catalogue'], origin: string) {
+  return catalogue.banners()
+    .map((b) => ({ id: b.id, image: `${origin}/admin/upload/banner/${b.image}`, description: b.description }));
+}
+
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const { catalogue } = ctx;
   const records = (list: Product[], origin: string) => list.map((p) => productRecord(p, origin));
   const categories = (origin: string) => catalogue.categories()
     .map((c) => ({ id: c.id, name: c.name, images: `${origin}/admin/upload/category/${c.image}` }));
-  const banners = (origin: string) => catalogue.banners()
-    .map((b) => ({ id: b.id, image: `${origin}/admin/upload/banner/${b.image}`, description: b.description }));
+  const banners = (origin: string) => bannerRecords(catalogue, origin);
   const popups = (place: 'modal' | 'home', origin: string) => catalogue.popups(place)
     .map((p) => ({ id: p.id, img: `${origin}/admin/upload/modal/${p.image}`, title: p.title }));
 

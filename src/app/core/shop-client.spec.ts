@@ -70,6 +70,39 @@ describe('ShopClient', () => {
       await Promise.resolve();
       expect(trail.toasts.create).toHaveBeenCalledTimes(1);
     });
+
+    describe('when index.html has sent it already', () => {
+      const early = (body: Promise<unknown>) => {
+        window.vantoroEarlyReplies = { [new URL(url(), document.baseURI).href]: body };
+      };
+      afterEach(() => delete window.vantoroEarlyReplies);
+
+      it('takes that reply instead of asking again, once', async () => {
+        early(Promise.resolve({ message: 'success', data: { banner: [] } }));
+        client.startHomeRequests();
+        answerOther();
+        http.expectNone(url());
+        await new Promise(resolve => setTimeout(resolve));
+        expect(trail.call(client.home(name))).toEqual([{ message: 'success', data: { banner: [] } }]);
+        const again = trail.call(client.home(name));
+        http.expectOne(url()).flush('{"message":"success"}');
+        expect(again).toEqual([{ message: 'success' }]);
+      });
+
+      it.each([
+        ['its failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+        ['a body that is no JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+        ['JSON that is no object', () => Promise.resolve(null)],
+      ])('toasts %s once and hands the tab {}', async (_, body) => {
+        early(body());
+        client.startHomeRequests();
+        answerOther();
+        await trail.settled();
+        expect(trail.call(client.home(name))).toEqual([{}]);
+        await Promise.resolve();
+        expect(trail.toasts.create).toHaveBeenCalledTimes(1);
+      });
+    });
   });
 
   describe('failure path', () => {

@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, catchError, map, take } from 'rxjs';
+import { Observable, ReplaySubject, catchError, from, map, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } from './contract/endpoints';
+import { takeEarlyReply } from './first-screen';
 import { Overlays } from './overlays';
 import { isRecord } from './read';
 import { Reply } from './records';
@@ -31,6 +32,10 @@ function parseReply(text: string): Reply {
   } catch {
     throw new MalformedReply();
   }
+  return asReply(parsed);
+}
+
+function asReply(parsed: unknown): Reply {
   if (!isRecord(parsed)) throw new MalformedReply();
   return parsed;
 }
@@ -71,15 +76,16 @@ export class ShopClient {
   }
 
   /**
-   * Sends get-home and get-modal while the home tab's code is still loading, so the first screen's feed
-   * and pop-ups are on their way one start-up earlier; the tab's next `home()` takes these replies, or
+   * Takes over the get-home and get-modal that index.html sent before the app's code loaded, or sends
+   * them while the home tab's code is still loading; the tab's next `home()` takes these replies, or
    * their failures (each toasted once).
    */
   startHomeRequests(): void {
     for (const name of HOME_REQUESTS) {
       if (this.headStarts.has(name)) continue;
       const reply = new ReplaySubject<Reply>(1);
-      this.get(name).subscribe(reply);
+      const early = takeEarlyReply(this.urls[name]);
+      (early ? this.settleRead(name, from(early)) : this.get(name)).subscribe(reply);
       this.headStarts.set(name, reply);
     }
   }
@@ -117,6 +123,11 @@ export class ShopClient {
   // Replies are read as text so that a 200 with a body that is no JSON object fails like any other.
   private settle(name: EndpointName, request: Observable<string>): Observable<Reply> {
     return request.pipe(take(1), map(parseReply), catchError(this.handleError(ENDPOINTS[name].label)));
+  }
+
+  /** A reply index.html has read already (a body that was no JSON failed there). */
+  private settleRead(name: EndpointName, request: Observable<unknown>): Observable<Reply> {
+    return request.pipe(take(1), map(asReply), catchError(this.handleError(ENDPOINTS[name].label)));
   }
 
   private topLoading(): Promise<HTMLIonLoadingElement | undefined> {

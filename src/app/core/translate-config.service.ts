@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { FIRST_SCREEN_LABELS, rememberFirstScreen } from './first-screen';
 
 const RIGHT_TO_LEFT = ['ar', 'ur'];
 
@@ -17,9 +18,13 @@ export class TranslateConfigService {
   }
 
   setLanguage(code: string): void {
-    this.document.documentElement.dir = RIGHT_TO_LEFT.includes(code) ? 'rtl' : 'ltr';
+    const dir = RIGHT_TO_LEFT.includes(code) ? 'rtl' : 'ltr';
+    this.document.documentElement.dir = dir;
     // Screen readers pick their voice by it.
     this.document.documentElement.lang = code;
-    this.translate.use(code);
+    // The next start's first screen, drawn before the tables load, speaks this language too.
+    this.translate.use(code).subscribe(() => {
+      rememberFirstScreen({ dir, labels: this.translate.instant([...FIRST_SCREEN_LABELS]) as Record<string, string> });
+    });
   }
 }

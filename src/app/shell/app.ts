@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal, viewChildren } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -14,6 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ApiService } from '../core/api.service';
+import { removeFirstScreen } from '../core/first-screen';
 import { Overlays } from '../core/overlays';
 import { StorageKey } from '../core/storage-keys';
 import { TabOpener } from '../core/tab-opener';
@@ -87,6 +88,11 @@ export class AppComponent {
   });
 
   constructor() {
+    // index.html draws the home tab's first screen: any other route, or a failed navigation, takes it away at once.
+    this.router.events.subscribe(event => {
+      const home = event instanceof NavigationEnd && event.urlAfterRedirects.split(/[?#]/)[0] === '/tabs/tab1';
+      if ((event instanceof NavigationEnd && !home) || event instanceof NavigationError) removeFirstScreen();
+    });
     this.initializeApp();
   }
 

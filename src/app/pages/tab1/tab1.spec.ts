@@ -96,6 +96,14 @@ describe('Tab1Page', () => {
     await Promise.all([import('../../core/promo/modal'), import('@ionic/angular/modal-controller')]);
     for (let i = 0; i < 5; i++) await nextTask();
   };
+  /** The tab once every section has drawn every card of a short feed. */
+  async function createWhole(...homeReplies: Reply[]) {
+    const built = await create(...homeReplies);
+    await settle();
+    for (let i = 0; i < 12; i++) await nextFrame().then(nextTask);
+    built.fixture.detectChanges();
+    return built;
+  }
 
   beforeEach(async () => {
     api = new ApiStub();
@@ -124,14 +132,14 @@ describe('Tab1Page', () => {
 
   describe('sections', () => {
     it('draws only the sections whose lists hold products, each with its own title', async () => {
-      const { texts } = await create(
+      const { texts } = await createWhole(
         feed({ new_arrival: [product(1)], featured: [], recomended: [product(2)], all_product: [product(3)] }),
       );
       expect(texts('section.products h2')).toEqual(['New Arrivals', 'Recomended', 'You may also like']);
     });
 
     it('skips null entries in every list and shows a number sent as a category name', async () => {
-      const { el, texts } = await create(
+      const { el, texts } = await createWhole(
         feed({
           banner: [null, { image: 'b.png', description: '' }],
           category: [null, { id: 1, name: 2024, images: 'c.png' }, { id: 2, name: 'Apple', images: 'a.png' }],
@@ -185,7 +193,7 @@ describe('Tab1Page', () => {
 
     it('shows the New Arrivals saving as received and the grid saving whole-formatted', async () => {
       const discounted = product(1, { price: [{ special_price: 5000, price: 6234.4, discount: '1234.4' }] });
-      const { texts } = await create(feed({ new_arrival: [discounted], featured: [discounted] }));
+      const { texts } = await createWhole(feed({ new_arrival: [discounted], featured: [discounted] }));
       expect(texts('.tail')).toEqual(['Your save Rs.1234.4', 'Your save Rs.1,234']);
     });
 
@@ -210,7 +218,8 @@ describe('Tab1Page', () => {
         await vi.advanceTimersToNextTimerAsync();
         fixture.detectChanges();
         expect(el.querySelectorAll('section.banners swiper-slide')).toHaveLength(1);
-        expect(names()).toEqual([...many(1, FIRST_CARDS), ...many(100, short), ...many(200, FIRST_CARDS)].map(p => p.product_name));
+        // The top section's first cards only: the sections below are out of view.
+        expect(names()).toEqual(many(1, FIRST_CARDS).map(p => p.product_name));
 
         // The feed's own paint (a frame, then a task) comes with no card more. Only promise callbacks run
         // after it: a real task would let the banners' carousel load and start its autoplay timers.
@@ -218,14 +227,15 @@ describe('Tab1Page', () => {
         vi.advanceTimersToNextTimer();
         for (let i = 0; i < 10; i++) await Promise.resolve();
         fixture.detectChanges();
-        expect(names()).toHaveLength(2 * FIRST_CARDS + short);
+        expect(names()).toHaveLength(FIRST_CARDS);
 
         vi.advanceTimersToNextFrame();
         fixture.detectChanges();
-        expect(names()).toHaveLength(2 * FIRST_CARDS + short);
+        expect(names()).toHaveLength(FIRST_CARDS);
         vi.advanceTimersToNextTimer();
         fixture.detectChanges();
-        expect(names()).toHaveLength(2 * (FIRST_CARDS + CARDS_PER_STEP) + short);
+        expect(names()).toEqual([...many(1, FIRST_CARDS + CARDS_PER_STEP), ...many(100, CARDS_PER_STEP), ...many(200, CARDS_PER_STEP)]
+          .map(p => p.product_name));
 
         vi.runAllTimers();
         fixture.detectChanges();
@@ -238,7 +248,7 @@ describe('Tab1Page', () => {
 
     it('shows "OUT OF STOCK!" and no button for a product with quantity 0 in every section', async () => {
       const sold = product(1, { quantity: 0 });
-      const { el, texts } = await create(feed({ new_arrival: [sold], featured: [sold], all_product: [sold] }));
+      const { el, texts } = await createWhole(feed({ new_arrival: [sold], featured: [sold], all_product: [sold] }));
       expect(texts('.out')).toEqual(['OUT OF STOCK!', 'OUT OF STOCK!', 'OUT OF STOCK!']);
       expect(el.querySelector('app-product-card button.add')).toBeNull();
     });

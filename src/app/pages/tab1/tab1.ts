@@ -1,5 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, Injector, OnInit, afterNextRender, computed, inject, signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +18,7 @@ import { refresh, searchSharp, swapHorizontal } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
+import { rememberFirstScreen, removeFirstScreen } from '../../core/first-screen';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent, prefetchPicture } from '../../core/lazy-img/lazy-img';
 import { trueAfterThisTask } from '../../core/next-task';
@@ -61,8 +64,9 @@ interface PromoRecord {
 const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer', 'allProduct'] as const;
 
 /**
- * Enough cards per section for the first screen (a rail's first view, a grid's first row), drawn with the
- * feed; the rest follow one per section per frame, each step a task short enough not to hold up a tap.
+ * Enough cards for the first screen (the top section's first view), drawn with the feed; the sections
+ * below, out of view, start a step later, and every section then grows by one card per frame, each step
+ * a task short enough not to hold up a tap.
  */
 export const FIRST_CARDS = 2;
 export const CARDS_PER_STEP = 1;
@@ -102,6 +106,7 @@ export class Tab1Page implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly cartToast = inject(CartToast);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   private readonly feed = signal<HomeFeed>(EMPTY_FEED);
   private readonly reveal = new StepReveal(FIRST_CARDS, CARDS_PER_STEP);
@@ -109,8 +114,9 @@ export class Tab1Page implements OnInit {
   protected readonly shown = computed<HomeFeed>(() => {
     const feed = this.feed();
     const count = this.reveal.count();
+    const top = PRODUCT_SECTIONS.find(name => feed[name].length);
     const cut = { ...feed };
-    for (const name of PRODUCT_SECTIONS) cut[name] = feed[name].slice(0, count);
+    for (const name of PRODUCT_SECTIONS) cut[name] = feed[name].slice(0, name === top ? count : Math.max(0, count - FIRST_CARDS));
     return cut;
   });
   protected readonly bannerOptions: CarouselOptions = {
@@ -173,6 +179,8 @@ export class Tab1Page implements OnInit {
     this.api.getHome().subscribe((reply: Reply) => {
       // A failed load paints its placeholders: the pop-ups need not wait for a retry.
       requestAnimationFrame(() => setTimeout(this.feedPainted));
+      // index.html's first screen gives way once the feed, or the placeholders of a failed load, are drawn.
+      afterNextRender(removeFirstScreen, { injector: this.injector });
       if (reply.message !== 'success') return;
       const data = (reply.data ?? {}) as Record<string, unknown>;
       const feed: HomeFeed = {
@@ -185,9 +193,12 @@ export class Tab1Page implements OnInit {
         allProduct: records(data['all_product']),
       };
       // The first banner shows on the first screen: its picture is asked for now, not once its box is drawn.
-      prefetchPicture(feed.sliders[0]?.image);
+      const firstBanner = feed.sliders[0]?.image;
+      prefetchPicture(firstBanner);
+      // A phone build's next start draws it before any script runs.
+      if (typeof firstBanner === 'string') rememberFirstScreen({ banner: firstBanner });
       this.feed.set(feed);
-      const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length));
+      const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length)) + FIRST_CARDS;
       // The pop-ups cover the feed: its later cards wait until those known so far are up.
       // A pop-up that fails to open (its code or the phone's store unreachable) holds nothing back.
       void this.showHomePopups(records<PromoRecord>(data['modal']))

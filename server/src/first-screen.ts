@@ -1,0 +1,91 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { escapeHtml } from './util.ts';
+
+const BANNER_SLOT = '<div class="fs-banner"><!--first-banner--></div>';
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
+/** The box the app draws banners in; the demo shop's banners are drawn at this size. */
+const BANNER_SIZE = 'width="1200" height="500"';
+
+export interface Page {
+  body: string;
+  etag: string;
+  brotli: Buffer;
+  gzip: Buffer;
+}
+
+export interface FirstScreenPages {
+  /** index.html with the current first banner written into the first screen it draws before the app runs. */
+  page(banner: string | undefined): Page;
+  /** The service worker's manifest, with the hash of the index.html it will be sent. */
+  workerManifest(banner: string | undefined): Page | undefined;
+  /** CSP sources for the page's inline scripts. */
+  scriptHashes(): string[];
+}
+
+const sha = (algorithm: string, text: string, encoding: 'hex' | 'base64') =>
+  createHash(algorithm).update(text).digest(encoding);
+/** A page of text, ready to send as it is or compressed. */
+const pageOf = (body: string): Page =>
+  ({ body, etag: `"${sha('sha1', body, 'hex')}"`, brotli: brotliCompressSync(body), gzip: gzipSync(body) });
+
+/** A file of the build, read again only when the build has replaced it. */
+function builtFile(appDir: string | undefined, name: string): () => string | undefined {
+  let kept: { mtime: number; text: string } | undefined;
+  return () => {
+    if (!appDir) return undefined;
+    const file = path.join(appDir, name);
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) return undefined;
+    if (kept?.mtime !== stat.mtimeMs) kept = { mtime: stat.mtimeMs, text: fs.readFileSync(file, 'utf8') };
+    return kept.text;
+  };
+}
+
+/**
+ * The built app's index.html as the shop sends it: the first banner's picture is written into the first
+ * screen, so the browser asks for it with the page. The service worker checks every file against the hash
+ * its manifest lists, so the manifest it is sent lists the hash of the page as sent.
+ */
+export function firstScreenPages(appDir: string | undefined): FirstScreenPages {
+  const index = builtFile(appDir, 'index.html');
+  const manifest = builtFile(appDir, 'ngsw.json');
+  let last: { template: string; banner: string | undefined; page: Page } | undefined;
+  let hashes: { template: string; sources: string[] } | undefined;
+  let lastManifest: { text: string; index: Page; page: Page } | undefined;
+
+  const page = (banner: string | undefined): Page => {
+    const template = index() ?? '';
+    if (last?.template === template && last.banner === banner) return last.page;
+    const slot = banner
+      ? `<div class="fs-banner" data-served><img src="${escapeHtml(banner)}" alt="" ${BANNER_SIZE} fetchpriority="high"></div>`
+      : '<div class="fs-banner" data-served></div>';
+    const body = template.replace(BANNER_SLOT, slot);
+    last = { template, banner, page: pageOf(body) };
+    return last.page;
+  };
+
+  return {
+    page,
+    workerManifest(banner) {
+      const text = manifest();
+      if (text === undefined) return undefined;
+      const sent = page(banner);
+      if (lastManifest?.text === text && lastManifest.index === sent) return lastManifest.page;
+      const parsed = JSON.parse(text) as { hashTable?: Record<string, string> };
+      if (parsed.hashTable?.['/index.html']) parsed.hashTable['/index.html'] = sha('sha1', sent.body, 'hex');
+      lastManifest = { text, index: sent, page: pageOf(JSON.stringify(parsed)) };
+      return lastManifest.page;
+    },
+    scriptHashes() {
+      const template = index() ?? '';
+      if (hashes?.template !== template) {
+        const sources = [...template.matchAll(INLINE_SCRIPT)].map(([, code]) => `'sha256-${sha('sha256', code, 'base64')}'`);
+        hashes = { template, sources };
+      }
+      return hashes.sources;
+    },
+  };
+}
