@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { ExchangeAgeRow, Reply, UserRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { steppedList } from '../../core/stepped-list';
 import { SEAL_PACK, offeredPrice } from './offered-price';
 
 type FormField = 'full_name' | 'email' | 'mobile' | 'imei_no' | 'pincode' | 'address';
@@ -101,6 +102,7 @@ export class ExSubmitPage implements OnInit {
   protected readonly product_age = signal<number | ''>('');
   protected readonly varient_name = signal('');
   protected readonly model = signal<ExchangeAgeRow[]>([]);
+  protected readonly shownModel = steppedList(this.model);
   protected readonly sealPack = computed(() => this.varient_name() === SEAL_PACK);
   /** A request under way: a second press would store the same request twice. */
   private sending = false;

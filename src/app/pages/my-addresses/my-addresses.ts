@@ -19,6 +19,7 @@ import { ApiService } from '../../core/api.service';
 import { Overlays } from '../../core/overlays';
 import { AddressRecord, NumText, Reply } from '../../core/records';
 import { isRecord } from '../../core/read';
+import { steppedList } from '../../core/stepped-list';
 import { standardToast } from '../../core/toast-options';
 
 addIcons({ add, close, trash, trashOutline });
@@ -39,6 +40,7 @@ export class MyAddressesPage {
 
   /** Undefined until the first reply. */
   protected readonly addresses = signal<AddressRecord[] | undefined>(undefined);
+  protected readonly shownAddresses = steppedList(this.addresses);
 
   ionViewWillEnter() {
     this.getAddresses();
