@@ -40,6 +40,20 @@ class MalformedReply extends Error {
   }
 }
 
+/**
+ * The longest text a stored record keeps when it is read. Every screen draws these texts as they are, and
+ * one name of some hundred thousand characters, written by a broken build or by hand, held the checkout
+ * for seconds; what is past the limit is never shown.
+ */
+export const MAX_STORED_TEXT = 10_000;
+
+function clampText(_key: string, value: unknown): unknown {
+  if (typeof value !== 'string' || value.length <= MAX_STORED_TEXT) return value;
+  const cut = value.slice(0, MAX_STORED_TEXT);
+  // Not half a surrogate pair at the cut.
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 function parseReply(text: string): Reply {
   let parsed: unknown;
   try {
@@ -382,7 +396,7 @@ export class ApiService {
     const text = this.store.get(key);
     if (text === null) return undefined;
     try {
-      return JSON.parse(text);
+      return JSON.parse(text, clampText);
     } catch {
       return undefined;
     }
