@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
-import { api, DEMO_CUSTOMER, expect, startFresh, test } from '../helpers';
+import { expect, startFresh, test } from '../helpers';
+import { readFixture, visible, watch } from './harness';
 import { saveRow } from './matrix';
-import { REPLY_KINDS, ReplyKind, XSS_CALLBACK } from './reply-kinds';
+import { REPLY_KINDS, ReplyKind } from './reply-kinds';
 import { endpointPath, failureToasts, Fixture, SCREENS, Screen } from './screens';
 
 /** What must survive any reply unless the screen writes it from a "success". */
@@ -11,53 +12,6 @@ const CELL_WAIT = 8_000;
 const SPINNER = 'ion-content ion-spinner';
 
 test.describe.configure({ mode: 'parallel' });
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const first = (list: any) => (Array.isArray(list) && list.length ? list[0] : {});
-
-async function readFixture(page: Page): Promise<{ fixture: Fixture; seed: Record<string, string> }> {
-  const login = await api(page, 'login.php', { email_address: DEMO_CUSTOMER.email, password: DEMO_CUSTOMER.password });
-  const user = login.data as Record<string, unknown>;
-  const customerId = user['customerId'];
-  const products = (await api(page, 'get-product.php', { categoryId: -1 })).data as Record<string, unknown>[];
-  const category = first((await api(page, 'get-category.php')).data);
-  const brand = first((await api(page, 'get-brand.php')).data);
-  const model = first((await api(page, 'get-ex-product.php', { brand_id: brand.id })).data);
-  const order = first((await api(page, 'get-order-summery.php', { customerId })).data);
-  const notifications = (await api(page, 'get-notifications.php', { customerId })).data;
-  const fixture: Fixture = {
-    user,
-    product: products[0],
-    category: { id: String(category.id), name: String(category.name) },
-    orderId: String(order.order_id),
-    brandId: String(brand.id),
-    modelId: String(model.id),
-  };
-  const seed = {
-    VANTORO_USER: JSON.stringify(user),
-    VANTORO_CART: JSON.stringify(products.slice(0, 2).map(p => ({ ...p, qty: 1 }))),
-    VANTORO_FAVOURITE: JSON.stringify(products.slice(2, 3)),
-    VANTORO_NOTIFICATIONS: JSON.stringify(notifications ?? []),
-  };
-  return { fixture, seed };
-}
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).first();
-
-/** Watches one page for script runs: the exposed callback, dialogs, and any navigation off the app. */
-async function watch(page: Page, origin: string) {
-  const seen: string[] = [];
-  await page.exposeFunction(XSS_CALLBACK, () => seen.push('a payload called the exposed callback'));
-  page.on('dialog', dialog => {
-    seen.push(`a ${dialog.type()} dialog opened`);
-    void dialog.dismiss().catch(() => undefined);
-  });
-  page.on('pageerror', error => seen.push(`pageerror: ${error.message.split('\n')[0]}`));
-  page.on('framenavigated', frame => {
-    if (frame === page.mainFrame() && !frame.url().startsWith(origin)) seen.push(`navigated to ${frame.url()}`);
-  });
-  return seen;
-}
 
 async function stored(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(keys => Object.fromEntries(keys.map(k => [k, localStorage.getItem(k)])), WATCHED);
