@@ -21,7 +21,7 @@ async function stored(page: Page): Promise<Record<string, string | null>> {
 async function visit(page: Page, screen: Screen, kind: ReplyKind, fixture: Fixture, seed: Record<string, string>, seen: string[]) {
   seen.length = 0;
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  for (const name of screen.endpoints) await page.route(`**${endpointPath(name)}`, route => kind.answer(route));
+  for (const name of screen.endpoints) await page.route(`**${endpointPath(name)}`, route => kind.answer(route, screen.reply));
   try {
     await startFresh(page, screen.path(fixture), { ...seed, ...screen.stored?.(fixture) });
     await screen.act?.(page, fixture);

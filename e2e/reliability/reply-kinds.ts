@@ -8,7 +8,8 @@ import { Route } from '@playwright/test';
 export interface ReplyKind {
   readonly name: string;
   readonly fails: boolean;
-  answer(route: Route): Promise<void>;
+  /** `canned` stands in for the shop's reply where asking the shop would change its data. */
+  answer(route: Route, canned?: object): Promise<void>;
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -67,9 +68,8 @@ function twisted(name: string, twist: (data: Json) => Json): ReplyKind {
   return {
     name,
     fails: false,
-    async answer(route) {
-      const response = await route.fetch();
-      const reply = (await response.json()) as { [key: string]: Json };
+    async answer(route, canned) {
+      const reply = (canned ?? (await (await route.fetch()).json())) as { [key: string]: Json };
       await json(route, { ...reply, message: 'success', data: twist(reply['data'] ?? null) });
     },
   };

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { DEMO_CUSTOMER } from '../helpers';
 import { ENDPOINTS, EndpointName } from '../../src/app/core/endpoints';
 
 /** Records of the running shop the rows' addresses and forms need, read once per worker. */
@@ -29,6 +30,11 @@ export interface Screen {
   readonly writes?: readonly string[];
   /** Reply kinds after which the screen keeps its spinner: it waits for an answer that holds a list. */
   readonly spinnerStays?: readonly string[];
+  /**
+   * The "success" the twisted kinds start from, for a form whose real request would change the shop's
+   * records (the demo customer's password, addresses, one-time codes) under the journeys running beside.
+   */
+  readonly reply?: object;
   /** Stored keys the row starts with, beside the signed-in customer, cart, wishlist and notifications. */
   readonly stored?: (f: Fixture) => Record<string, string>;
 }
@@ -126,7 +132,7 @@ export const SCREENS: readonly Screen[] = [
     content: HOME,
     act: async page => {
       await type(page, 'email_address', 'demo@vantoro.in');
-      await type(page, 'password', 'not-the-password');
+      await type(page, 'password', DEMO_CUSTOMER.password);
       await press(page, 'Login');
     },
     writes: ['VANTORO_USER', ...NOTIFIED],
@@ -138,6 +144,7 @@ export const SCREENS: readonly Screen[] = [
     header: 'app-forget-password :text("SEND OTP")',
     failed: 'app-forget-password ion-input[name="email"]',
     content: 'app-otp',
+    reply: { message: 'success' },
     act: async page => {
       await type(page, 'email', 'demo@vantoro.in');
       await press(page, 'SEND OTP');
@@ -150,6 +157,7 @@ export const SCREENS: readonly Screen[] = [
     header: 'app-otp :text("Verification Code")',
     failed: 'app-otp ion-input[name="otp"]',
     content: `${HOME}, app-login, app-change-password`,
+    reply: { message: 'success', data: { customerId: '1', customer_name: 'Asha Verma' } },
     act: async page => {
       await type(page, 'otp', '123456');
       await press(page, 'Verify OTP');
@@ -163,6 +171,7 @@ export const SCREENS: readonly Screen[] = [
     header: 'app-change-password :text("Update")',
     failed: 'app-change-password ion-input[name="password"]',
     content: 'app-password-success, app-password-failed',
+    reply: { message: 'success' },
     act: async page => {
       await type(page, 'password', 'Another@Pass1');
       await type(page, 'confirmPassword', 'Another@Pass1');
@@ -176,11 +185,8 @@ export const SCREENS: readonly Screen[] = [
     endpoints: ['updateProfile'],
     header: title('Profile'),
     failed: 'app-profile ion-input[name="customer_name"]',
-    act: async page => {
-      await type(page, 'customer_name', 'Asha Verma');
-      await type(page, 'phone', '9876543210');
-      await press(page, 'Update Profile');
-    },
+    reply: { message: 'success', data: { customerId: '1', customer_name: 'Asha Verma', phone: '9876543210' } },
+    act: page => press(page, 'Update Profile'),
     writes: ['VANTORO_USER'],
   },
   {
@@ -190,6 +196,7 @@ export const SCREENS: readonly Screen[] = [
     header: title('Add new address'),
     failed: 'app-add-new-address ion-input[name="area"]',
     content: 'app-my-addresses, app-checkout',
+    reply: { message: 'success', data: 1 },
     act: async page => {
       await type(page, 'customer_name', 'Asha Verma');
       await type(page, 'area', 'MG Road');
