@@ -21,10 +21,20 @@ async function stored(page: Page): Promise<Record<string, string | null>> {
 async function visit(page: Page, screen: Screen, kind: ReplyKind, fixture: Fixture, seed: Record<string, string>, seen: string[]) {
   seen.length = 0;
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  for (const name of screen.endpoints) await page.route(`**${endpointPath(name)}`, route => kind.answer(route, screen.reply));
+  const answers: Promise<void>[] = [];
+  for (const name of screen.endpoints) {
+    await page.route(`**${endpointPath(name)}`, route => {
+      const answer = kind.answer(route, screen.reply);
+      answers.push(answer.catch(() => undefined));
+      return answer;
+    });
+  }
   try {
     await startFresh(page, screen.path(fixture), { ...seed, ...screen.stored?.(fixture) });
     await screen.act?.(page, fixture);
+    // A form is still on screen while its request is out: the checks start once the reply has come.
+    await expect.poll(() => answers.length, { message: 'its request', timeout: CELL_WAIT }).toBeGreaterThan(0);
+    await Promise.all(answers);
     const spins = screen.spinnerStays?.includes(kind.name) ?? false;
     const failed = visible(page, spins ? SPINNER : screen.failed);
     const settled = kind.fails || !screen.content ? failed : failed.or(visible(page, screen.content)).first();
@@ -52,6 +62,7 @@ for (const screen of SCREENS) {
     const seen = await watch(page, new URL(testInfo.project.use.baseURL!).origin);
     const cells: Record<string, string | null> = {};
     for (const kind of REPLY_KINDS) cells[kind.name] = await visit(page, screen, kind, fixture, seed, seen);
+    await page.unrouteAll({ behavior: 'wait' });
     saveRow(testInfo.project.outputDir, { screen: screen.name, cells });
     const faults = Object.entries(cells).filter(([, fault]) => fault !== null);
     expect(faults, `${screen.name}: ${faults.map(([kind, fault]) => `${kind}: ${fault}`).join('; ')}`).toEqual([]);

@@ -84,6 +84,7 @@ async function withoutContentPolicy(page: Page) {
   await page.route(
     url => url.pathname !== '/__e2e_blank__' && !url.pathname.startsWith('/mobile-api/') && !/\.\w+$/.test(url.pathname),
     async route => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
       const response = await route.fetch();
       const headers = { ...response.headers() };
       delete headers['content-security-policy'];
