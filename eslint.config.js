@@ -21,6 +21,20 @@ module.exports = tseslint.config(
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
+  // Imports run one way: screens and the core never reach into the shell, platform adapters into nothing of
+  // the app's. Unit tests may open the route table.
+  {
+    files: ['src/app/pages/**/*.ts', 'src/app/core/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/shell/*'], message: 'Shared pieces belong in core/.' }] }] },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/core/*', '**/shell/*', '**/pages/*'], message: 'An adapter takes what it needs from its caller.' }] }],
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     extends: [eslint.configs.recommended],

@@ -1,27 +1,17 @@
-import { ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { ChildProcess, spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { appIsStale, buildApp } from '../scripts/stale.cjs';
 
 const root = resolve(__dirname, '..');
-const builtIndex = join(root, 'dist/vantoro/browser/index.html');
-const buildInputs = ['src', 'public', 'angular.json'];
 const READY_LINE = /^Vantoro demo shop: (http:\/\/127\.0\.0\.1:\d+\/)( \(.*\))?$/;
 const START_TIMEOUT_MS = 60_000;
 
-function newestMtime(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestMtime(join(path, name))), stat.mtimeMs);
-}
-
 /** Builds the production app (with its brotli and gzip copies) when dist is missing or older than its sources. */
 export function buildAppIfStale(): void {
-  const inputs = buildInputs.map(p => join(root, p)).filter(existsSync);
-  if (existsSync(builtIndex) && statSync(builtIndex).mtimeMs >= Math.max(...inputs.map(newestMtime))) return;
-  const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error(`the app build failed (exit ${build.status ?? build.signal})`);
+  if (appIsStale() && !buildApp('inherit')) throw new Error('the app build failed');
 }
 
 export interface DemoServer {
@@ -33,7 +23,7 @@ export interface DemoServer {
 }
 
 /**
- * Starts the demo shop on a free port with a fresh seeded database in demo mode;
+ * Starts the demo shop on VANTORO_E2E_PORT (a free port when unset) with a fresh seeded database in demo mode;
  * its output goes to `logFile`. tsx runs the server in a child process of its
  * own, so a guard holds them as one process group and ends the group (and
  * removes the database) when it is stopped or when this process dies.
@@ -48,7 +38,7 @@ export async function startDemoServer(logFile: string): Promise<DemoServer> {
     stdio: ['pipe', 'pipe', 'pipe'],
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: process.env['VANTORO_E2E_PORT'] || '0',
       HOST: '127.0.0.1',
       VANTORO_DB: dbPath,
       VANTORO_DEMO: '1',

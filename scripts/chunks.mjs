@@ -7,11 +7,12 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { rolldown } from 'rolldown';
 
 const root = join(import.meta.dirname, '..');
-const out = join(root, 'dist', 'vantoro');
+// The build's output folder: the web build's unless one is given (a phone build's).
+const out = process.argv[2] ?? join(root, 'dist', 'vantoro');
 const dir = join(out, 'browser');
 
 /** Lazily imported modules whose chunks, and all these import statically, are fetched as one. */
@@ -22,7 +23,7 @@ const GROUPS = [
     entries: [/^src\/app\/shell\/menu-icons\.ts$/, /\/standalone\/directives\/(ion-(list|item|label|badge)|icon)\.js$/],
   },
   // Fetched while the home feed is drawn; in pieces, their imports were found one level at a time.
-  { name: 'pop-up', entries: [/^src\/app\/shell\/modal\/modal\.ts$/, /\/standalone\/providers\/modal-controller\.js$/] },
+  { name: 'pop-up', entries: [/^src\/app\/core\/promo\/modal\.ts$/, /\/standalone\/providers\/modal-controller\.js$/] },
 ];
 
 const statsFile = join(out, 'stats.json');
@@ -111,7 +112,7 @@ writeFileSync(indexFile, index
   .replace('</head>', `${links}</head>`));
 
 // Its paths are taken relative to the working directory.
-const ngsw = spawnSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', 'dist/vantoro/browser', 'ngsw-config.json'], {
+const ngsw = spawnSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', relative(root, dir), 'ngsw-config.json'], {
   cwd: root,
   stdio: 'inherit',
 });

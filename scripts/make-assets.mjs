@@ -1,90 +1,48 @@
-// Draws the app's placeholder pictures into public/assets/ (run: node scripts/make-assets.mjs).
-// Everything is drawn from shapes here, so no outside artwork ends up in the app.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Draws the app's pictures (run: node scripts/make-assets.mjs): the web app's into public/assets/, then the
+// phone apps' icons and splash screens into android/ and ios/ with @capacitor/assets. Every picture is an SVG
+// drawing made here or the one logo drawing, resources/logo.svg, so no outside artwork ends up in the app.
+// resvg renders the drawings, sharp writes the PNGs and gifenc the animated GIFs.
+import { Resvg } from '@resvg/resvg-js';
+import gifenc from 'gifenc';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
-const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
+const { GIFEncoder, applyPalette, quantize } = gifenc;
+const root = join(import.meta.dirname, '..');
+const ASSETS = join(root, 'public', 'assets');
+const LOGO = readFileSync(join(root, 'resources', 'logo.svg'), 'utf8');
 
-const RED = [255, 69, 69, 255];
-const WHITE = [255, 255, 255, 255];
-const GREEN = [46, 178, 90, 255];
-const GREY = [190, 190, 196, 255];
-const LIGHT = [244, 244, 246, 255];
-const CLEAR = [0, 0, 0, 0];
+const RED = '#ff4545';
+const WHITE = '#ffffff';
+const GREEN = '#2eb25a';
+const GREY = '#bebec4';
+const LIGHT = '#f4f4f6';
 
 // ---- drawing ---------------------------------------------------------------------------
 
-function canvas(width, height, background = CLEAR) {
-  const data = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set(background, i * 4);
-  return { width, height, data };
-}
+const svg = (width, height, body, background) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+  (background ? `<rect width="${width}" height="${height}" fill="${background}"/>` : '') +
+  `${body}</svg>`;
 
-/** Paints every pixel that `inside(x, y)` covers, with 4x4 supersampling for smooth edges. */
-function fill(img, inside, color) {
-  const n = 4;
-  for (let y = 0; y < img.height; y++) {
-    for (let x = 0; x < img.width; x++) {
-      let hits = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) if (inside(x + (sx + 0.5) / n, y + (sy + 0.5) / n)) hits++;
-      }
-      if (hits) blend(img, x, y, color, hits / (n * n));
-    }
-  }
-}
+/** The logo drawing, `size` square, its top left corner at (x, y). */
+const emblem = (x, y, size) => LOGO.replace('<svg ', `<svg x="${x}" y="${y}" `).replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
 
-function blend(img, x, y, [r, g, b, a], coverage) {
-  const i = (y * img.width + x) * 4;
-  const alpha = (a / 255) * coverage;
-  const below = img.data[i + 3] / 255;
-  const out = alpha + below * (1 - alpha);
-  if (out === 0) return;
-  const mix = (top, bottom) => (top * alpha + bottom * below * (1 - alpha)) / out;
-  img.data[i] = mix(r, img.data[i]);
-  img.data[i + 1] = mix(g, img.data[i + 1]);
-  img.data[i + 2] = mix(b, img.data[i + 2]);
-  img.data[i + 3] = out * 255;
-}
+const circle = (cx, cy, r, fill) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>`;
+const stroke = (d, width, colour) =>
+  `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const and = (...shapes) => (x, y) => shapes.every(s => s(x, y));
-const or = (...shapes) => (x, y) => shapes.some(s => s(x, y));
-const not = shape => (x, y) => !shape(x, y);
-
-function roundRect(x0, y0, x1, y1, r) {
-  return or(
-    rect(x0 + r, y0, x1 - r, y1),
-    rect(x0, y0 + r, x1, y1 - r),
-    circle(x0 + r, y0 + r, r), circle(x1 - r, y0 + r, r), circle(x0 + r, y1 - r, r), circle(x1 - r, y1 - r, r),
-  );
-}
-
-/** A stroke through the given points, `w` wide, with round joins. */
-function polyline(points, w) {
-  return (x, y) => {
-    for (let i = 1; i < points.length; i++) {
-      const [ax, ay] = points[i - 1];
-      const [bx, by] = points[i];
-      const len2 = (bx - ax) ** 2 + (by - ay) ** 2;
-      const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2));
-      if (Math.hypot(x - ax - t * (bx - ax), y - ay - t * (by - ay)) <= w / 2) return true;
-    }
-    return false;
-  };
-}
-
-/** The classic heart curve, centred on (cx, cy), about 2 * size wide. */
-function heart(cx, cy, size) {
-  return (x, y) => {
-    const u = (x - cx) / size;
-    const v = -(y - cy) / size + 0.1;
-    return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
-  };
+/** The classic heart curve as a closed path, centred on (cx, cy), about 2 * size wide. */
+function heartPath(cx, cy, size) {
+  const points = Array.from({ length: 96 }, (_, i) => {
+    const t = (i / 96) * 2 * Math.PI;
+    const x = 16 * Math.sin(t) ** 3;
+    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    return `${(cx + (x / 16) * size).toFixed(2)} ${(cy - (y / 16) * size).toFixed(2)}`;
+  });
+  return `M${points.join('L')}Z`;
 }
 
 // A 5x7 block font for the few letters the logo needs.
@@ -97,262 +55,56 @@ const GLYPHS = {
   R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
 };
 
-function text(word, x0, y0, cell) {
-  return (x, y) => {
-    const col = Math.floor((x - x0) / cell);
-    const row = Math.floor((y - y0) / cell);
-    if (row < 0 || row > 6 || col < 0) return false;
-    const letter = word[Math.floor(col / 6)];
-    const c = col % 6;
-    return letter !== undefined && c < 5 && GLYPHS[letter][row][c] === '1';
-  };
-}
-
-const emblem = (x0, y0, size) => ({
-  box: roundRect(x0, y0, x0 + size, y0 + size, size * 0.22),
-  mark: polyline([[x0 + size * 0.27, y0 + size * 0.28], [x0 + size * 0.5, y0 + size * 0.74], [x0 + size * 0.73, y0 + size * 0.28]], size * 0.13),
-});
-
-// ---- PNG --------------------------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, body) {
-  const out = Buffer.alloc(12 + body.length);
-  out.writeUInt32BE(body.length, 0);
-  out.write(type, 4, 'ascii');
-  body.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-  return out;
-}
-
-function png(img) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(img.width, 0);
-  header.writeUInt32BE(img.height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-  const stride = img.width * 4;
-  const raw = Buffer.alloc((stride + 1) * img.height);
-  for (let y = 0; y < img.height; y++) {
-    raw[y * (stride + 1)] = 2; // "up" filter: flat areas and repeated rows shrink to almost nothing
-    for (let i = 0; i < stride; i++) {
-      const above = y ? img.data[(y - 1) * stride + i] : 0;
-      raw[y * (stride + 1) + 1 + i] = (img.data[y * stride + i] - above) & 0xff;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---- GIF --------------------------------------------------------------------------------
-
-/** Colours rounded to a coarser grid until at most 127 remain (index 127 is left unused). */
-function palette(frames) {
-  for (let step = 4; ; step *= 2) {
-    const q = v => Math.min(255, Math.round(v / step) * step);
-    const colours = new Map();
-    for (const f of frames) {
-      for (let i = 0; i < f.data.length; i += 4) {
-        const key = (q(f.data[i]) << 16) | (q(f.data[i + 1]) << 8) | q(f.data[i + 2]);
-        if (!colours.has(key)) colours.set(key, colours.size);
-      }
-    }
-    if (colours.size <= 127) return { q, colours };
-  }
-}
-
-/** GIF's variable-width LZW over 7-bit colour indices. */
-function lzwBytes(indices) {
-  const MIN_SIZE = 7;
-  const CLEAR_CODE = 1 << MIN_SIZE;
-  const END = CLEAR_CODE + 1;
-  const bytes = [];
-  let size = MIN_SIZE + 1;
-  let next = END + 1;
-  let table = new Map();
-  let bits = 0;
-  let count = 0;
-  const emit = code => {
-    bits |= code << count;
-    count += size;
-    while (count >= 8) {
-      bytes.push(bits & 0xff);
-      bits >>>= 8;
-      count -= 8;
-    }
-  };
-  emit(CLEAR_CODE);
-  let current = indices[0];
-  for (let i = 1; i < indices.length; i++) {
-    const key = (current << 8) | indices[i];
-    if (table.has(key)) {
-      current = table.get(key);
-      continue;
-    }
-    emit(current);
-    if (next === 4096) {
-      emit(CLEAR_CODE);
-      table = new Map();
-      size = MIN_SIZE + 1;
-      next = END + 1;
-    } else {
-      // Widen just before the first entry that no longer fits, in step with the decoder.
-      if (next >= 1 << size) size++;
-      table.set(key, next++);
-    }
-    current = indices[i];
-  }
-  emit(current);
-  emit(END);
-  if (count > 0) bytes.push(bits & 0xff);
-  const blocks = [];
-  for (let i = 0; i < bytes.length; i += 255) {
-    const part = bytes.slice(i, i + 255);
-    blocks.push(part.length, ...part);
-  }
-  return [MIN_SIZE, ...blocks, 0];
-}
-
-function gif(frames, delayCs) {
-  const { width, height } = frames[0];
-  const { q, colours } = palette(frames);
-  const table = Buffer.alloc(128 * 3);
-  for (const [key, index] of colours) table.set([key >> 16, (key >> 8) & 0xff, key & 0xff], index * 3);
-  const parts = [
-    Buffer.from('GIF89a', 'ascii'),
-    Buffer.from([width & 0xff, width >> 8, height & 0xff, height >> 8, 0xf6, 0, 0]),
-    table,
-  ];
-  if (frames.length > 1) {
-    parts.push(Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0]));
-  }
-  for (const f of frames) {
-    const indices = [];
-    for (let i = 0; i < f.data.length; i += 4) {
-      indices.push(colours.get((q(f.data[i]) << 16) | (q(f.data[i + 1]) << 8) | q(f.data[i + 2])));
-    }
-    parts.push(
-      Buffer.from([0x21, 0xf9, 4, 0, delayCs & 0xff, delayCs >> 8, 0, 0]),
-      Buffer.from([0x2c, 0, 0, 0, 0, width & 0xff, width >> 8, height & 0xff, height >> 8, 0]),
-      Buffer.from(lzwBytes(indices)),
-    );
-  }
-  parts.push(Buffer.from([0x3b]));
-  return Buffer.concat(parts);
+function text(word, x0, y0, cell, fill) {
+  const cells = [...word].flatMap((letter, i) =>
+    GLYPHS[letter].flatMap((row, r) => [...row].map((on, c) => (on === '1' ? [x0 + (i * 6 + c) * cell, y0 + r * cell] : null))),
+  );
+  return cells.filter(Boolean).map(([x, y]) => `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="${fill}"/>`).join('');
 }
 
 // ---- the pictures -----------------------------------------------------------------------
 
 // A white badge, so the red mark reads on the red header bar as well as on white pages.
-function logo() {
-  const img = canvas(286, 64);
-  fill(img, roundRect(0, 0, 285, 63, 14), WHITE);
-  const { box, mark } = emblem(6, 6, 52);
-  fill(img, box, RED);
-  fill(img, mark, WHITE);
-  fill(img, text('VANTORO', 70, 14, 5), RED);
-  return img;
-}
+const logo = () =>
+  svg(286, 64, `<rect width="285" height="63" rx="14" fill="${WHITE}"/>${emblem(6, 6, 52)}${text('VANTORO', 70, 14, 5, RED)}`);
 
-function favicon() {
-  const img = canvas(64, 64);
-  const { box, mark } = emblem(2, 2, 60);
-  fill(img, box, RED);
-  fill(img, mark, WHITE);
-  return img;
-}
+const favicon = () => svg(64, 64, emblem(2, 2, 60));
 
 /** The installed app's icon: the emblem with a small margin, corners clear. */
-function appIcon(size) {
-  const img = canvas(size, size);
-  const margin = size * 0.04;
-  const { box, mark } = emblem(margin, margin, size - 2 * margin);
-  fill(img, box, RED);
-  fill(img, mark, WHITE);
-  return img;
-}
+const appIcon = size => svg(size, size, emblem(size * 0.04, size * 0.04, size * 0.92));
 
 /** Launchers crop maskable icons to their own shape: red to the edges, the mark inside the central safe circle. */
-function maskableIcon(size) {
-  const img = canvas(size, size, RED);
-  const inner = size * 0.6;
-  const { mark } = emblem((size - inner) / 2, (size - inner) / 2, inner);
-  fill(img, mark, WHITE);
-  return img;
-}
+const maskableIcon = size => svg(size, size, emblem(size * 0.2, size * 0.2, size * 0.6), RED);
 
-function avatar() {
-  const img = canvas(160, 160, LIGHT);
-  fill(img, circle(80, 62, 30), GREY);
-  fill(img, and(ellipse(80, 150, 56, 50), rect(0, 0, 160, 160)), GREY);
-  return img;
-}
+const avatar = () =>
+  svg(160, 160, `${circle(80, 62, 30, GREY)}<ellipse cx="80" cy="150" rx="56" ry="50" fill="${GREY}"/>`, LIGHT);
 
-function banner() {
-  const img = canvas(800, 400);
-  for (let x = 0; x < 800; x++) {
-    const t = x / 799;
-    const colour = [255, Math.round(69 + t * 90), Math.round(69 - t * 20), 255];
-    for (let y = 0; y < 400; y++) img.data.set(colour, (y * 800 + x) * 4);
-  }
-  fill(img, circle(680, 80, 150), [255, 255, 255, 40]);
-  fill(img, circle(120, 380, 120), [255, 255, 255, 30]);
-  fill(img, roundRect(300, 110, 500, 290, 28), [255, 255, 255, 220]);
-  fill(img, roundRect(370, 130, 430, 270, 12), RED);
-  fill(img, rect(380, 142, 420, 250), WHITE);
-  return img;
-}
+const banner = () =>
+  svg(800, 400,
+    '<defs><linearGradient id="g"><stop offset="0" stop-color="#ff4545"/><stop offset="1" stop-color="#ff9f31"/></linearGradient></defs>' +
+    '<rect width="800" height="400" fill="url(#g)"/>' +
+    `<circle cx="680" cy="80" r="150" fill="${WHITE}" fill-opacity="0.16"/><circle cx="120" cy="380" r="120" fill="${WHITE}" fill-opacity="0.12"/>` +
+    `<rect x="300" y="110" width="200" height="180" rx="28" fill="${WHITE}" fill-opacity="0.86"/>` +
+    `<rect x="370" y="130" width="60" height="140" rx="12" fill="${RED}"/><rect x="380" y="142" width="40" height="108" fill="${WHITE}"/>`);
 
-function emptyWishlist() {
-  const img = canvas(200, 200);
-  fill(img, circle(100, 100, 96), LIGHT);
-  fill(img, and(heart(100, 104, 52), not(heart(100, 104, 40))), RED);
-  return img;
-}
+const emptyWishlist = () =>
+  svg(200, 200, `${circle(100, 100, 96, LIGHT)}<path d="${heartPath(100, 104, 52)}${heartPath(100, 104, 40)}" fill="${RED}" fill-rule="evenodd"/>`);
 
-function spinnerFrames() {
-  const frames = [];
-  for (let f = 0; f < 8; f++) {
-    const img = canvas(48, 48, LIGHT);
-    for (let d = 0; d < 8; d++) {
+/** Eight dots round a circle, the lit one moving on a step each frame and the others fading behind it. */
+const spinnerFrames = () =>
+  Array.from({ length: 8 }, (_, f) =>
+    svg(48, 48, Array.from({ length: 8 }, (_, d) => {
       const angle = (d / 8) * 2 * Math.PI;
-      const age = (d - f + 8) % 8;
-      const shade = Math.round(220 - (220 - 69) * (1 - age / 8));
-      fill(img, circle(24 + 14 * Math.sin(angle), 24 - 14 * Math.cos(angle), 3.5), [255, shade, shade, 255]);
-    }
-    frames.push(img);
-  }
-  return frames;
-}
+      const shade = Math.round(220 - (220 - 69) * (1 - ((d - f + 8) % 8) / 8));
+      return circle(24 + 14 * Math.sin(angle), 24 - 14 * Math.cos(angle), 3.5, `rgb(255,${shade},${shade})`);
+    }).join(''), LIGHT));
 
-function resultFrames(colour, markOf) {
-  return [0.7, 0.85, 1, 1.05, 1].map(scale => {
-    const img = canvas(120, 120, WHITE);
-    fill(img, circle(60, 60, 52 * scale), colour);
-    fill(img, markOf(scale), WHITE);
-    return img;
-  });
-}
+/** A disc that grows, overshoots a little and settles, with its mark. */
+const resultFrames = (colour, markOf) =>
+  [0.7, 0.85, 1, 1.05, 1].map(s => svg(120, 120, `${circle(60, 60, 52 * s, colour)}${stroke(markOf(s), 10 * s, WHITE)}`, WHITE));
 
-const tick = s => polyline([[60 - 24 * s, 60], [60 - 6 * s, 60 + 18 * s], [60 + 26 * s, 60 - 18 * s]], 10 * s);
-const cross = s => or(
-  polyline([[60 - 20 * s, 60 - 20 * s], [60 + 20 * s, 60 + 20 * s]], 10 * s),
-  polyline([[60 + 20 * s, 60 - 20 * s], [60 - 20 * s, 60 + 20 * s]], 10 * s),
-);
+const tick = s => `M${60 - 24 * s} 60L${60 - 6 * s} ${60 + 18 * s}L${60 + 26 * s} ${60 - 18 * s}`;
+const cross = s => `M${60 - 20 * s} ${60 - 20 * s}L${60 + 20 * s} ${60 + 20 * s}M${60 + 20 * s} ${60 - 20 * s}L${60 - 20 * s} ${60 + 20 * s}`;
 
 const EMPTY_CART_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
   <circle cx="100" cy="100" r="96" fill="#f4f4f6"/>
@@ -362,6 +114,24 @@ const EMPTY_CART_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200
   <path d="M96 92l24 0" stroke="#bebec4" stroke-width="6" stroke-linecap="round"/>
 </svg>
 `;
+
+// ---- writing ----------------------------------------------------------------------------
+
+const render = drawing => new Resvg(drawing).render();
+
+const png = drawing => sharp(render(drawing).asPng()).png({ compressionLevel: 9, palette: true }).toBuffer();
+
+/** An endlessly looping GIF of `frames`, one palette for all of them. */
+function gif(frames, delayMs) {
+  const images = frames.map(render);
+  const { width, height } = images[0];
+  const pixels = images.map(image => new Uint8Array(image.pixels));
+  const palette = quantize(Uint8Array.from(pixels.flatMap(p => [...p])), 128);
+  const encoder = GIFEncoder();
+  for (const p of pixels) encoder.writeFrame(applyPalette(p, palette), width, height, { palette, delay: delayMs, repeat: 0 });
+  encoder.finish();
+  return Buffer.from(encoder.bytes());
+}
 
 const outputs = {
   'logo.png': () => png(logo()),
@@ -373,15 +143,24 @@ const outputs = {
   'banner.png': () => png(banner()),
   'empty-wishlist.png': () => png(emptyWishlist()),
   'empty-cart.svg': () => Buffer.from(EMPTY_CART_SVG),
-  'loader.gif': () => gif(spinnerFrames(), 10),
-  'success.gif': () => gif(resultFrames(GREEN, tick), 8),
-  'failed.gif': () => gif(resultFrames(RED, cross), 8),
+  'loader.gif': () => gif(spinnerFrames(), 100),
+  'success.gif': () => gif(resultFrames(GREEN, tick), 80),
+  'failed.gif': () => gif(resultFrames(RED, cross), 80),
 };
 
 for (const [name, make] of Object.entries(outputs)) {
   const file = join(ASSETS, name);
   mkdirSync(dirname(file), { recursive: true });
-  const bytes = make();
+  const bytes = await make();
   writeFileSync(file, bytes);
   console.log(`${name}: ${bytes.length} bytes`);
 }
+
+// The phone apps' launcher icons (red behind the logo, so adaptive and round icons stay red to their edge)
+// and splash screens (the logo on white, or near black in dark mode).
+const generated = spawnSync(join(root, 'node_modules', '.bin', 'capacitor-assets'), [
+  'generate', '--android', '--ios', '--assetPath', 'resources',
+  '--iconBackgroundColor', RED, '--iconBackgroundColorDark', RED,
+  '--splashBackgroundColor', WHITE, '--splashBackgroundColorDark', '#111111',
+], { cwd: root, stdio: 'inherit' });
+process.exitCode = generated.status ?? 1;

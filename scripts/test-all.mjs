@@ -1,5 +1,5 @@
-// Runs the lint and type checks, the app's unit tests, the demo server's API tests
-// and the browser tests, each to the end whatever the others did, then prints one
+// Runs the lint and type checks, the app's unit tests, the demo server's API tests,
+// the phone builds' checks and the browser tests, each to the end whatever the others did, then prints one
 // summary line made from the checks' exit codes and the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -24,6 +24,12 @@ const runners = [
     name: 'server',
     report: 'reports/server.json',
     command: [bin('vitest'), 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile=reports/server.json'],
+    count: vitestCounts,
+  },
+  {
+    name: 'phone',
+    report: 'reports/phone.json',
+    command: [bin('vitest'), 'run', '--config', 'scripts/test/vitest.config.mjs', '--reporter=default', '--reporter=json', '--outputFile=reports/phone.json'],
     count: vitestCounts,
   },
   {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../helpers';
-import { ENDPOINTS, EndpointName } from '../../src/app/core/endpoints';
+import { ENDPOINTS, EndpointName } from '../../src/app/core/contract/endpoints';
 
 /** Records of the running shop the rows' addresses and forms need, read once per worker. */
 export interface Fixture {

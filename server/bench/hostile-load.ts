@@ -5,36 +5,10 @@
 //   hosts  get-home with one Host header, then with 32 rotating ones.
 // Usage: node --import tsx server/bench/hostile-load.ts [flood|orders|hosts ...]   (all three by default)
 import fs from 'node:fs';
-import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { load, percentile, spread, f } from './load.ts';
 import { startShop } from './shop-process.ts';
 
-interface Load { times: number[]; messages: Record<string, number>; ms: number }
-
-/** Runs `clients` clients of one kind, spread over worker threads. */
-async function load(base: string, kind: string, clients: number, opts: Record<string, unknown> = {}): Promise<Load> {
-  const workers = Math.min(5, clients);
-  const started = Date.now();
-  const parts = await Promise.all(Array.from({ length: workers }, (_, w) => new Promise<Omit<Load, 'ms'>>((resolve, reject) => {
-    const share = (n: number) => Math.floor(n / workers) + (w < n % workers ? 1 : 0);
-    const total = typeof opts.total === 'number' ? share(opts.total) : undefined;
-    const worker = new Worker(new URL('./hostile-clients.mjs', import.meta.url), {
-      workerData: { base, kind, ...opts, total, clients: share(clients), firstClient: w * Math.ceil(clients / workers) },
-    });
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  })));
-  const messages: Record<string, number> = {};
-  for (const p of parts) for (const [k, v] of Object.entries(p.messages)) messages[k] = (messages[k] ?? 0) + v;
-  return { times: parts.flatMap((p) => p.times), messages, ms: Date.now() - started };
-}
-
-const percentile = (times: number[], p: number) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-};
-const f = (n: number) => n.toFixed(1);
-const spread = (l: Load) => `p50 ${f(percentile(l.times, 50))} ms, p99 ${f(percentile(l.times, 99))} ms, max ${f(l.times.reduce((m, t) => Math.max(m, t), 0))} ms`;
 const peakMemory = (pid: number) => {
   const line = fs.readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM'));
   return line ? `${Math.round(Number(line.replace(/\D/g, '')) / 1024)} MB` : 'unknown';
@@ -102,10 +76,16 @@ async function orders() {
       discount_persent: 0, subtotal_amount: price, grandtotal_amount: price + shipping + fee, payment_mode: 'cash on delivery',
       payment_status: 0, payment_amount: price + shipping + fee - 500, shipping_address: { ...address, email_address: user.email_address },
     };
-    const body = JSON.stringify({ items, customer_id: user.customerId });
+    // Orders spread as the shop's caps on held stock and on orders per customer and client want them: 5 per
+    // customer (10,000 customers, made by the demo's Google sign-in), 15 per client address.
+    const customers: string[] = [];
+    for (let c = 0; c < 10_000; c++) {
+      customers.push((await post('login-with-google.php', { email: `bench-${c}@example.in`, name: 'Bench' })).data.customerId);
+    }
+    const body = JSON.stringify({ items, customer_id: '{customer}' });
     const rates: number[] = [];
     for (let placed = 0; placed < 50_000; placed += 5_000) {
-      const slice = await load(shop.base, 'order', 50, { total: 5_000, body });
+      const slice = await load(shop.base, 'order', 50, { total: 5_000, body, customers, perCustomer: 5, perAddress: 15, offset: placed });
       if (slice.messages.success !== 5_000) throw new Error(`orders refused: ${JSON.stringify(slice.messages)}`);
       rates.push(5_000 / (slice.ms / 1000));
       console.log(`orders ${placed + 1}-${placed + 5_000}: ${Math.round(rates.at(-1)!)} orders/s, ${spread(slice)}`);

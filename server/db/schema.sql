@@ -112,6 +112,13 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
 );
 CREATE INDEX IF NOT EXISTS codes_customer ON one_time_codes(customer_id, created_at);
 
+-- A new e-mail address waiting for its code; the customer keeps the old one until then.
+CREATE TABLE IF NOT EXISTS email_changes (
+  customer_id   INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
+  email_address TEXT NOT NULL COLLATE NOCASE
+);
+CREATE INDEX IF NOT EXISTS email_changes_address ON email_changes(email_address);
+
 CREATE TABLE IF NOT EXISTS addresses (
   id              INTEGER PRIMARY KEY,  -- random, see newPublicNumber()
   customer_id     INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
@@ -166,6 +173,7 @@ CREATE TABLE IF NOT EXISTS orders (
   seq              INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id, seq);
+CREATE INDEX IF NOT EXISTS orders_customer_date ON orders(customer_id, createdate, seq);
 -- The next seq is MAX(seq) + 1: with this index a lookup, not a scan of every order.
 CREATE INDEX IF NOT EXISTS orders_seq ON orders(seq);
 

@@ -17,8 +17,21 @@ export interface AdminOutput {
   error(line: string): void;
 }
 
+/**
+ * A stored or typed text as the terminal may print it: control characters (escape sequences could move the cursor,
+ * rewrite lines or set the clipboard) shown as \u escapes, the line breaks of the command's own messages kept.
+ */
+export function printable(text: string): string {
+  return text.replace(/(?!\n)\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+function escaping(out: AdminOutput): AdminOutput {
+  return { log: (line) => out.log(printable(line)), error: (line) => out.error(printable(line)) };
+}
+
 /** One admin verb on the shop database; the exit code is 0 when the change was made. */
-export function runAdmin(args: string[], dbPath: string, demoPassword: string, out: AdminOutput, now = Date.now()): number {
+export function runAdmin(args: string[], dbPath: string, demoPassword: string, terminal: AdminOutput, now = Date.now()): number {
+  const out = escaping(terminal);
   const [verb, orderArg, ...rest] = args;
   if (!verb || verb === 'help') {
     out.log(usage);

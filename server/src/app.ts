@@ -15,6 +15,7 @@ import { paymentRoutes } from './routes/payment.ts';
 import { invoiceRoutes } from './routes/invoice.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { demoRoutes } from './routes/demo.ts';
+import { exchangeStepsRoutes } from './routes/exchange-steps.ts';
 import { serveApp } from './static.ts';
 
 export interface AppOptions {
@@ -29,6 +30,8 @@ export interface AppOptions {
   /** Base of the addresses replies hand out; by default the address the shop listens on. */
   publicUrl?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client the limits count. */
+  trustProxy?: string[];
 }
 
 const API_PREFIXES = ['/mobile-api/', '/admin/', '/media/', '/demo/'];
@@ -39,6 +42,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: shop.bodyLimit,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
+    // Bodies are checked against their schemas as sent: nothing coerced, defaulted or removed.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   });
   const db = openDatabase(options.dbPath ?? path.join(projectRoot, 'data', 'shop.db'), demoPassword());
   app.addHook('onClose', async () => db.close());
@@ -100,6 +106,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   paymentRoutes(app, ctx);
   invoiceRoutes(app, ctx);
   pictureRoutes(app, ctx);
+  exchangeStepsRoutes(app, ctx);
   if (demo) demoRoutes(app, ctx);
 
   const sendPage = serveApp(app, options.appDir);

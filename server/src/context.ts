@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { shop } from './config.ts';
-import type { Db } from './db.ts';
+import type { Db } from './db-type.ts';
 import { text } from './input.ts';
 import { Outbox } from './outbox.ts';
 import { LoginBackoff, RateLimiter } from './security.ts';
@@ -50,8 +50,17 @@ export function createContext(db: Db, opts: ContextOptions) {
         maxDelayMs: shop.loginMaxDelayMs, windowMs: shop.loginWindowMs }),
       loginFailuresPerClient: new RateLimiter(shop.loginFailuresPerClient, shop.clientWindowMs),
       loginsPerClient: new RateLimiter(shop.loginsPerClient, shop.clientWindowMs),
+      recentSignIns: new RateLimiter(1, shop.knownSignInMs),
       registrationsPerClient: new RateLimiter(shop.registrationsPerClient, shop.clientWindowMs),
-      codesPerAddress: new RateLimiter(shop.otpPerWindow, shop.otpWindowMs),
+      codesPerAddressAndClient: new RateLimiter(shop.otpPerWindow, shop.otpWindowMs),
+      codesPerClient: new RateLimiter(shop.otpPerRequester, shop.otpWindowMs),
+      codesPerAddress: new RateLimiter(shop.otpPerAddressPerHour, 60 * 60_000),
+      passwordsPerCustomer: new RateLimiter(shop.passwordsPerCustomer, shop.clientWindowMs),
+      passwordsPerClient: new RateLimiter(shop.passwordsPerClient, shop.clientWindowMs),
+      ordersPerClient: new RateLimiter(shop.ordersPerClient, shop.unpaidReleaseMs),
+      unitsPerClient: new RateLimiter(shop.unitsPerClient, shop.unpaidReleaseMs),
+      ordersPerCustomer: new RateLimiter(shop.ordersPerCustomerPerHour, 60 * 60_000),
+      linesPerCustomer: new RateLimiter(shop.linesPerCustomerPerHour, 60 * 60_000),
       idLookupsPerClient: new RateLimiter(shop.idLookupsPerClient, shop.idWindowMs),
       idMissesPerClient: new RateLimiter(shop.idMissesPerClient, shop.idWindowMs),
     },

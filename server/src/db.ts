@@ -3,8 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { projectRoot } from './config.ts';
 import { seed } from '../db/seed.ts';
-
-export type Db = Database.Database;
+import type { Db } from './db-type.ts';
 
 const schema = fs.readFileSync(path.join(projectRoot, 'server', 'db', 'schema.sql'), 'utf8');
 

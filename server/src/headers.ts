@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { SITE_PAGES } from '../../src/app/core/contract/endpoints.ts';
 
 // The production index.html loads its full stylesheet with `onload="this.media='all'"` (inlined critical CSS).
 const STYLESHEET_SWAP = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
-// Videos the app frames: promo pop-ups and the exchange page embed YouTube.
+// Videos the app may frame besides the shop's own pages: promo pop-ups and product videos may embed YouTube.
 const VIDEO_HOSTS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 // Google account pictures shown in the side menu after a Google sign-in.
 const ACCOUNT_PICTURES = 'https://*.googleusercontent.com';
@@ -72,7 +73,7 @@ export function securityHeaders(app: FastifyInstance, publicUrl: () => string): 
     }
     if (url.startsWith('/admin/upload/') || url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     // The payment page names the apps that may frame it in its own frame-ancestors.
-    if (url.startsWith('/mobile-api/instamojo/index.php')) reply.removeHeader('X-Frame-Options');
+    if (url.startsWith(`/${SITE_PAGES.payment}`)) reply.removeHeader('X-Frame-Options');
     if (publicUrl().startsWith('https:')) reply.header('Strict-Transport-Security', 'max-age=15552000');
   });
 }

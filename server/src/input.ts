@@ -39,9 +39,13 @@ export function amount(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** C0 and C1 control characters and DEL: no typed text holds them. */
+export const CONTROL = /\p{Cc}/u;
+
+/** An e-mail address; control characters are refused, since the admin's terminal and the logs print addresses. */
 export function email(value: unknown): string | undefined {
   const t = filled(value, 254)?.trim();
-  return t && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) ? t : undefined;
+  return t && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) && !CONTROL.test(t) ? t : undefined;
 }
 
 export const ok = (data?: unknown) => (data === undefined ? { message: 'success' } : { message: 'success', data });

@@ -37,6 +37,7 @@ const app = buildApp({
   appDir,
   appOrigins: settings.appOrigins,
   publicUrl: settings.publicUrl,
+  trustProxy: settings.trustProxy,
   logger: { level: 'info', stream: process.stderr },
 });
 
@@ -50,7 +51,9 @@ try {
 const address = app.server.address();
 const listening = typeof address === 'object' && address ? address.port : port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-const demoNote = settings.demo ? ' (demo mode: one-time codes at /demo/outbox, Google sign-in without Google)' : '';
+const demoNote = settings.demo
+  ? ` (demo mode, ${settings.demoReason}: one-time codes at /demo/outbox, Google sign-in without Google)`
+  : ` (demo mode off: ${settings.demoReason})`;
 console.log(`Vantoro demo shop: http://${host}:${listening}/${demoNote}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

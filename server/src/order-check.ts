@@ -1,7 +1,8 @@
 import { shop } from './config.ts';
 import type { Context } from './context.ts';
-import { amount, filled, id, type Body } from './input.ts';
-import { orderTotals, paymentModes, sameAmount, type PaymentMode, type PricedLine } from './order-math.ts';
+import { amount, filled, id, text, type Body } from './input.ts';
+import { orderTotals, paymentModes, sameAmount, type PaymentMode, type PricedLine, type Totals } from './order-math.ts';
+import type { Product } from './repositories/catalogue.ts';
 import type { CouponRow } from './repositories/coupons.ts';
 import type { CustomerRow } from './repositories/customers.ts';
 import { validSummary } from './shape.ts';
@@ -36,6 +37,32 @@ export interface CheckedOrder {
   lines: { productId: number; name: string; qty: number }[];
 }
 
+/** The delivery address fields the checkout copies from the address book; nothing else of it is stored. */
+const ADDRESS_FIELDS = ['customer_name', 'house_no', 'area', 'landmark', 'city', 'state', 'country', 'pincode', 'phone',
+  'alternate_phone', 'email_address', 'customerId'] as const;
+
+/** The stored line: what the order pages read back, every figure and name from the catalogue and the checked quantity. */
+function storedLine(ctx: Context, product: Product, qty: number) {
+  const variant = product.variants[0];
+  const image = `${ctx.publicUrl()}/admin/upload/product/${product.thumb_img}`;
+  return {
+    id: product.id, product_id: product.id, product_name: product.product_name, product_size: variant.size,
+    product_pku_code: product.pku_code, product_image: image, thumb_img: image, qty, product_qty: qty,
+    product_price: variant.special_price, product_subtotal: variant.special_price * qty,
+    product_shipping_price: product.shipping_price * qty,
+  };
+}
+
+/** The stored summary: the checked totals and lines, the address's own fields; extra fields of the body go. */
+function storedSummary(s: Body, lines: ReturnType<typeof storedLine>[], totals: Totals, mode: PaymentMode): Body {
+  const address = s.shipping_address as Body;
+  return {
+    order_ID: '', items: lines, ...totals, discount_persent: amount(s.discount_persent) ?? 0, payment_mode: mode,
+    payment_status: text(s.payment_status, 40) ?? '',
+    shipping_address: Object.fromEntries(ADDRESS_FIELDS.filter((f) => f in address).map((f) => [f, address[f]])),
+  };
+}
+
 const refused = (message: string) => ({ refused: message });
 const TOTALS_CHANGED = 'Order refused: the order totals do not match your cart. Please open the checkout again.';
 
@@ -59,6 +86,7 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
 
   const priced: PricedLine[] = [];
   const taken: CheckedOrder['lines'] = [];
+  const stored: ReturnType<typeof storedLine>[] = [];
   const seen = new Set<number>();
   for (const raw of lines) {
     const line = (raw && typeof raw === 'object' ? raw : {}) as Body;
@@ -68,6 +96,9 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
       return refused('Order refused: your cart holds a product the shop does not sell. Please remove it and try again.');
     }
     seen.add(product.id);
+    if (qty > shop.unitsPerLine) {
+      return refused(`Sorry, one order can hold at most ${shop.unitsPerLine} of ${product.product_name}.`);
+    }
     if (product.quantity <= 0) return refused(`Sorry, ${product.product_name} is out of stock.`);
     if (qty > product.quantity) return refused(`Sorry, only ${product.quantity} of ${product.product_name} left in stock.`);
     const unitPrice = product.variants[0]?.special_price ?? NaN;
@@ -79,6 +110,7 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
     }
     priced.push({ unitPrice, unitShipping, qty });
     taken.push({ productId: product.id, name: product.product_name, qty });
+    stored.push(storedLine(ctx, product, qty));
   }
 
   const couponId = body.coupon_id === undefined || body.coupon_id === null || body.coupon_id === '' ? null : id(body.coupon_id);
@@ -96,6 +128,6 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
   for (const [field, value] of Object.entries(expected)) {
     if (!sameAmount(s[field], value)) return refused(TOTALS_CHANGED);
   }
-  return { customer, summary: s, couponId, onceCoupon, mode, grandTotal: expected.grandtotal_amount,
+  return { customer, summary: storedSummary(s, stored, expected, mode), couponId, onceCoupon, mode, grandTotal: expected.grandtotal_amount,
     advance: expected.advance_amount, lines: taken };
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual
 import { promisify } from 'node:util';
 import { isCommonPassword } from './common-passwords.ts';
 import { shop } from './config.ts';
+import { CONTROL } from './input.ts';
 
 // OWASP's scrypt recommendation: N = 2^17, r = 8, p = 1 (128 MiB per hash).
 const COST = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
@@ -13,30 +14,37 @@ function encode(salt: Buffer, key: Buffer): string {
 }
 
 /**
- * Runs at most `limit` tasks at once, the others in arrival order, urgent ones first. scrypt runs on libuv's small
- * thread pool, which file reads share: unbounded, a burst of sign-ups holds every thread and 128 MiB each.
+ * Who waits for a password hash, in the order a free place goes to them: sign-ins to an address that signed in lately
+ * (its owner, most likely), other sign-ins, sign-ups and new passwords, and last the sign-ins of clients that failed
+ * lately or sign in far more than a phone does.
+ */
+export const hashLanes = ['known', 'signIn', 'account', 'suspect'] as const;
+export type HashLane = (typeof hashLanes)[number];
+
+/**
+ * Runs at most `limit` tasks at once, the others in arrival order within their lane, the lanes in the order of
+ * `hashLanes`. scrypt runs on libuv's small thread pool, which file reads share: unbounded, a burst of sign-ups holds
+ * every thread and 128 MiB each. Each lane has waiting room of its own, so a flood in one never fills another's.
  */
 export class TaskQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
-  private readonly urgent: (() => void)[] = [];
+  private readonly waiting: Record<HashLane, (() => void)[]> = { known: [], signIn: [], account: [], suspect: [] };
 
-  constructor(private readonly limit: number, private readonly maxWaiting: number) {}
+  constructor(private readonly limit: number, private readonly room: Record<HashLane, number>) {}
 
-  /** Whether a new task would be turned away. */
-  get full(): boolean {
-    return this.running >= this.limit && this.waiting.length + this.urgent.length >= this.maxWaiting;
+  /** Whether a new task of the lane would be turned away. */
+  full(lane: HashLane): boolean {
+    return this.running >= this.limit && this.waiting[lane].length >= this.room[lane];
   }
 
-  /** Runs the task when a place is free; an urgent task (a sign-in) goes before the waiting sign-ups. */
-  async run<T>(task: () => Promise<T>, urgent = false): Promise<T> {
-    if (this.full) throw new QueueFull();
-    if (this.running >= this.limit) await new Promise<void>((start) => (urgent ? this.urgent : this.waiting).push(start));
+  async run<T>(task: () => Promise<T>, lane: HashLane = 'account'): Promise<T> {
+    if (this.full(lane)) throw new QueueFull();
+    if (this.running >= this.limit) await new Promise<void>((start) => this.waiting[lane].push(start));
     else this.running += 1;
     try {
       return await task();
     } finally {
-      const next = this.urgent.shift() ?? this.waiting.shift();
+      const next = hashLanes.map((l) => this.waiting[l]).find((q) => q.length)?.shift();
       if (next) next();
       else this.running -= 1;
     }
@@ -49,7 +57,7 @@ export class QueueFull extends Error {
   }
 }
 
-export const hashQueue = new TaskQueue(shop.hashConcurrency, shop.hashQueueLimit);
+export const hashQueue = new TaskQueue(shop.hashConcurrency, shop.hashQueueRoom);
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -65,7 +73,8 @@ export function hashPasswordSync(password: string): string {
 const DUMMY = encode(randomBytes(16), randomBytes(KEY_LENGTH));
 
 /** Whether the password matches; without a stored hash a dummy one is checked, at the same cost, and fails. */
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null | undefined,
+  lane: HashLane = 'signIn'): Promise<boolean> {
   let parts = stored?.split('$') ?? [];
   const real = parts.length === 6 && parts[0] === 'scrypt';
   if (!real) parts = DUMMY.split('$');
@@ -73,17 +82,20 @@ export async function verifyPassword(password: string, stored: string | null | u
   const expected = Buffer.from(key, 'base64');
   const actual = await hashQueue.run(() => scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(N), r: Number(r), p: Number(p), maxmem: COST.maxmem,
-  }), true);
+  }), lane);
   return timingSafeEqual(actual, expected) && real;
 }
 
 /**
  * OWASP ASVS 5.0's rule: at least 8 characters (Unicode characters; spaces and any script
  * allowed), no composition rules, and not one of the commonly used passwords. The upper bound,
- * 128 UTF-16 units (at least 64 characters of any script), is the one login reads too.
+ * 128 UTF-16 units (at least 64 characters of any script), is the one login reads too. Nothing but
+ * spaces, control characters, or the account's own e-mail address is a password in name only.
  */
-export function strongPassword(password: string): boolean {
-  return [...password].length >= 8 && password.length <= 128 && !isCommonPassword(password);
+export function strongPassword(password: string, emailAddress = ''): boolean {
+  return [...password].length >= 8 && password.length <= 128 && !isCommonPassword(password) &&
+    password.trim() !== '' && !CONTROL.test(password) &&
+    password.trim().toLowerCase() !== emailAddress.trim().toLowerCase();
 }
 
 export function newOneTimeCode(): string {
@@ -98,46 +110,53 @@ export function newCustomerId(): string {
   return randomBytes(8).toString('hex');
 }
 
-/** Counts events per key within a sliding window; memory stays bounded by dropping idle keys. */
+/**
+ * Counts events per key within a window, in time buckets of a fifteenth of it: expired buckets are dropped whole, so a
+ * hit costs the same with one client or with tens of thousands. An event leaves the count up to one bucket early.
+ */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+  private readonly buckets: { start: number; counts: Map<string, number> }[] = [];
+  private readonly bucketMs: number;
 
-  constructor(private readonly limit: number, private readonly windowMs: number) {}
-
-  blocked(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.limit;
+  constructor(private readonly limit: number, private readonly windowMs: number) {
+    this.bucketMs = Math.max(1, Math.ceil(windowMs / 15));
   }
 
-  hit(key: string, now: number): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.hits.set(key, list);
-    if (this.hits.size > 10_000) this.prune(now);
+  count(key: string, now: number): number {
+    return this.live(now).reduce((sum, b) => sum + (b.counts.get(key) ?? 0), 0);
+  }
+
+  blocked(key: string, now: number): boolean {
+    return this.count(key, now) >= this.limit;
+  }
+
+  /** Counts `n` events (units of an order, say) at `now`. */
+  hit(key: string, now: number, n = 1): void {
+    const live = this.live(now);
+    const start = now - (now % this.bucketMs);
+    let bucket = live.at(-1);
+    if (!bucket || bucket.start < start) live.push(bucket = { start, counts: new Map() });
+    bucket.counts.set(key, (bucket.counts.get(key) ?? 0) + n);
   }
 
   reset(key: string): void {
-    this.hits.delete(key);
+    for (const b of this.buckets) b.counts.delete(key);
   }
 
-  /** Milliseconds until the key is no longer blocked; 0 when it isn't. */
-  wait(key: string, now: number): number {
-    return this.blocked(key, now) ? Math.max(1, this.retryAfter(key, now)) : 0;
-  }
-
-  /** Milliseconds until the oldest counted event leaves the window. */
-  retryAfter(key: string, now: number): number {
-    const list = this.recent(key, now);
-    return list.length ? list[0] + this.windowMs - now : 0;
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
-  }
-
-  private prune(now: number): void {
-    for (const [key, list] of this.hits) {
-      if (!list.some((t) => now - t < this.windowMs)) this.hits.delete(key);
+  /** Milliseconds until `n` more events fit within the limit; 0 when they do now. */
+  wait(key: string, now: number, n = 1): number {
+    let left = this.count(key, now);
+    if (left + n <= this.limit) return 0;
+    for (const b of this.buckets) {
+      left -= b.counts.get(key) ?? 0;
+      if (left + n <= this.limit) return Math.max(1, b.start + this.windowMs - now);
     }
+    return this.windowMs;
+  }
+
+  private live(now: number) {
+    while (this.buckets.length && now - this.buckets[0].start >= this.windowMs) this.buckets.shift();
+    return this.buckets;
   }
 }
 
@@ -147,6 +166,7 @@ export class RateLimiter {
  */
 export class LoginBackoff {
   private readonly failures = new Map<string, { count: number; last: number }>();
+  private nextSweep = 0;
 
   constructor(private readonly opts: { free: number; firstDelayMs: number; maxDelayMs: number; windowMs: number }) {}
 
@@ -161,7 +181,9 @@ export class LoginBackoff {
   fail(key: string, now: number): void {
     const f = this.current(key, now);
     this.failures.set(key, { count: (f?.count ?? 0) + 1, last: now });
-    if (this.failures.size > 10_000) {
+    // Swept at most once a tenth of the window: a sweep on every failure would cost each one the whole map.
+    if (now >= this.nextSweep) {
+      this.nextSweep = now + this.opts.windowMs / 10;
       for (const [k, v] of this.failures) if (now - v.last >= this.opts.windowMs) this.failures.delete(k);
     }
   }

@@ -144,11 +144,12 @@ describe('one-time codes', () => {
     expect((await verify(email, Number(code))).message).toBe('success');
   });
 
-  it('replaces the earlier code on resend, and limits codes per address', async () => {
+  it('keeps the earlier code valid on resend, retires it once one is used, and limits codes per address', async () => {
     const { email, code } = await freshCode();
     expect((await post(shop.app, 'resend-otp.php', { email })).message).toBe('success');
     const second = await lastCode(shop.app, email);
-    if (second !== code) expect((await verify(email, code)).message).toBe('failed');
+    expect((await verify(email, code)).message).toBe('success');
+    if (second !== code) expect((await verify(email, second)).message).toBe('failed');
     for (let i = 0; i < 3; i++) expect((await post(shop.app, 'resend-otp.php', { email })).message).toBe('success');
     expect((await post(shop.app, 'resend-otp.php', { email })).message).toBe('failed');
     shop.clock.now += 15 * 60_000;
@@ -175,12 +176,19 @@ describe('password recovery and change', () => {
     await signIn(shop.app, body.email_address, 'NewPass2025');
   });
 
-  it('verifies an address that never verified its registration, so its password signs in afterwards', async () => {
+  it('verifies an address that never verified its registration, dropping the password chosen before', async () => {
+    // Whoever registered first chose that password: the mailbox's owner recovers the account and sets their own.
     const { body } = await register();
     expect((await post(shop.app, 'forgot-password.php', { email: body.email_address })).message).toBe('success');
     const code = await lastCode(shop.app, body.email_address);
-    expect((await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(code) })).message).toBe('success');
-    expectUserRecord(await signIn(shop.app, body.email_address, body.password));
+    const { message, data: customerId } = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(code) });
+    expect(message).toBe('success');
+    expect((await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message).toBe('failed');
+    expect((await post(shop.app, 'update-password.php', { password: 'Owner-2025-pw', customerId })).message).toBe('success');
+    const owner = await signIn(shop.app, body.email_address, 'Owner-2025-pw');
+    expectUserRecord(owner);
+    expect(owner.customerId).not.toBe(customerId);
+    expect((await post(shop.app, 'get-address.php', { customerId })).message).toBe('failed');
   });
 
   it('refuses unknown addresses and ids', async () => {

@@ -111,4 +111,18 @@ describe('admin command', () => {
     expect(runAdmin(['orders'], missing, PASSWORD, { log: () => {}, error: () => {} })).toBe(1);
     expect(fs.existsSync(missing)).toBe(false);
   });
+
+  it('prints stored and typed texts with their control characters escaped', () => {
+    // An address stored before addresses were checked for control characters, and an order of that customer.
+    const hostile = 'x\u001b[1A\u001b[2K\u001b]52;c;aGk=\u0007@example.in';
+    const db = openDatabase(dbPath, PASSWORD);
+    db.prepare('UPDATE customers SET email_address = ? WHERE id = 1').run(hostile);
+    db.close();
+    newOrder(orderStatus.placed);
+    const listed = admin('orders');
+    const typed = admin('deliver', '\u001b[2J');
+    for (const out of [listed.lines.join('\n'), typed.errors.join('\n')]) expect(out).not.toMatch(/(?!\n)\p{Cc}/u);
+    expect(listed.lines.join('\n')).toContain('x\\u001b[1A\\u001b[2K\\u001b]52;c;aGk=\\u0007@example.in');
+    expect(typed.errors[0]).toMatch(/^No such order: \\u001b\[2J/);
+  });
 });

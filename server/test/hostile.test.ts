@@ -234,11 +234,16 @@ describe('search terms', () => {
 
 describe('demo mode', () => {
   it.each([
-    [undefined, '127.0.0.1', true], [undefined, '::1', true], [undefined, '0.0.0.0', false], [undefined, '192.168.1.20', false],
-    ['1', '0.0.0.0', true], ['0', '127.0.0.1', false],
-  ])('VANTORO_DEMO=%s on %s: %s', (setting, host, on) => {
-    expect(demoMode(setting, host)).toBe(on);
-    expect(readSettings({ VANTORO_DEMO: setting, HOST: host }).demo).toBe(on);
+    [undefined, '127.0.0.1', undefined, true], [undefined, '::1', undefined, true], [undefined, '0.0.0.0', undefined, false],
+    [undefined, '192.168.1.20', undefined, false], ['1', '0.0.0.0', undefined, true], ['0', '127.0.0.1', undefined, false],
+    // A proxy on this machine serves a loopback shop to everyone: the public address says so.
+    [undefined, '127.0.0.1', 'https://shop.example.in', false], [undefined, '127.0.0.1', 'http://localhost:8080', true],
+    [undefined, '127.0.0.1', 'http://[::1]:8080', true], ['1', '127.0.0.1', 'https://shop.example.in', true],
+  ])('VANTORO_DEMO=%s on %s, public address %s: %s', (setting, host, publicUrl, on) => {
+    const settings = readSettings({ VANTORO_DEMO: setting, HOST: host, VANTORO_PUBLIC_URL: publicUrl });
+    expect(settings.demo).toBe(on);
+    expect(settings.demoReason).toBe(demoMode(setting, host, settings.publicUrl).why);
+    expect(settings.demoReason).toMatch(setting ? `VANTORO_DEMO=${setting}` : publicUrl && !on ? publicUrl : /\S/);
   });
 
   it('off: no outbox and no Google sign-in', async () => {

@@ -32,11 +32,12 @@ describe('order totals the shop expects', () => {
 function shopFor(c: OrderTotalCase) {
   const products = c.lines.map((l, i) => ({
     id: i + 1, product_name: `Phone ${i + 1}`, quantity: 99, shipping_price: Number(l.shipping),
-    variants: [{ special_price: Number(l.price) }],
+    variants: [{ size: '8GB/128GB', special_price: Number(l.price) }], thumb_img: `phone-${i + 1}.svg`, pku_code: `P${i + 1}`,
   }));
   const coupon = { id: 7, code: 'TABLE', amount: c.coupon, min_cart_total: 0, one_per_customer: 0, valid_until: '2999-12-31 23:59:59' };
   return {
     now: () => Date.now(),
+    publicUrl: () => 'http://127.0.0.1:8080',
     customerOf: (id: unknown) => (id === 'c1' ? { id: 1 } : undefined),
     catalogue: { product: (id: number) => products[id - 1] },
     coupons: { byId: (id: number) => (id === 7 ? coupon : undefined), usedBy: () => false },

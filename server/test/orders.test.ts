@@ -81,12 +81,22 @@ describe('verify-coupon', () => {
 });
 
 describe('add-order', () => {
-  it('stores the order summary as sent and answers the new order id', async () => {
-    const { items, reply } = await placeOrder([['Apple iPhone 15', 2], ['Redmi Note 13', 1]]);
+  it('stores the checked summary, the fields the order pages read, and answers the new order id', async () => {
+    const { items: sent, reply } = await placeOrder([['Apple iPhone 15', 2], ['Redmi Note 13', 1]]);
     expect(reply.message).toBe('success');
     expect(reply.data).toEqual(expect.any(Number));
     const listed = (await post(shop.app, 'get-order-summery.php', { customerId: user.customerId })).data as Json[];
-    expect(listed.find((o) => o.order_id === reply.data).items).toEqual(items);
+    const items = listed.find((o) => o.order_id === reply.data).items;
+    const lineFields = ['id', 'product_id', 'product_name', 'product_size', 'product_pku_code', 'product_image', 'thumb_img',
+      'qty', 'product_qty', 'product_price', 'product_subtotal', 'product_shipping_price'];
+    expect(items.items.map((l: Json) => Object.keys(l).sort())).toEqual([lineFields.sort(), lineFields.sort()]);
+    expect(items.items.map((l: Json) => [l.product_name, l.qty, l.product_subtotal])).toEqual(
+      sent.items.map((l: Json) => [l.product_name, l.qty, l.product_subtotal]));
+    const addressFields = ['customer_name', 'house_no', 'area', 'landmark', 'city', 'state', 'country', 'pincode', 'phone',
+      'alternate_phone', 'email_address', 'customerId'];
+    expect(items).toMatchObject({ payment_mode: sent.payment_mode, grandtotal_amount: sent.grandtotal_amount,
+      payment_amount: sent.payment_amount });
+    expect(items.shipping_address).toEqual(Object.fromEntries(addressFields.map((f) => [f, sent.shipping_address[f]])));
     const track = await post(shop.app, 'track-order.php', { orderId: String(reply.data) });
     expect(track.message).toBe('success');
     // Anyone holding the order id can track it: the address there names no account.

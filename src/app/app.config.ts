@@ -9,7 +9,7 @@ import { KeyValueStore } from './platform/key-value-store';
 import { provideIonic } from './shell/provide-ionic';
 import { provideWorker } from './shell/provide-worker';
 import { routes } from './shell/routes';
-import { TableLoader } from './shell/table-loader';
+import { TableLoader } from './core/table-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 import { newPublicNumber } from '../util.ts';
 
 export const addressFields = ['customer_name', 'email_address', 'phone', 'gender', 'pincode', 'house_no', 'area',

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 
 export const homeSections = ['new_arrival', 'featured', 'recomended', 'todays_offer', 'all_product', 'popular'] as const;
 export type HomeSection = (typeof homeSections)[number];

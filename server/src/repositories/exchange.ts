@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 
 export interface ExModel { id: number; brand_id: number; model_name: string; image: string }
 export interface ExVariant { id: number; name: string; price: number }

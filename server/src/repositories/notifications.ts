@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 
 export function notificationRepository(db: Db) {
   const list = db.prepare(`SELECT id, title, text, mobile_page_link, create_date FROM notifications

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 import { MAX_SUMMARY_DEPTH, nestingWithin } from '../shape.ts';
 import { newPublicNumber } from '../util.ts';
 
@@ -58,7 +58,12 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
       advance_amount, createdate, seq) VALUES (@id, @customer_id, @items_json, @coupon_id, @payment_mode, @grand_total,
       @advance_amount, @createdate, (SELECT COALESCE(MAX(seq), 0) + 1 FROM orders))`),
     byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
-    forCustomer: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY createdate DESC, seq DESC'),
+    forCustomer: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY createdate DESC, seq DESC LIMIT ?'),
+    heldByProduct: db.prepare(`SELECT s.product_id, SUM(s.qty) AS qty, COUNT(DISTINCT s.order_id) AS orders
+      FROM unpaid_orders u JOIN orders o ON o.id = u.order_id JOIN order_stock s ON s.order_id = u.order_id
+      WHERE o.customer_id = ? GROUP BY s.product_id`),
+    unpaidOf: db.prepare(`SELECT COUNT(*) FROM unpaid_orders u JOIN orders o ON o.id = u.order_id
+      WHERE o.customer_id = ?`).pluck(),
     recent: db.prepare(`SELECT o.*, c.email_address FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
       ORDER BY o.seq DESC LIMIT ?`),
     take: db.prepare('UPDATE products SET quantity = quantity - @qty WHERE id = @productId AND quantity >= @qty'),
@@ -152,7 +157,17 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
       return id;
     },
     byId: (id: number) => q.byId.get(id) as OrderRow | undefined,
-    forCustomer: (customerId: number) => q.forCustomer.all(customerId) as OrderRow[],
+    /** The customer's latest orders, newest first. */
+    forCustomer: (customerId: number, limit: number) => q.forCustomer.all(customerId, limit) as OrderRow[],
+    /** What the customer's orders awaiting their advance hold: how many, units in all, and units per product. */
+    heldBy(customerId: number) {
+      const rows = q.heldByProduct.all(customerId) as { product_id: number; qty: number }[];
+      return {
+        orders: q.unpaidOf.get(customerId) as number,
+        units: rows.reduce((sum, r) => sum + r.qty, 0),
+        byProduct: new Map(rows.map((r) => [r.product_id, r.qty])),
+      };
+    },
     recent: (limit: number) => q.recent.all(limit) as (OrderRow & { email_address: string | null })[],
     /** Whether the order still awaits its advance and may be paid at `now`. */
     payable: (id: number, now: number) => !!q.paymentOpen.get(id, now),

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 import type { Picture } from '../pictures.ts';
 
 export function pictureRepository(db: Db) {

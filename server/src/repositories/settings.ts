@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db-type.ts';
 
 export function settingsRepository(db: Db) {
   const all = db.prepare('SELECT name, value FROM settings');

@@ -1,10 +1,11 @@
 import { gzipSync } from 'node:zlib';
+import { ENDPOINTS, routeOf } from '../../../src/app/core/contract/endpoints.ts';
 import type { FastifyInstance } from 'fastify';
 import { originOf, type Context } from '../context.ts';
 import { failed, id, ok, text } from '../input.ts';
 import { addVary } from '../util.ts';
 import { homeSections, productRecord, type Product } from '../repositories/catalogue.ts';
-import { post } from './post.ts';
+import { endpoint, post } from './post.ts';
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const { catalogue } = ctx;
@@ -32,19 +33,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     return home;
   }
 
-  app.get('/mobile-api/get-home.php', async (req, reply) => {
+  app.get(routeOf(ENDPOINTS.getHome), async (req, reply) => {
     const payload = homePayload(originOf(req));
     reply.type('application/json; charset=utf-8');
     addVary(reply, 'Accept-Encoding');
     if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return reply.header('Content-Encoding', 'gzip').send(payload.gzip);
     return reply.send(payload.plain);
   });
-  app.get('/mobile-api/get-category.php', async (req) => ok(categories(originOf(req))));
-  app.get('/mobile-api/get-banner.php', async (req) => ok(banners(originOf(req))));
-  app.get('/mobile-api/get-modal.php', async (req) => ok(popups('modal', originOf(req))));
-  app.get('/mobile-api/get-settings.php', async () => ok(ctx.settings.all()));
+  app.get(routeOf(ENDPOINTS.getCategory), async (req) => ok(categories(originOf(req))));
+  app.get(routeOf(ENDPOINTS.getBanner), async (req) => ok(banners(originOf(req))));
+  app.get(routeOf(ENDPOINTS.getModal), async (req) => ok(popups('modal', originOf(req))));
+  app.get(routeOf(ENDPOINTS.getSettings), async () => ok(ctx.settings.all()));
 
-  post(app, '/mobile-api/get-product.php', (body, req) => {
+  post(app, endpoint('productList'), (body, req) => {
     const origin = originOf(req);
     if (String(body.categoryId).trim() === '-1') return ok(records(catalogue.allProducts(), origin));
     const category = id(body.categoryId);
@@ -52,7 +53,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     return ok(records(catalogue.byCategory(category), origin));
   });
 
-  post(app, '/mobile-api/search.php', (body, req) => {
+  post(app, endpoint('search'), (body, req) => {
     // Control characters are no part of a name; left in, a NUL cuts the pattern short and it matches everything.
     const terms = text(body.terms, 100)?.replace(/\p{Cc}/gu, '').trim();
     if (terms === undefined) return failed();

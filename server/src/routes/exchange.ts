@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, routeOf } from '../../../src/app/core/contract/endpoints.ts';
 import { originOf, type Context } from '../context.ts';
 import { amount, email, failed, filled, id, ok, text } from '../input.ts';
 import type { ExModel, ExVariant } from '../repositories/exchange.ts';
 import { sqlTime } from '../util.ts';
-import { post } from './post.ts';
+import { endpoint, post } from './post.ts';
 
 const PINCODE = /^[1-9]\d{5}$/;
 
@@ -12,12 +13,12 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context) {
   const modelImage = (m: ExModel, origin: string) => `${origin}/admin/upload/model/${m.image}`;
   const variants = (list: ExVariant[]) => list.map((v) => ({ id: v.id, name: v.name, price: v.price }));
 
-  app.get('/mobile-api/get-brand.php', async (req) => {
+  app.get(routeOf(ENDPOINTS.getBrand), async (req) => {
     const origin = originOf(req);
     return ok(exchange.brands().map((b) => ({ id: b.id, brand_name: b.name, brand_image: `${origin}/admin/upload/brand/${b.logo}` })));
   });
 
-  post(app, '/mobile-api/get-ex-product.php', (body, req) => {
+  post(app, endpoint('getExProduct'), (body, req) => {
     const brand = id(body.brand_id);
     if (!brand || !exchange.brandExists(brand)) return failed();
     const origin = originOf(req);
@@ -27,7 +28,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // One row per condition the shop buys the model in; every row repeats the model and its variants.
-  post(app, '/mobile-api/get-model.php', (body, req) => {
+  post(app, endpoint('getModel'), (body, req) => {
     const model = exchange.model(id(body.id) ?? 0);
     if (!model) return failed();
     const origin = originOf(req);
@@ -38,7 +39,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // One row per age band for the model in the chosen condition, variants in the same order as get-model.
-  post(app, '/mobile-api/get-model-detail.php', (body, req) => {
+  post(app, endpoint('getModelDetail'), (body, req) => {
     const model = exchange.model(id(body.id) ?? 0);
     const quality = text(body.condition, 100);
     if (!model || !quality) return failed();
@@ -52,7 +53,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context) {
     })));
   });
 
-  post(app, '/mobile-api/ex-submit.php', (body) => {
+  post(app, endpoint('exSubmit'), (body) => {
     const model = exchange.model(id(body.model_id) ?? 0);
     const fields = {
       name: filled(body.name), email: email(body.email), mobile: filled(body.mobile, 20), imei_no: filled(body.imei_no, 20),
@@ -76,7 +77,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context) {
     }));
   });
 
-  post(app, '/mobile-api/get-ex-price.php', (body) => {
+  post(app, endpoint('getExPrice'), (body) => {
     const manufacturer = text(body._manufacturer, 100)?.trim();
     const model = text(body._model, 100)?.trim() ?? '';
     const memory = text(body._memory, 40)?.trim() ?? '';

@@ -1,90 +1,40 @@
 import type { FastifyInstance } from 'fastify';
-import PDFDocument from 'pdfkit';
+import { clientOf } from '../client.ts';
+import { shop } from '../config.ts';
 import type { Context } from '../context.ts';
-import { amount, failed, id } from '../input.ts';
-import { registerScriptFonts, writeMixed } from '../pdf-scripts.ts';
-import { orderRecord, type OrderRow } from '../repositories/orders.ts';
-import { money } from '../util.ts';
+import { failed, id } from '../input.ts';
+import { InvoicePool } from '../invoice-pool.ts';
 import { idGate } from './post.ts';
-
-type Fields = Record<string, unknown>;
-
-const rs = (value: unknown) => `Rs. ${money(amount(value) ?? 0)}`;
-const str = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-const STATUS = ['Awaiting advance', 'Shipped', 'Delivered', 'Cancelled', 'Placed', 'Out for delivery'];
-
-function invoicePdf(order: OrderRow): Promise<Buffer> {
-  const record = orderRecord(order);
-  const s = record.items;
-  const lines = (Array.isArray(s.items) ? s.items : []) as Fields[];
-  const address = (s.shipping_address ?? {}) as Fields;
-  const doc = new PDFDocument({ size: 'A4', margin: 48, info: { Title: `Vantoro invoice ${order.id}`, Author: 'Vantoro' } });
-  const chunks: Buffer[] = [];
-  doc.on('data', (c: Buffer) => chunks.push(c));
-  const finished = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));
-  registerScriptFonts(doc);
-
-  doc.fontSize(22).fillColor('#1b3a6b').text('Vantoro', { continued: true }).fontSize(12).fillColor('#555')
-    .text('   Tax invoice', { baseline: 'alphabetic' });
-  doc.moveDown(0.3).fontSize(9).text('Vantoro Mobiles Pvt. Ltd., 4th floor, Baner Road, Pune 411045 | GSTIN 27AAKCV1234F1Z5');
-  doc.moveDown().fillColor('#000').fontSize(11)
-    .text(`Invoice for order #${order.id}`).text(`Order date: ${record.createdate}`)
-    .text(`Status: ${STATUS[order.status] ?? ''}`).text(`Payment method: ${str(s.payment_mode)}`);
-
-  doc.moveDown().fontSize(12).text('Deliver to', { underline: true }).fontSize(10);
-  writeMixed(doc, str(address.customer_name));
-  writeMixed(doc, [address.house_no, address.area, address.landmark].map(str).filter(Boolean).join(', '));
-  writeMixed(doc, `${str(address.city)} - ${str(address.pincode)} ${str(address.state)}`.trim());
-  doc.text(`Phone: ${str(address.phone)}${str(address.alternate_phone) ? ` / ${str(address.alternate_phone)}` : ''}`);
-
-  const top = doc.moveDown().y;
-  const cols = [48, 300, 380, 420];
-  doc.fontSize(10).fillColor('#555');
-  ['Item', 'Unit price', 'Qty', 'Amount'].forEach((h, i) => doc.text(h, cols[i], top, { width: i === 0 ? 250 : 100 }));
-  doc.moveTo(48, top + 14).lineTo(547, top + 14).strokeColor('#ccc').stroke();
-  let y = top + 20;
-  doc.fillColor('#000');
-  for (const line of lines) {
-    const name = `${str(line.product_name)}${str(line.product_size) ? ` (${str(line.product_size)})` : ''}`;
-    writeMixed(doc, name, { width: 245 }, [cols[0], y]);
-    const rowBottom = doc.y;
-    doc.text(rs(line.product_price), cols[1], y).text(str(line.product_qty ?? line.qty), cols[2], y)
-      .text(rs(line.product_subtotal), cols[3], y);
-    y = Math.max(rowBottom, doc.y) + 6;
-  }
-  doc.moveTo(48, y).lineTo(547, y).strokeColor('#ccc').stroke();
-
-  const paid = order.advance_paid === 1;
-  const totals: [string, string][] = [
-    ['Subtotal', rs(s.subtotal_amount)],
-    ['Shipping charge', rs(s.shipping_charge)],
-    [`Convenience fee (${str(s.convenience_percentage)}%)`, rs(s.convenience_amount)],
-    ['Grand total', rs(s.grandtotal_amount)],
-    ['Coupon discount', `- ${rs(s.discount_amount)}`],
-    [`Advance ${paid ? 'paid' : 'due now'}`, `- ${rs(s.advance_amount)}`],
-    [`Due ${s.payment_mode === 'store pickup' ? 'at pickup' : 'on delivery'}`, rs(s.payment_amount)],
-  ];
-  y += 10;
-  for (const [label, value] of totals) {
-    doc.fontSize(10).text(label, 300, y, { width: 150 }).text(value, 420, y, { width: 127, align: 'right' });
-    y += 16;
-  }
-  doc.fontSize(8).fillColor('#777').text('Prices include GST. This is a computer generated invoice of the Vantoro demo shop.', 48, y + 24);
-  doc.end();
-  return finished;
-}
+import { SITE_PAGES } from '../../../src/app/core/contract/endpoints.ts';
 
 export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
   // The invoice holds the delivery address and phone and is fetched by order id alone: lookups share the id budget.
   const gate = idGate(ctx);
-  app.get<{ Querystring: { orderid?: string } }>('/mobile-api/download-invoice.php', async (req, reply) => {
+  const pool = new InvoicePool(shop.invoiceWorkers, shop.invoiceCacheBytes);
+  app.addHook('onClose', () => pool.close());
+  // Renderings each client has waiting: one client's flood of long invoices waits for itself, not for the others.
+  const rendering = new Map<string, number>();
+
+  app.get<{ Querystring: { orderid?: string } }>(`/${SITE_PAGES.invoice}`, async (req, reply) => {
     if (gate.refuse(req, reply)) return reply.send(failed());
     const order = ctx.orders.byId(id(req.query.orderid) ?? 0);
     if (!order) {
       gate.miss(req);
       return reply.code(404).send(failed());
     }
+    let pdf = pool.ready(order);
+    if (!pdf) {
+      const client = clientOf(req);
+      const waiting = rendering.get(client) ?? 0;
+      if (waiting >= shop.invoicesPerClient) return reply.code(429).header('Retry-After', '1').send(failed());
+      rendering.set(client, waiting + 1);
+      pdf = pool.render(order).finally(() => {
+        const left = (rendering.get(client) ?? 1) - 1;
+        if (left) rendering.set(client, left);
+        else rendering.delete(client);
+      });
+    }
     return reply.type('application/pdf').header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex')
-      .header('Content-Disposition', `inline; filename="vantoro-invoice-${order.id}.pdf"`).send(await invoicePdf(order));
+      .header('Content-Disposition', `inline; filename="vantoro-invoice-${order.id}.pdf"`).send(await pdf);
   });
 }

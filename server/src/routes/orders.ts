@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { amount, failed, filled, id, ok, text } from '../input.ts';
 import { checkOrder, judgeCoupon } from '../order-check.ts';
+import { countOrder, hoardingRefusal } from '../order-limits.ts';
+import { clientOf } from '../client.ts';
 import { addressFields, type AddressFields } from '../repositories/addresses.ts';
 import { shop } from '../config.ts';
 import { OrderRefused, orderRecord, trackingRecord } from '../repositories/orders.ts';
 import { sqlTime } from '../util.ts';
-import { post, postById } from './post.ts';
+import { endpoint, post, postById } from './post.ts';
 
 const UNPAID_REASON = `The advance was not paid within ${shop.unpaidReleaseMs / 60_000} minutes.`;
 
@@ -16,7 +18,7 @@ const SHORT_FIELDS = new Set(['phone', 'alternate_phone', 'pincode']);
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
   const { addresses, orders, customerOf } = ctx;
 
-  post(app, '/mobile-api/add-address.php', (body) => {
+  post(app, endpoint('addBillingAddress'), (body) => {
     const customer = customerOf(body.customerId);
     if (!customer) return failed();
     const fields = {} as AddressFields;
@@ -31,18 +33,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     return ok(addresses.add(customer.id, fields, sqlTime(ctx.now())));
   });
 
-  post(app, '/mobile-api/get-address.php', (body) => {
+  post(app, endpoint('getAddress'), (body) => {
     const customer = customerOf(body.customerId);
     return customer ? ok(addresses.list(customer.id)) : failed();
   });
 
-  postById(app, ctx, '/mobile-api/remove-address.php', (body) => {
+  postById(app, ctx, endpoint('removeAddress'), (body) => {
     const address = id(body.id);
     const found = !!address && addresses.remove(address);
     return { found, reply: found ? ok() : failed() };
   });
 
-  post(app, '/mobile-api/verify-coupon.php', (body) => {
+  post(app, endpoint('verifyCoupon'), (body) => {
     const code = filled(body.coupon_code, 40);
     const cartTotal = amount(body.cart_total);
     if (!code) return failed({ status: 'Please Enter Coupon Code.' });
@@ -62,13 +64,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  post(app, '/mobile-api/add-order.php', (body) => {
+  post(app, endpoint('checkout'), (body, req) => {
     releaseOverdue();
     const checked = checkOrder(ctx, body);
     if ('refused' in checked) return { message: checked.refused };
     const now = ctx.now();
+    const client = clientOf(req);
+    const hoarding = hoardingRefusal(ctx, checked, client, now);
+    if (hoarding) return { message: hoarding };
     try {
-      return ok(orders.place({
+      const placed = ok(orders.place({
         customer_id: checked.customer.id,
         items_json: JSON.stringify(checked.summary),
         coupon_id: checked.couponId,
@@ -77,33 +82,35 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
         advance_amount: checked.advance,
         createdate: sqlTime(now),
       }, { lines: checked.lines, onceCoupon: checked.onceCoupon, releaseAt: now + shop.unpaidReleaseMs }));
+      countOrder(ctx, checked, client, now);
+      return placed;
     } catch (error) {
       if (error instanceof OrderRefused) return { message: error.message };
       throw error;
     }
   });
 
-  post(app, '/mobile-api/get-order-summery.php', (body) => {
+  post(app, endpoint('orders'), (body) => {
     const customer = customerOf(body.customerId);
     if (!customer) return failed();
     releaseOverdue();
-    return ok(orders.forCustomer(customer.id).map(orderRecord));
+    return ok(orders.forCustomer(customer.id, shop.orderListLimit).map(orderRecord));
   });
 
-  postById(app, ctx, '/mobile-api/cancel-order.php', (body) => {
+  postById(app, ctx, endpoint('cancelOrder'), (body) => {
     const order = orders.byId(id(body.order_id) ?? 0);
     const reason = text(body.cancel_remarks, 1000);
     const done = !!order && !!reason && orders.cancelByCustomer(order.id, sqlTime(ctx.now()), reason);
     return { found: !!order, reply: done ? ok() : failed() };
   });
 
-  postById(app, ctx, '/mobile-api/track-order.php', (body) => {
+  postById(app, ctx, endpoint('trackOrder'), (body) => {
     releaseOverdue();
     const order = orders.byId(id(body.orderId) ?? 0);
     return { found: !!order, reply: order ? ok(trackingRecord(order)) : failed() };
   });
 
-  post(app, '/mobile-api/get-notifications.php', (body) => {
+  post(app, endpoint('getNotifications'), (body) => {
     const customer = customerOf(body.customerId);
     return customer ? ok(ctx.notifications.forCustomer(customer.id)) : failed();
   });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { originOf, type Context } from '../context.ts';
 import { asBody, failed, id, ok, text, type Body } from '../input.ts';
@@ -6,6 +7,7 @@ import { orderStatus, type OrderRow } from '../repositories/orders.ts';
 import { escapeHtml as esc, money, sqlTime } from '../util.ts';
 import { shop } from '../config.ts';
 import { idGate, post } from './post.ts';
+import { SITE_PAGES } from '../../../src/app/core/contract/endpoints.ts';
 
 type Stage = 'due' | 'paid' | 'closed';
 
@@ -130,11 +132,17 @@ small{display:block;margin-top:16px;color:#889;text-align:center}
 </body></html>`;
 }
 
+/** The payment page's own form, which its script posts; the handler reads each field for itself. */
+const PAYMENT_FORM = {
+  url: '/mobile-api/instamojo/complete.php',
+  body: Type.Object({ token: Type.Optional(Type.Unknown()), order_id: Type.Optional(Type.Unknown()), outcome: Type.Optional(Type.Unknown()) }),
+};
+
 export function paymentRoutes(app: FastifyInstance, ctx: Context) {
   const tokens = new PaymentTokens();
   const gate = idGate(ctx);
 
-  app.get<{ Querystring: { p?: string } }>('/mobile-api/instamojo/index.php', async (req, reply) => {
+  app.get<{ Querystring: { p?: string } }>(`/${SITE_PAGES.payment}`, async (req, reply) => {
     if (gate.refuse(req, reply)) return reply.type('application/json').send(failed());
     const p = asBody(req.query.p ?? '') ?? {};
     const found = ctx.orders.byId(id(p.order_id) ?? 0);
@@ -156,7 +164,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context) {
 
   // "paid" records the advance; "declined" records a failed payment, which cancels the order and frees its stock and
   // coupon at once. Either works once per token, and only for the order the token was issued for.
-  post(app, '/mobile-api/instamojo/complete.php', (body) => {
+  post(app, PAYMENT_FORM, (body) => {
     const now = ctx.now();
     const token = text(body.token, 64);
     const orderId = token ? tokens.redeem(token, now) : undefined;

@@ -1,14 +1,48 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BODIES } from '../../../src/app/core/contract/bodies.ts';
+import { ENDPOINTS, routeOf, type PostEndpoint } from '../../../src/app/core/contract/endpoints.ts';
 import type { Context } from '../context.ts';
-import { asBody, failed, type Body } from '../input.ts';
+import { failed } from '../input.ts';
+import { clientOf } from '../client.ts';
 import { MAX_BODY_DEPTH, nestingWithin } from '../shape.ts';
 
-/** A JSON POST endpoint; a body that is not an object, or nests absurdly deep, is answered "failed" unread. */
-export function post(app: FastifyInstance, url: string, handler: (body: Body, req: FastifyRequest) => unknown) {
-  app.post(url, async (req) => {
-    const body = asBody(req.body);
-    return body && nestingWithin(body, MAX_BODY_DEPTH) ? handler(body, req) : failed();
-  });
+/** Where a form is posted and the schema of its body. */
+export interface Form<S extends TSchema> {
+  url: string;
+  body: S;
+}
+
+/** A POST endpoint of the shop's contract. */
+export function endpoint<K extends PostEndpoint>(name: K): Form<(typeof BODIES)[K]> {
+  return { url: routeOf(ENDPOINTS[name]), body: BODIES[name] };
+}
+
+// Some clients send the JSON text of the object as a JSON string; it is read as that object.
+async function readJsonText(req: FastifyRequest): Promise<void> {
+  if (typeof req.body !== 'string') return;
+  try {
+    req.body = JSON.parse(req.body);
+  } catch {
+    // Left as text, which the schema refuses.
+  }
+}
+
+function route<S extends TSchema>(app: FastifyInstance, form: Form<S>,
+  handler: (req: FastifyRequest & { body: Static<S> }, reply: FastifyReply) => Promise<unknown>) {
+  // A body that fails its schema is the handler's to answer, as the shop answers every bad body: "failed".
+  app.withTypeProvider<TypeBoxTypeProvider>().post(form.url,
+    { schema: { body: form.body }, attachValidation: true, preValidation: readJsonText },
+    (req, reply) => handler(req as FastifyRequest & { body: Static<S> }, reply));
+}
+
+const readable = (req: FastifyRequest) => !req.validationError && nestingWithin(req.body, MAX_BODY_DEPTH);
+
+/** A JSON POST endpoint; a body that fails its schema, or nests absurdly deep, is answered "failed" unread. */
+export function post<S extends TSchema>(app: FastifyInstance, form: Form<S>,
+  handler: (body: Static<S>, req: FastifyRequest) => unknown) {
+  route(app, form, async (req) => (readable(req) ? handler(req.body, req) : failed()));
 }
 
 /**
@@ -21,29 +55,29 @@ export function idGate(ctx: Context) {
     /** Sends 429 and returns true when the client has spent its budget; counts the lookup otherwise. */
     refuse(req: FastifyRequest, reply: FastifyReply): boolean {
       const now = ctx.now();
-      if (lookups.blocked(req.ip, now) || misses.blocked(req.ip, now)) {
-        const wait = Math.max(lookups.retryAfter(req.ip, now), misses.retryAfter(req.ip, now));
-        reply.code(429).header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
+      const client = clientOf(req);
+      const wait = Math.max(lookups.wait(client, now), misses.wait(client, now));
+      if (wait > 0) {
+        reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000)));
         return true;
       }
-      lookups.hit(req.ip, now);
+      lookups.hit(client, now);
       return false;
     },
     miss(req: FastifyRequest): void {
-      misses.hit(req.ip, ctx.now());
+      misses.hit(clientOf(req), ctx.now());
     },
   };
 }
 
 /** A POST endpoint keyed by an order or address id; the handler says whether the id named anything. */
-export function postById(app: FastifyInstance, ctx: Context, url: string,
-  handler: (body: Body, req: FastifyRequest) => { found: boolean; reply: unknown }) {
+export function postById<S extends TSchema>(app: FastifyInstance, ctx: Context, form: Form<S>,
+  handler: (body: Static<S>, req: FastifyRequest) => { found: boolean; reply: unknown }) {
   const gate = idGate(ctx);
-  app.post(url, async (req, reply) => {
+  route(app, form, async (req, reply) => {
     if (gate.refuse(req, reply)) return failed();
-    const body = asBody(req.body);
-    if (!body || !nestingWithin(body, MAX_BODY_DEPTH)) return failed();
-    const result = handler(body, req);
+    if (!readable(req)) return failed();
+    const result = handler(req.body, req);
     if (!result.found) gate.miss(req);
     return result.reply;
   });

@@ -2,9 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, Preferences } from '../platform/key-value-store';
-import { ApiService, MAX_STORED_TEXT } from './api.service';
+import { ApiService } from './api.service';
 import { parseSettings } from './info-page/info-page';
 import { StorageKey } from './storage-keys';
+import { MAX_STORED_TEXT } from './stored-lists';
 
 // Every key the app reads, each broken in every way a store gets broken, in the browser's store and in
 // the phone's preferences behind the memory mirror: the broken key reads as absent (or its long text cut),

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { GoogleAccount, GoogleSignInService } from '../platform/google-sign-in';
 import { MessageBoxService } from '../platform/message-box';
 import { ApiService } from './api.service';
+import { Overlays } from './overlays';
 import { isRecord } from './read';
 import { Reply } from './records';
 import { StorageKey } from './storage-keys';
@@ -14,11 +15,12 @@ export class GoogleLogin {
   private readonly router = inject(Router);
   private readonly google = inject(GoogleSignInService);
   private readonly messageBox = inject(MessageBoxService);
+  private readonly overlays = inject(Overlays);
 
   async loginWithGoogle(): Promise<void> {
     let account: GoogleAccount;
     try {
-      account = await this.google.signIn();
+      account = await this.google.signIn(this.overlays);
     } catch (error) {
       await this.messageBox.alert(JSON.stringify(error));
       return;

@@ -1,4 +1,4 @@
-import { isSet, looseIdEq, num, sameId, asText, records } from './read';
+import { isSet, looseIdEq, num, sameId, asText, records, successList } from './read';
 
 describe('reading conventions', () => {
   it.each([
@@ -74,5 +74,20 @@ describe('asText', () => {
     [{ name: 'x' }, ''],
   ])('%j -> %j', (value, expected) => {
     expect(asText(value)).toBe(expected);
+  });
+});
+
+describe('successList', () => {
+  it.each([
+    ['a success with a list', { message: 'success', data: [{ id: 1 }, null] }, [{ id: 1 }, null]],
+    ['a success with an empty list', { message: 'success', data: [] }, []],
+    ['a success with a record', { message: 'success', data: { id: 1 } }, undefined],
+    ['a success without data', { message: 'success' }, undefined],
+    ['a failure with a list', { message: 'failed', data: [{ id: 1 }] }, undefined],
+    ['another message with a list', { message: 'Email already registered', data: [{ id: 1 }] }, undefined],
+    ['the empty reply of a failed request', {}, undefined],
+    ['no reply', undefined, undefined],
+  ])('reads %s', (_, reply, list) => {
+    expect(successList(reply)).toEqual(list);
   });
 });

@@ -32,6 +32,14 @@ export function records<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : [];
 }
 
+/**
+ * The list a "success" reply carries, its entries as the caller reads them (unchecked); undefined for any other
+ * reply or a success without a list.
+ */
+export function successList<T = unknown>(reply: { message?: unknown; data?: unknown } | undefined): T[] | undefined {
+  return reply?.message === 'success' && Array.isArray(reply.data) ? (reply.data as T[]) : undefined;
+}
+
 /** A text field as text: a number or true/false the server sent in its place shows as written; anything else as ''. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment';
 import { GoogleSignInError, GoogleSignInService, SOCIAL_LOGIN, SocialLoginApi } from './google-sign-in';
 
@@ -12,7 +11,7 @@ class Sheet {
   pressCancel?: () => void;
 
   readonly alerts = {
-    create: async (options: { buttons: { text: string; handler?: Handler }[] }) => {
+    alert: async (options: { buttons: { text: string; handler?: Handler }[] }) => {
       const handler = options.buttons.find((b) => b.text === 'Continue')!.handler!;
       let dismiss!: () => void;
       const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
@@ -33,14 +32,13 @@ describe('GoogleSignInService demo account sheet', () => {
 
   beforeEach(() => {
     sheet = new Sheet();
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: sheet.alerts }] });
     service = TestBed.inject(GoogleSignInService);
   });
 
   const shown = () => vi.waitFor(() => expect(sheet.pressContinue).toBeDefined());
 
   it('yields the account typed in, without a picture, once an e-mail is given', async () => {
-    const signIn = service.signIn();
+    const signIn = service.signIn(sheet.alerts);
     await shown();
     expect(sheet.pressContinue!({ email: ' ', name: 'Asha' })).toBe(false);
     expect(sheet.pressContinue!({ email: ' asha@example.in ', name: 'Asha Roy' })).toBe(true);
@@ -48,7 +46,7 @@ describe('GoogleSignInService demo account sheet', () => {
   });
 
   it('fails with an error object that shows as JSON text when cancelled', async () => {
-    const signIn = service.signIn();
+    const signIn = service.signIn(sheet.alerts);
     await shown();
     sheet.pressCancel!();
     const error = await signIn.catch((e: unknown) => e);
@@ -59,6 +57,7 @@ describe('GoogleSignInService demo account sheet', () => {
 
 describe('GoogleSignInService with a client id', () => {
   let service: GoogleSignInService;
+  const noSheet = { alert: () => Promise.reject(new Error('the plugin signs in without the demo sheet')) };
   let plugin: { initialize: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
@@ -75,8 +74,8 @@ describe('GoogleSignInService with a client id', () => {
       provider: 'google',
       result: { responseType: 'online', profile: { email: 'ravi@example.in', name: 'Ravi', imageUrl: null } },
     });
-    await expect(service.signIn()).resolves.toEqual({ email: 'ravi@example.in', name: 'Ravi', imageUrl: '' });
-    await service.signIn();
+    await expect(service.signIn(noSheet)).resolves.toEqual({ email: 'ravi@example.in', name: 'Ravi', imageUrl: '' });
+    await service.signIn(noSheet);
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
     expect(plugin.initialize.mock.calls[0][0]).toMatchObject({ google: { webClientId: 'web-client.apps.example', mode: 'online' } });
     expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
@@ -87,7 +86,7 @@ describe('GoogleSignInService with a client id', () => {
     [new Error('Developer console is not set up correctly.'), 'failed', 'Developer console'],
   ])('turns the plugin rejection %s into an error that keeps its message as JSON', async (rejection, code, text) => {
     plugin.login.mockRejectedValue(rejection);
-    const error = await service.signIn().catch((e: unknown) => e);
+    const error = await service.signIn(noSheet).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GoogleSignInError);
     expect(JSON.parse(JSON.stringify(error))).toMatchObject({ code });
     expect(JSON.stringify(error)).toContain(text);
@@ -96,7 +95,7 @@ describe('GoogleSignInService with a client id', () => {
   it('tries the set-up again after it failed', async () => {
     plugin.initialize.mockRejectedValueOnce(new Error('no network'));
     plugin.login.mockResolvedValue({ result: { responseType: 'online', profile: { email: 'a@b.in', name: null, imageUrl: null } } });
-    await expect(service.signIn()).rejects.toThrow('no network');
-    await expect(service.signIn()).resolves.toEqual({ email: 'a@b.in', name: '', imageUrl: '' });
+    await expect(service.signIn(noSheet)).rejects.toThrow('no network');
+    await expect(service.signIn(noSheet)).resolves.toEqual({ email: 'a@b.in', name: '', imageUrl: '' });
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/core';
 import { environment } from '../../environments/environment';
-import { Overlays } from '../core/overlays';
 
 export interface GoogleAccount {
   email: string;
@@ -41,6 +41,11 @@ export interface SocialLoginApi {
   }>;
 }
 
+/** What the demo account sheet needs of the caller's overlays. */
+export interface AlertOpener {
+  alert(options: AlertOptions): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<unknown> }>;
+}
+
 /** Loads the sign-in plugin; imported on first use, so it weighs nothing at start-up. */
 export const SOCIAL_LOGIN = new InjectionToken<() => Promise<SocialLoginApi>>('SOCIAL_LOGIN', {
   factory: () => async () => {
@@ -56,12 +61,11 @@ export const SOCIAL_LOGIN = new InjectionToken<() => Promise<SocialLoginApi>>('S
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleSignInService {
-  private readonly overlays = inject(Overlays);
   private readonly plugin = inject(SOCIAL_LOGIN);
   private ready?: Promise<SocialLoginApi>;
 
-  async signIn(): Promise<GoogleAccount> {
-    if (!environment.googleClientId) return this.demoAccount();
+  async signIn(alerts: AlertOpener): Promise<GoogleAccount> {
+    if (!environment.googleClientId) return this.demoAccount(alerts);
     return this.pluginAccount();
   }
 
@@ -95,9 +99,9 @@ export class GoogleSignInService {
     return this.ready;
   }
 
-  private async demoAccount(): Promise<GoogleAccount> {
+  private async demoAccount(alerts: AlertOpener): Promise<GoogleAccount> {
     let account: GoogleAccount | undefined;
-    const sheet = await this.overlays.alert({
+    const sheet = await alerts.alert({
       header: 'Sign in with Google',
       subHeader: 'Demo account',
       inputs: [

@@ -11,7 +11,7 @@ import { AppExitService } from '../platform/app-exit';
 import { ShareService } from '../platform/share';
 import { StatusBarService } from '../platform/status-bar';
 import { AppComponent } from './app';
-import { TranslateConfigService } from './translate-config.service';
+import { TranslateConfigService } from '../core/translate-config.service';
 
 describe('AppComponent', () => {
   async function setup(user: Record<string, unknown> | null, counts = { cart: 0, wishList: 0, notifications: 0 }, language: string | null = null) {

@@ -22,7 +22,7 @@ import { ShareService } from '../platform/share';
 import { StatusBarService } from '../platform/status-bar';
 import { environment } from '../../environments/environment';
 import { MenuIconsComponent } from './menu-icons';
-import { TranslateConfigService } from './translate-config.service';
+import { TranslateConfigService } from '../core/translate-config.service';
 
 const SHARE_MESSAGE =
   "Vantoro India's No 1 Online eCommerce Store. Download our app and purchase your favourite products. Hurry up! Bumpper Offers going on.";

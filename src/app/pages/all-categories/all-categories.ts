@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
-import { records } from '../../core/read';
+import { records, successList } from '../../core/read';
 import { Category, Reply } from '../../core/records';
 
 @Component({
@@ -35,7 +35,8 @@ export class AllCategoriesPage implements OnInit {
 
   private getCategories() {
     this.api.getCategory().subscribe((reply: Reply) => {
-      if (reply.message === 'success' && Array.isArray(reply.data)) this.categories.set(records<Category>(reply.data));
+      const list = successList(reply);
+      if (list) this.categories.set(records<Category>(list));
     });
   }
 }

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ApiService } from '../../core/api.service';
+import { SITE_PAGES } from '../../core/contract/endpoints';
 import { isSet } from '../../core/read';
 import { CartDetails, UserRecord } from '../../core/records';
 import { siteUrl } from '../../core/site-url';
 import { InAppBrowserService } from '../../platform/in-app-browser';
 
-export const PAYMENT_PAGE = 'mobile-api/instamojo/index.php';
 /** The browser's closing animation finishes before the result page slides in. */
 export const EXIT_DELAY_MS = 800;
 
@@ -26,7 +26,7 @@ export function paymentRequest(orderId: unknown, user: UserRecord | null, detail
 }
 
 export function paymentPageUrl(request: object): string {
-  return `${siteUrl(PAYMENT_PAGE)}?p=${encodeURIComponent(JSON.stringify(request))}`;
+  return `${siteUrl(SITE_PAGES.payment)}?p=${encodeURIComponent(JSON.stringify(request))}`;
 }
 
 function statusOf(data: unknown): unknown {

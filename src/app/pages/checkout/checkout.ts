@@ -25,7 +25,7 @@ import { MoneyPipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
 import { firstVariant } from '../../core/product';
-import { isRecord, isSet, num, records } from '../../core/read';
+import { isRecord, isSet, num, records, successList } from '../../core/read';
 import { steppedList } from '../../core/stepped-list';
 import { AddressRecord, CartLine, Reply } from '../../core/records';
 import { AdvancePayment } from './advance-payment';
@@ -206,8 +206,9 @@ export class CheckoutPage {
     const customerId = this.api.userProfile?.customerId;
     if (!isSet(customerId)) return;
     this.api.getBillingAddress({ customerId }).subscribe((reply) => {
-      if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
-      this.addresses.set(records<AddressRecord>(reply.data));
+      const list = successList(reply);
+      if (!list) return;
+      this.addresses.set(records<AddressRecord>(list));
       // What is sent must be the address shown as chosen, even if that record changed meanwhile.
       const position = this.address();
       if (position === undefined) return;

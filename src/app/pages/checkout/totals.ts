@@ -1,10 +1,10 @@
+import { SHOP_FIGURES } from '../../core/contract/endpoints';
+import { settleTotals } from '../../core/order-totals';
 import { CartDetails } from '../../core/records';
 
 export const CASH_ON_DELIVERY = 'cash on delivery';
 export const STORE_PICKUP = 'store pickup';
-export const CONVENIENCE_PERCENT = 5;
-/** Paid online right after placing, whichever method is chosen. */
-export const ADVANCE_AMOUNT = 500;
+const { codFeePercent, advanceAmount } = SHOP_FIGURES;
 
 export interface PaymentMethod {
   gateway_logo: string;
@@ -21,7 +21,7 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
     display_name: CASH_ON_DELIVERY,
     description: 'Pay on doorstep',
     payment_status: 'true',
-    convenience_fee: '**Convenience fee 5% extra',
+    convenience_fee: `**Convenience fee ${codFeePercent}% extra`,
     gateway_logo: 'assets/products/demo/cod.jpg',
   },
   {
@@ -36,19 +36,16 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
 
 /**
  * Completes the summary that `getCart` has just filled (lines, subtotal and the lines' shipping)
- * with the chosen method and the accepted coupon. Nothing is rounded: the server checks the
- * order against the same arithmetic.
+ * with the chosen method and the accepted coupon.
  */
 export function applyTotals(details: CartDetails, paymode: string | undefined, couponAmount: number | undefined): CartDetails {
   const cod = paymode === CASH_ON_DELIVERY;
   const pickup = paymode === STORE_PICKUP;
   details.payment_mode = cod || pickup ? paymode : '';
   if (pickup) details.shipping_charge = 0;
-  details.convenience_percentage = cod ? CONVENIENCE_PERCENT : 0;
-  details.convenience_amount = cod ? (CONVENIENCE_PERCENT * (details.subtotal_amount + details.shipping_charge)) / 100 : 0;
-  details.advance_amount = cod || pickup ? ADVANCE_AMOUNT : 0;
-  details.grandtotal_amount = details.subtotal_amount + details.shipping_charge + details.convenience_amount;
+  details.convenience_percentage = cod ? codFeePercent : 0;
+  details.convenience_amount = cod ? (codFeePercent * (details.subtotal_amount + details.shipping_charge)) / 100 : 0;
+  details.advance_amount = cod || pickup ? advanceAmount : 0;
   details.discount_amount = couponAmount ?? 0;
-  details.payment_amount = details.grandtotal_amount - details.advance_amount - details.discount_amount;
-  return details;
+  return settleTotals(details);
 }

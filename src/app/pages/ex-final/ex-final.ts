@@ -19,7 +19,8 @@ import { ApiService } from '../../core/api.service';
 import { LazyImgComponent, LOADER_GIF } from '../../core/lazy-img/lazy-img';
 import { ExchangeConditionRow, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
-import { YoutubePipe } from '../../shell/modal/youtube.pipe';
+import { YoutubePipe } from '../../core/youtube.pipe';
+import { successList } from '../../core/read';
 
 addIcons({ arrowForwardOutline, bagHandleOutline, chevronBackOutline });
 
@@ -96,7 +97,8 @@ export class ExFinalPage implements OnInit {
 
   private load() {
     this.api.getModel({ id: this.id() }).subscribe((reply: Reply) => {
-      if (reply.message === 'success' && Array.isArray(reply.data)) this.model.set(reply.data);
+      const list = successList<ExchangeConditionRow>(reply);
+      if (list) this.model.set(list);
     });
   }
 }

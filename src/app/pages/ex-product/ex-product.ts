@@ -11,6 +11,7 @@ import { ApiService } from '../../core/api.service';
 import { GuestToast } from '../../core/guest-toast';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { ExchangeModel, NumText, Reply } from '../../core/records';
+import { successList } from '../../core/read';
 
 function isEntry(value: unknown): value is ExchangeModel {
   return typeof value === 'object' && value !== null;
@@ -41,9 +42,10 @@ export class ExProductPage implements OnInit {
 
   protected initializeItems() {
     this.api.getExProduct({ brand_id: this.brand_id() }).subscribe((reply: Reply) => {
-      if (reply.message === 'success' && Array.isArray(reply.data)) {
+      const list = successList(reply);
+      if (list) {
         // A null entry would stop the grid and the search.
-        this.modelsStore = reply.data.filter(isEntry);
+        this.modelsStore = list.filter(isEntry);
         this.models.set(this.modelsStore);
       }
       this.loading.set(false);

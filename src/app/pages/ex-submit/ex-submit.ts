@@ -17,6 +17,7 @@ import { ExchangeAgeRow, Reply, UserRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { steppedList } from '../../core/stepped-list';
 import { SEAL_PACK, offeredPrice } from './offered-price';
+import { successList } from '../../core/read';
 
 type FormField = 'full_name' | 'email' | 'mobile' | 'imei_no' | 'pincode' | 'address';
 
@@ -170,8 +171,8 @@ export class ExSubmitPage implements OnInit {
     this.form.mobile.set(field(user, 'phone'));
     this.form.address.set(prefilledAddress(user));
     this.api.getModelDetail({ id: this.id(), condition: this.condition }).subscribe((reply: Reply) => {
-      if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
-      const rows = reply.data as ExchangeAgeRow[];
+      const rows = successList<ExchangeAgeRow>(reply);
+      if (!rows) return;
       this.model.set(rows);
       const name = rows[0]?.varient?.[position(this.varient)]?.name;
       this.varient_name.set(typeof name === 'string' ? name : '');

@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { WholePipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
-import { isSet } from '../../core/read';
+import { isSet, successList } from '../../core/read';
 import { DeviceOffer, ExchangeBrand, NumText, Reply } from '../../core/records';
 import { DeviceInfoService } from '../../platform/device-info';
 import { SystemMemoryService } from '../../platform/system-memory';
@@ -74,7 +74,8 @@ export class ExchangePage implements OnInit {
   private loadBrands() {
     this.api.getBrand().subscribe((reply: Reply) => {
       // A null entry would stop the whole grid from drawing.
-      if (reply.message === 'success' && Array.isArray(reply.data)) this.brands.set(reply.data.filter(isEntry));
+      const list = successList(reply);
+      if (list) this.brands.set(list.filter(isEntry));
       this.loading.set(false);
     });
   }

@@ -41,7 +41,7 @@ describe('MyOrdersPage', () => {
     });
     const api = TestBed.inject(ApiService);
     for (const name of ['orders', 'cancelOrder'] as const) {
-      vi.spyOn(api, name).mockImplementation((body) => {
+      vi.spyOn(api, name).mockImplementation((body: unknown) => {
         const reply = new Subject<Reply>();
         requests[name].push({ body, reply });
         return reply;

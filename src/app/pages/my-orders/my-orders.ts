@@ -24,7 +24,7 @@ import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
 import { isSet, records } from '../../core/read';
 import { steppedList } from '../../core/stepped-list';
-import { CartLine, OrderRecord } from '../../core/records';
+import { CartLine, NumText, OrderRecord } from '../../core/records';
 import { orderStatus } from './order-status';
 
 addIcons({ chevronForward, refreshOutline });
@@ -85,7 +85,7 @@ export class MyOrdersPage implements OnInit {
     setTimeout(() => void event.target.complete(), REFRESH_MS);
   }
 
-  protected async cancelOrder(orderId: unknown) {
+  protected async cancelOrder(orderId: NumText | undefined) {
     if (orderId === undefined || orderId === null || orderId === '') return;
     const alert = await this.overlays.alert({
       header: 'Please mention cancel reason',
@@ -108,7 +108,7 @@ export class MyOrdersPage implements OnInit {
     });
   }
 
-  private async submitReason(orderId: unknown, reason: string) {
+  private async submitReason(orderId: NumText, reason: string) {
     if (reason === '') {
       const error = await this.overlays.alert({
         header: 'Error!',

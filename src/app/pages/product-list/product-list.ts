@@ -18,7 +18,7 @@ import { Overlays } from '../../core/overlays';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { firstVariant } from '../../core/product';
-import { isSet, num, records } from '../../core/read';
+import { isSet, num, records, successList } from '../../core/read';
 import { Product, Reply } from '../../core/records';
 
 addIcons({ close, filter, trendingDown, trendingUp });
@@ -111,8 +111,9 @@ export class ProductListPage implements OnInit {
 
   private load() {
     this.api.productList({ categoryId: this.categoryId }).subscribe((reply: Reply) => {
-      if (reply.message !== 'success' || !Array.isArray(reply.data)) return;
-      this.storeArr = records<Product>(reply.data);
+      const list = successList(reply);
+      if (!list) return;
+      this.storeArr = records<Product>(list);
       this.show(this.storeArr);
     });
   }

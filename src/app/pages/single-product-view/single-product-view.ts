@@ -30,10 +30,10 @@ import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 import { MoneyPipe, WholePipe, percentOff } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { firstVariant, inStock } from '../../core/product';
-import { isSet, records, sameId } from '../../core/read';
+import { isSet, records, sameId, successList } from '../../core/read';
 import { Product } from '../../core/records';
 import { SafeHtmlPipe } from '../../core/safe-html';
-import { openPromo } from '../../shell/modal/open-promo';
+import { openPromo } from '../../core/promo/open-promo';
 import { Overlays } from '../../core/overlays';
 import { carouselSlides, parseProduct } from './product-view-reads';
 
@@ -165,7 +165,8 @@ export class SingleProductViewPage implements OnInit {
 
   private loadRelated(product: Product) {
     this.api.productList({ categoryId: product.category_id }).subscribe(reply => {
-      if (reply?.message === 'success' && Array.isArray(reply.data)) this.relatedProducts.set(records<Product>(reply.data));
+      const list = successList(reply);
+      if (list) this.relatedProducts.set(records<Product>(list));
     });
   }
 

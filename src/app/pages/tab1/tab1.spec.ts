@@ -93,7 +93,7 @@ describe('Tab1Page', () => {
   // Pop-ups wait for the feed's first frame, then import the pop-up and its controller.
   const settle = async () => {
     await nextFrame();
-    await Promise.all([import('../../shell/modal/modal'), import('@ionic/angular/modal-controller')]);
+    await Promise.all([import('../../core/promo/modal'), import('@ionic/angular/modal-controller')]);
     for (let i = 0; i < 5; i++) await nextTask();
   };
 

@@ -26,7 +26,7 @@ import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { Banner, Category, Product, Reply } from '../../core/records';
 import { records } from '../../core/read';
 import { StorageKey } from '../../core/storage-keys';
-import { openPromo, preparePromos } from '../../shell/modal/open-promo';
+import { openPromo, preparePromos } from '../../core/promo/open-promo';
 import { StepReveal } from '../../core/step-reveal';
 import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 

@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiService } from '../../core/api.service';
 import { StorageKey } from '../../core/storage-keys';
-import { TranslateConfigService } from '../../shell/translate-config.service';
+import { TranslateConfigService } from '../../core/translate-config.service';
 import { OverlayOptions as Options, pageProviders, recordingController, settle, textsOf } from '../../../testing/page-testing';
 import { Tab4Page } from './tab4';
 

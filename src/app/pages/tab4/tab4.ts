@@ -17,7 +17,7 @@ import { confirmThen } from '../../core/confirm';
 import { Overlays } from '../../core/overlays';
 import { ProfilePictureComponent } from '../../core/profile-picture/profile-picture';
 import { StorageKey } from '../../core/storage-keys';
-import { TranslateConfigService } from '../../shell/translate-config.service';
+import { TranslateConfigService } from '../../core/translate-config.service';
 
 addIcons({
   close, helpCircleOutline, languageOutline, locationOutline, logInOutline, logOutOutline, personOutline,

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { homeOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { SITE_PAGES } from '../../core/contract/endpoints';
 import { MediumDatePipe, MoneyPipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { isRecord, records } from '../../core/read';
@@ -20,8 +21,6 @@ import { InAppBrowserService } from '../../platform/in-app-browser';
 import { UNSET_DATE, amountText, filled, paymentLabel, validURL, withScheme } from './track-reads';
 
 addIcons({ homeOutline });
-
-export const INVOICE_PATH = 'mobile-api/download-invoice.php';
 
 @Component({
   selector: 'app-track-order',
@@ -80,7 +79,7 @@ export class TrackOrderPage implements OnInit {
   }
 
   protected download() {
-    const address = `${siteUrl(INVOICE_PATH)}?orderid=${encodeURIComponent(this.orderId())}`;
+    const address = `${siteUrl(SITE_PAGES.invoice)}?orderid=${encodeURIComponent(this.orderId())}`;
     this.browser.open(address, '_blank', 'location=no');
   }
 

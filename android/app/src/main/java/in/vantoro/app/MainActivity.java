@@ -1,0 +1,5 @@
+package in.vantoro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

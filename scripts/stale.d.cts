@@ -1,0 +1,3 @@
+export const appDir: string;
+export function appIsStale(): boolean;
+export function buildApp(output: 'inherit' | number): boolean;
