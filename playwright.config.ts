@@ -22,5 +22,10 @@ export default defineConfig({
     // the installed app allow it.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'phone', use: PHONE }],
+  projects: [
+    { name: 'phone', use: PHONE, testIgnore: 'reliability/**' },
+    // Every screen against every kind of broken reply; `--project reliability` runs it alone.
+    { name: 'reliability', use: PHONE, testMatch: 'reliability/*.e2e.ts', testIgnore: 'reliability/print-matrix.e2e.ts', teardown: 'reliability matrix' },
+    { name: 'reliability matrix', testMatch: 'reliability/print-matrix.e2e.ts' },
+  ],
 });

@@ -8,6 +8,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
 import { buildAppIfStale, startDemoServer } from '../e2e/demo-server';
 import { lighthouseBench } from './lighthouse';
+import { longListsBench } from './long-lists';
 import { phoneCaseBench } from './phone-case';
 
 const RUNS = 3;
@@ -207,7 +208,9 @@ async function catalogueBench() {
       `overlays in initial script   ${overlaysIn(files).join(', ') || 'none'}`,
       `sent by the demo shop         ${kB(sum('.js', 'sent') + sum('.css', 'sent')).toFixed(1)} kB for those files (${compressed ? 'compressed' : 'not compressed'})`,
     ];
-    return { lines, report: { runs: runs.map(r => ({ ...r, transferred: undefined })), files: sized, preloaded, html, overlaysInInitial: overlaysIn(files) } };
+    const lists = await longListsBench(server.url);
+    lines.push(...lists.lines);
+    return { lines, report: { runs: runs.map(r => ({ ...r, transferred: undefined })), files: sized, preloaded, html, overlaysInInitial: overlaysIn(files), longLists: lists.figures } };
   } finally {
     await server.stop();
   }

@@ -52,10 +52,14 @@ async function reloadApp(page: Page) {
   await waitForApp(page);
 }
 
-/** Empty storage, open `path`, wait until the app shows its first page. */
-export async function startFresh(page: Page, path = '/') {
+/** Empty storage (then the given texts stored), open `path`, wait until the app shows its first page. */
+export async function startFresh(page: Page, path = '/', stored: Record<string, string> = {}) {
   await openBlank(page);
-  await page.evaluate(() => { localStorage.clear(); sessionStorage.clear(); });
+  await page.evaluate(stored => {
+    localStorage.clear();
+    sessionStorage.clear();
+    for (const [key, text] of Object.entries(stored)) localStorage.setItem(key, text);
+  }, stored);
   await page.goto(path);
   await waitForApp(page);
 }

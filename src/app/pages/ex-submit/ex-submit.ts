@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { ExchangeAgeRow, Reply, UserRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { steppedList } from '../../core/stepped-list';
 import { WriteGuard } from '../../core/write-guard';
 import { SEAL_PACK, offeredPrice } from './offered-price';
 import { successList } from '../../core/read';
@@ -103,6 +104,7 @@ export class ExSubmitPage implements OnInit {
   protected readonly product_age = signal<number | ''>('');
   protected readonly varient_name = signal('');
   protected readonly model = signal<ExchangeAgeRow[]>([]);
+  protected readonly shownModel = steppedList(this.model);
   protected readonly sealPack = computed(() => this.varient_name() === SEAL_PACK);
   /** A second press while the request is under way would store the same request twice. */
   private readonly guard = new WriteGuard();

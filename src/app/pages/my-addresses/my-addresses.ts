@@ -21,6 +21,7 @@ import { WriteGuard } from '../../core/write-guard';
 import { Overlays } from '../../core/overlays';
 import { AddressRecord, NumText, Reply } from '../../core/records';
 import { isRecord } from '../../core/read';
+import { steppedList } from '../../core/stepped-list';
 import { standardToast } from '../../core/toast-options';
 
 addIcons({ add, close, trash, trashOutline });
@@ -41,6 +42,7 @@ export class MyAddressesPage {
 
   /** Undefined until the first reply. */
   protected readonly addresses = signal<AddressRecord[] | undefined>(undefined);
+  protected readonly shownAddresses = steppedList(this.addresses);
   private readonly guard = new WriteGuard();
 
   ionViewWillEnter() {

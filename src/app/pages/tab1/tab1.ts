@@ -30,7 +30,7 @@ import { Banner, Category, Product, Reply } from '../../core/records';
 import { records } from '../../core/read';
 import { StorageKey } from '../../core/storage-keys';
 import { openPromo, preparePromos } from '../../core/promo/open-promo';
-import { StepReveal } from './step-reveal';
+import { StepReveal } from '../../core/step-reveal';
 import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 
 addIcons({ refresh, searchSharp, swapHorizontal });

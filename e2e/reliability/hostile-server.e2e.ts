@@ -1,0 +1,70 @@
+import { Page } from '@playwright/test';
+import { expect, startFresh, test } from '../helpers';
+import { readFixture, visible, watch } from './harness';
+import { saveRow } from './matrix';
+import { REPLY_KINDS, ReplyKind } from './reply-kinds';
+import { endpointPath, failureToasts, Fixture, SCREENS, Screen } from './screens';
+
+/** What must survive any reply unless the screen writes it from a "success". */
+const WATCHED = ['VANTORO_USER', 'VANTORO_CART', 'VANTORO_FAVOURITE', 'VANTORO_NOTIFICATIONS'];
+const TRANSPORT_FAILURES = new Set(['abort', 'HTTP 500', 'non-JSON 200', 'empty 200']);
+const CELL_WAIT = 8_000;
+const SPINNER = 'ion-content ion-spinner';
+
+test.describe.configure({ mode: 'parallel' });
+
+async function stored(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(keys => Object.fromEntries(keys.map(k => [k, localStorage.getItem(k)])), WATCHED);
+}
+
+/** One cell: the screen opened (and used) while its endpoints answer as `kind`; the first fault or null. */
+async function visit(page: Page, screen: Screen, kind: ReplyKind, fixture: Fixture, seed: Record<string, string>, seen: string[]) {
+  seen.length = 0;
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  const answers: Promise<void>[] = [];
+  for (const name of screen.endpoints) {
+    await page.route(`**${endpointPath(name)}`, route => {
+      const answer = kind.answer(route, screen.reply);
+      answers.push(answer.catch(() => undefined));
+      return answer;
+    });
+  }
+  try {
+    await startFresh(page, screen.path(fixture), { ...seed, ...screen.stored?.(fixture) });
+    await screen.act?.(page, fixture);
+    // A form is still on screen while its request is out: the checks start once the reply has come.
+    await expect.poll(() => answers.length, { message: 'its request', timeout: CELL_WAIT }).toBeGreaterThan(0);
+    await Promise.all(answers);
+    const spins = screen.spinnerStays?.includes(kind.name) ?? false;
+    const failed = visible(page, spins ? SPINNER : screen.failed);
+    const settled = kind.fails || !screen.content ? failed : failed.or(visible(page, screen.content)).first();
+    await expect(settled, spins ? 'its spinner' : 'its failure or empty state').toBeVisible({ timeout: CELL_WAIT });
+    // A form that took a twisted "success" has moved on; every other cell still shows the screen.
+    if (kind.fails || !screen.act) await expect(visible(page, screen.header), 'its header').toBeVisible({ timeout: CELL_WAIT });
+    if (TRANSPORT_FAILURES.has(kind.name)) {
+      const toast = new RegExp(failureToasts(screen).map(t => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'));
+      await expect(page.locator('ion-toast .toast-message').filter({ hasText: toast }).first(), 'the failure toast').toBeVisible({ timeout: CELL_WAIT });
+    }
+    if (!spins) await expect(page.locator(`${SPINNER}, ion-loading`).filter({ visible: true }), 'a spinner left turning').toHaveCount(0, { timeout: CELL_WAIT });
+    const now = await stored(page);
+    const lost = WATCHED.filter(key => !screen.writes?.includes(key) && now[key] !== (seed[key] ?? null));
+    if (lost.length) return `stored ${lost.join(', ')} changed`;
+    return seen[0] ?? null;
+  } catch (error) {
+    return seen[0] ?? String((error as Error).message).split('\n')[0];
+  }
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name} under every reply kind`, async ({ page }, testInfo) => {
+    test.setTimeout(REPLY_KINDS.length * 4 * CELL_WAIT);
+    const { fixture, seed } = await readFixture(page);
+    const seen = await watch(page, new URL(testInfo.project.use.baseURL!).origin);
+    const cells: Record<string, string | null> = {};
+    for (const kind of REPLY_KINDS) cells[kind.name] = await visit(page, screen, kind, fixture, seed, seen);
+    await page.unrouteAll({ behavior: 'wait' });
+    saveRow(testInfo.project.outputDir, { screen: screen.name, cells });
+    const faults = Object.entries(cells).filter(([, fault]) => fault !== null);
+    expect(faults, `${screen.name}: ${faults.map(([kind, fault]) => `${kind}: ${fault}`).join('; ')}`).toEqual([]);
+  });
+}
