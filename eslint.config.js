@@ -5,7 +5,9 @@ const angular = require('angular-eslint');
 const globals = require('globals');
 
 module.exports = tseslint.config(
-  { ignores: ['dist/', 'out-tsc/', 'reports/', 'e2e/artifacts/', 'android/', 'ios/', 'www/', '.angular/', 'coverage/'] },
+  {
+    ignores: ['dist/', 'out-tsc/', 'reports/', 'e2e/artifacts/', 'android/', 'ios/', 'www/', '.angular/', 'coverage/'],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -14,7 +16,10 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       // `_`-prefixed parameters are kept on purpose (callback shapes).
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {
@@ -26,13 +31,28 @@ module.exports = tseslint.config(
   {
     files: ['src/app/pages/**/*.ts', 'src/app/core/**/*.ts'],
     ignores: ['**/*.spec.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/shell/*'], message: 'Shared pieces belong in core/.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/shell/*'], message: 'Shared pieces belong in core/.' }] },
+      ],
+    },
   },
   {
     files: ['src/app/platform/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/core/*', '**/shell/*', '**/pages/*'], message: 'An adapter takes what it needs from its caller.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/*', '**/shell/*', '**/pages/*'],
+              message: 'An adapter takes what it needs from its caller.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

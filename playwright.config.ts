@@ -25,7 +25,13 @@ export default defineConfig({
   projects: [
     { name: 'phone', use: PHONE, testIgnore: 'reliability/**' },
     // Every screen against every kind of broken reply; `--project reliability` runs it alone.
-    { name: 'reliability', use: PHONE, testMatch: 'reliability/*.e2e.ts', testIgnore: 'reliability/print-matrix.e2e.ts', teardown: 'reliability matrix' },
+    {
+      name: 'reliability',
+      use: PHONE,
+      testMatch: 'reliability/*.e2e.ts',
+      testIgnore: 'reliability/print-matrix.e2e.ts',
+      teardown: 'reliability matrix',
+    },
     { name: 'reliability matrix', testMatch: 'reliability/print-matrix.e2e.ts' },
   ],
 });

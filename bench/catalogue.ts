@@ -50,9 +50,16 @@ function clones(templates: Product[], count: number, firstId: number): Product[]
 }
 
 async function shopJson(base: string, path: string, body?: unknown) {
-  const response = await fetch(new URL('mobile-api/' + path, base), body === undefined ? {} : {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-  });
+  const response = await fetch(
+    new URL('mobile-api/' + path, base),
+    body === undefined
+      ? {}
+      : {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+  );
   return response.json();
 }
 
@@ -60,14 +67,16 @@ async function shopJson(base: string, path: string, body?: unknown) {
 async function bigFeed(base: string) {
   const home = await shopJson(base, 'get-home.php');
   const all: Product[] = (await shopJson(base, 'get-product.php', { categoryId: -1 })).data;
-  const inStock = all.filter(p => Number(p['quantity']) > 0);
+  const inStock = all.filter((p) => Number(p['quantity']) > 0);
   const sections = ['new_arrival', 'popular', 'recomended', 'featured', 'todays_offer', 'all_product'];
   const products = clones(inStock, FEED_PRODUCTS, 900_000);
   const perSection = Math.ceil(FEED_PRODUCTS / sections.length);
   const { modal: _popups, ...reply } = home;
   const { modal: _feedPopups, ...data } = home.data;
-  sections.forEach((name, i) => { data[name] = products.slice(i * perSection, (i + 1) * perSection); });
-  return { feed: { ...reply, data }, cart: clones(inStock, CART_LINES, 800_000).map(p => ({ ...p, qty: 1 })) };
+  sections.forEach((name, i) => {
+    data[name] = products.slice(i * perSection, (i + 1) * perSection);
+  });
+  return { feed: { ...reply, data }, cart: clones(inStock, CART_LINES, 800_000).map((p) => ({ ...p, qty: 1 })) };
 }
 
 async function measure(base: string, feed: unknown, cart: Product[]): Promise<Run> {
@@ -75,14 +84,14 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
   try {
     const context = await browser.newContext({ ...PHONE, baseURL: base });
     const page = await context.newPage();
-    await page.route('**/__bench_blank__', r => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+    await page.route('**/__bench_blank__', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
     await page.goto('/__bench_blank__');
-    await page.evaluate(lines => {
+    await page.evaluate((lines) => {
       localStorage.clear();
       localStorage.setItem('VANTORO_CART', JSON.stringify(lines));
     }, cart);
-    await page.route('**/mobile-api/get-home.php', r => r.fulfill({ json: feed }));
-    await page.route('**/mobile-api/get-modal.php', r => r.fulfill({ json: { message: 'success', data: [] } }));
+    await page.route('**/mobile-api/get-home.php', (r) => r.fulfill({ json: feed }));
+    await page.route('**/mobile-api/get-modal.php', (r) => r.fulfill({ json: { message: 'success', data: [] } }));
     await page.addInitScript({ path: join(__dirname, 'probes.js') });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -93,7 +102,13 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
     await page.waitForLoadState('networkidle');
     const firstCardMs: number = await page.evaluate('window.__bench.firstCard');
     const expected = String(cart.length + 1);
-    if (await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: 'Cart' }).locator('ion-badge').innerText() !== String(cart.length)) {
+    if (
+      (await page
+        .locator('ion-tab-bar ion-tab-button')
+        .filter({ hasText: 'Cart' })
+        .locator('ion-badge')
+        .innerText()) !== String(cart.length)
+    ) {
       throw new Error('the stored cart did not show on the Cart badge');
     }
 
@@ -125,7 +140,7 @@ function appCode(html: string): string[] {
 /** The global styles and the entry script with every module it imports statically: what loads before any route. */
 function initialFiles(): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const styles = [...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map(m => m[1]);
+  const styles = [...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map((m) => m[1]);
   const pending = appCode(html).slice(0, 1);
   const scripts = new Set<string>();
   // Angular names only the first few chunks in modulepreload links, so the import graph is walked instead;
@@ -134,7 +149,7 @@ function initialFiles(): string[] {
     if (scripts.has(file)) continue;
     scripts.add(file);
     const code = readFileSync(join(browserDir, file), 'utf8');
-    pending.push(...[...code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)].map(m => m[1]));
+    pending.push(...[...code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1]));
   }
   return [...new Set(styles), ...scripts];
 }
@@ -142,19 +157,30 @@ function initialFiles(): string[] {
 /** Scripts the page preloads beside the initial ones: the first screen's, fetched at start but run when its route loads. */
 function preloadedFiles(initial: string[]): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  return appCode(html).slice(1).filter(f => !initial.includes(f));
+  return appCode(html)
+    .slice(1)
+    .filter((f) => !initial.includes(f));
 }
 
-const OVERLAYS = ['ion-toast', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker'];
+const OVERLAYS = [
+  'ion-toast',
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-loading',
+  'ion-modal',
+  'ion-popover',
+  'ion-picker',
+];
 
 /** Overlay components whose element definition is in the given scripts (each component defines itself by a switch on its tag). */
 function overlaysIn(files: string[]): string[] {
   const defined = new Set<string>();
-  for (const file of files.filter(f => f.endsWith('.js'))) {
+  for (const file of files.filter((f) => f.endsWith('.js'))) {
     const code = readFileSync(join(browserDir, file), 'utf8');
-    for (const m of code.matchAll(/case"(ion-[a-z-]+)":customElements\.get\(\w+\)\|\|customElements\.define\(/g)) defined.add(m[1]);
+    for (const m of code.matchAll(/case"(ion-[a-z-]+)":customElements\.get\(\w+\)\|\|customElements\.define\(/g))
+      defined.add(m[1]);
   }
-  return OVERLAYS.filter(tag => defined.has(tag));
+  return OVERLAYS.filter((tag) => defined.has(tag));
 }
 
 const kB = (bytes: number) => bytes / 1000;
@@ -184,24 +210,24 @@ async function catalogueBench() {
     const preloadedKb = (field: 'raw' | 'brotli') => kB(preloaded.reduce((total, f) => total + f[field], 0)).toFixed(1);
     const html = size('index.html');
     const sum = (kind: string, field: 'raw' | 'gzip' | 'brotli' | 'sent') =>
-      sized.filter(f => f.file.endsWith(kind)).reduce((total, f) => total + f[field], 0);
+      sized.filter((f) => f.file.endsWith(kind)).reduce((total, f) => total + f[field], 0);
     // Files under half a kilobyte go as they are: compressing them saves less than the headers cost.
-    const compressed = sized.every(f => f.sent > 0 && (f.sent < f.raw || f.raw < 512));
+    const compressed = sized.every((f) => f.sent > 0 && (f.sent < f.raw || f.raw < 512));
     const initialGzip = sum('.js', 'gzip') + sum('.css', 'gzip');
     const initialBrotli = sum('.js', 'brotli') + sum('.css', 'brotli');
 
-    const firstCard = median(runs.map(r => r.firstCardMs));
-    const tapToBadge = median(runs.map(r => r.tapToBadgeMs));
-    const writeToBadge = median(runs.map(r => r.writeToBadgeMs));
-    const nextFrame = runs.every(r => r.badgeShownAtNextFrame);
-    const frameGap = median(runs.map(r => r.writeToNextFrameMs));
+    const firstCard = median(runs.map((r) => r.firstCardMs));
+    const tapToBadge = median(runs.map((r) => r.tapToBadgeMs));
+    const writeToBadge = median(runs.map((r) => r.writeToBadgeMs));
+    const nextFrame = runs.every((r) => r.badgeShownAtNextFrame);
+    const frameGap = median(runs.map((r) => r.writeToNextFrameMs));
     const lines = [
       `Catalogue benchmark: ${FEED_PRODUCTS} products in the home feed, ${CART_LINES} cart lines, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS} runs`,
-      `first product card painted   ${firstCard.toFixed(0)} ms after navigation (target ${TARGET.firstCardMs} ms: ${mark(firstCard <= TARGET.firstCardMs)}); runs ${runs.map(r => r.firstCardMs.toFixed(0)).join(', ')}`,
-      `tap "Add to cart" -> badge    ${tapToBadge.toFixed(1)} ms; runs ${runs.map(r => r.tapToBadgeMs.toFixed(1)).join(', ')}`,
+      `first product card painted   ${firstCard.toFixed(0)} ms after navigation (target ${TARGET.firstCardMs} ms: ${mark(firstCard <= TARGET.firstCardMs)}); runs ${runs.map((r) => r.firstCardMs.toFixed(0)).join(', ')}`,
+      `tap "Add to cart" -> badge    ${tapToBadge.toFixed(1)} ms; runs ${runs.map((r) => r.tapToBadgeMs.toFixed(1)).join(', ')}`,
       `cart write -> badge           ${writeToBadge.toFixed(1)} ms; the next frame came ${frameGap.toFixed(1)} ms after the write`,
       `badge within one frame        ${nextFrame ? 'yes' : 'no'}: the frame after the write showed the new count ${nextFrame ? 'in every run' : 'not in every run'} (target: one frame, 16 ms at 60 Hz: ${mark(nextFrame && writeToBadge <= TARGET.badgeAfterWriteMs)})`,
-      `initial JS                    ${kB(sum('.js', 'raw')).toFixed(1)} kB raw, ${kB(sum('.js', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.js', 'brotli')).toFixed(1)} kB brotli (${sized.filter(f => f.file.endsWith('.js')).length} files)`,
+      `initial JS                    ${kB(sum('.js', 'raw')).toFixed(1)} kB raw, ${kB(sum('.js', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.js', 'brotli')).toFixed(1)} kB brotli (${sized.filter((f) => f.file.endsWith('.js')).length} files)`,
       `initial CSS                   ${kB(sum('.css', 'raw')).toFixed(1)} kB raw, ${kB(sum('.css', 'gzip')).toFixed(1)} kB gzip, ${kB(sum('.css', 'brotli')).toFixed(1)} kB brotli; index.html with inlined critical CSS ${kB(html.gzip).toFixed(1)} kB gzip`,
       `initial JS + CSS              ${kB(sum('.js', 'raw') + sum('.css', 'raw')).toFixed(1)} kB raw, ${kB(initialGzip).toFixed(1)} kB gzip (target ${TARGET.initialKb} kB: ${mark(kB(initialGzip) <= TARGET.initialKb)}), ${kB(initialBrotli).toFixed(1)} kB brotli (target ${TARGET.initialBrotliKb} kB: ${mark(kB(initialBrotli) <= TARGET.initialBrotliKb)})`,
       `preloaded for the first screen ${preloadedKb('raw')} kB raw, ${preloadedKb('brotli')} kB brotli (${preloaded.length} files, fetched beside the initial ones)`,
@@ -210,7 +236,17 @@ async function catalogueBench() {
     ];
     const lists = await longListsBench(server.url);
     lines.push(...lists.lines);
-    return { lines, report: { runs: runs.map(r => ({ ...r, transferred: undefined })), files: sized, preloaded, html, overlaysInInitial: overlaysIn(files), longLists: lists.figures } };
+    return {
+      lines,
+      report: {
+        runs: runs.map((r) => ({ ...r, transferred: undefined })),
+        files: sized,
+        preloaded,
+        html,
+        overlaysInInitial: overlaysIn(files),
+        longLists: lists.figures,
+      },
+    };
   } finally {
     await server.stop();
   }
@@ -240,7 +276,7 @@ async function main() {
   writeFileSync('reports/bench.json', JSON.stringify(report, null, 2));
 }
 
-main().catch(error => {
+main().catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });

@@ -43,8 +43,14 @@ export interface Site {
 }
 
 const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
 };
 
 /** The bare stack's build, brotli-compressed like a plain production host would send it. */
@@ -64,10 +70,12 @@ export function serveFloor(dir: string): Promise<{ url: string; server: Server }
     }
     res.writeHead(200, headers).end(body);
   });
-  return new Promise(done => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    done({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server });
-  }));
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server });
+    }),
+  );
 }
 
 /** The few fields of a Lighthouse report read here. */
@@ -82,8 +90,9 @@ const itemsOf = <T>(audit: Audit | undefined): T[] => (audit?.details?.items ?? 
 function visitOf(lhr: Lhr, origin: string): Visit {
   const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
   const requests = itemsOf<Request>(lhr.audits['network-requests']);
-  const own = requests.filter(r => r.url.startsWith(origin) &&
-    !/\/(mobile-api|admin|media)\//.test(new URL(r.url).pathname));
+  const own = requests.filter(
+    (r) => r.url.startsWith(origin) && !/\/(mobile-api|admin|media)\//.test(new URL(r.url).pathname),
+  );
   const longTasks = itemsOf<LongTask>(lhr.audits['long-tasks']);
   const lcpItems = itemsOf<{ items?: LcpItem[] }>(lhr.audits['largest-contentful-paint-element'])[0]?.items ?? [];
   return {
@@ -93,11 +102,11 @@ function visitOf(lhr: Lhr, origin: string): Visit {
     tbtMs: n('total-blocking-time'),
     cls: n('cumulative-layout-shift'),
     speedIndexMs: n('speed-index'),
-    scriptKb: requests.filter(r => r.resourceType === 'Script').reduce((t, r) => t + (r.transferSize ?? 0), 0) / 1000,
+    scriptKb: requests.filter((r) => r.resourceType === 'Script').reduce((t, r) => t + (r.transferSize ?? 0), 0) / 1000,
     transferKb: n('total-byte-weight') / 1000,
     requests: requests.length,
-    ownFilesFromNetwork: own.filter(r => (r.transferSize ?? 0) > 0 && !r.fromServiceWorker).length,
-    longTasksOver200: longTasks.filter(t => t.duration > 200).length,
+    ownFilesFromNetwork: own.filter((r) => (r.transferSize ?? 0) > 0 && !r.fromServiceWorker).length,
+    longTasksOver200: longTasks.filter((t) => t.duration > 200).length,
     lcpElement: String(lcpItems[0]?.node?.snippet ?? lcpItems[0]?.node?.selector ?? ''),
   };
 }
@@ -106,7 +115,11 @@ function visitOf(lhr: Lhr, origin: string): Visit {
  * One first visit on a fresh profile, then a repeat visit in the same browser with its caches kept; with
  * `content`, a third, fresh again, with the pop-ups' pictures blocked.
  */
-async function visitTwice(url: string, keepAs?: string, content = false): Promise<{ first: Visit; repeat: Visit; content?: Visit }> {
+async function visitTwice(
+  url: string,
+  keepAs?: string,
+  content = false,
+): Promise<{ first: Visit; repeat: Visit; content?: Visit }> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const profile = mkdtempSync(join(tmpdir(), 'vantoro-lh-'));
@@ -116,7 +129,12 @@ async function visitTwice(url: string, keepAs?: string, content = false): Promis
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
-    const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'] };
+    const flags = {
+      port: chrome.port,
+      output: 'json' as const,
+      logLevel: 'error' as const,
+      onlyCategories: ['performance'],
+    };
     const origin = new URL(url).origin;
     const first = await lighthouse(url, flags);
     const repeat = await lighthouse(url, { ...flags, disableStorageReset: true });
@@ -144,10 +162,19 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 export function medianVisit(visits: Visit[]): Visit {
   const keys = Object.keys(visits[0]) as (keyof Visit)[];
-  return Object.fromEntries(keys.map(k => [k, k === 'lcpElement'
-    ? visits.map(v => v.lcpElement).sort((a, b) =>
-      visits.filter(v => v.lcpElement === b).length - visits.filter(v => v.lcpElement === a).length)[0]
-    : median(visits.map(v => v[k] as number))])) as unknown as Visit;
+  return Object.fromEntries(
+    keys.map((k) => [
+      k,
+      k === 'lcpElement'
+        ? visits
+            .map((v) => v.lcpElement)
+            .sort(
+              (a, b) =>
+                visits.filter((v) => v.lcpElement === b).length - visits.filter((v) => v.lcpElement === a).length,
+            )[0]
+        : median(visits.map((v) => v[k] as number)),
+    ]),
+  ) as unknown as Visit;
 }
 
 export async function lighthouseBench(): Promise<{ runs: number; vantoro: Site; floor?: Site; lines: string[] }> {
@@ -190,16 +217,20 @@ export async function lighthouseBench(): Promise<{ runs: number; vantoro: Site; 
     `  LCP element (pop-up pictures blocked): ${content.lcpElement.slice(0, 120)}`,
     `  targets: score >= ${TARGET.score} ${ok(first.score >= TARGET.score)}, TBT <= ${TARGET.tbtMs} ms ${ok(first.tbtMs <= TARGET.tbtMs)}, ` +
       `CLS ${TARGET.cls} ${ok(first.cls <= TARGET.cls)}, repeat with no own file from the network ${ok(repeat.ownFilesFromNetwork === 0)}`,
-    `  runs, first-visit LCP: ${vantoro.first.map(v => (v.lcpMs / 1000).toFixed(2)).join(', ')} s; content LCP: ` +
-      `${vantoro.content.map(v => (v.lcpMs / 1000).toFixed(2)).join(', ')} s`,
+    `  runs, first-visit LCP: ${vantoro.first.map((v) => (v.lcpMs / 1000).toFixed(2)).join(', ')} s; content LCP: ` +
+      `${vantoro.content.map((v) => (v.lcpMs / 1000).toFixed(2)).join(', ')} s`,
   ];
   if (floor) {
     const f = medianVisit(bare.first);
     const fr = medianVisit(bare.repeat);
-    const ratio = (a: number, b: number, target: number) => `${(a / b).toFixed(2)} (target <= ${target}) ${ok(a / b <= target)}`;
-    lines.push(row('bare stack first', f), row('bare stack rept', fr),
+    const ratio = (a: number, b: number, target: number) =>
+      `${(a / b).toFixed(2)} (target <= ${target}) ${ok(a / b <= target)}`;
+    lines.push(
+      row('bare stack first', f),
+      row('bare stack rept', fr),
       `  ratios to the bare stack's LCP: content LCP ${ratio(content.lcpMs, f.lcpMs, TARGET.contentLcpRatio)}, ` +
-        `LCP with the pop-ups ${ratio(first.lcpMs, f.lcpMs, TARGET.lcpRatio)}, repeat LCP ${ratio(repeat.lcpMs, fr.lcpMs, TARGET.repeatLcpRatio)}`);
+        `LCP with the pop-ups ${ratio(first.lcpMs, f.lcpMs, TARGET.lcpRatio)}, repeat LCP ${ratio(repeat.lcpMs, fr.lcpMs, TARGET.repeatLcpRatio)}`,
+    );
   }
   return { runs: RUNS, vantoro, floor: floor ? bare : undefined, lines };
 }

@@ -28,15 +28,20 @@ const median = (xs: (number | null)[]) => {
 
 export function medianRun(runs: PhoneRun[]) {
   return {
-    firstPaintMs: median(runs.map(r => r.firstPaintMs)),
-    firstCardMs: median(runs.map(r => r.firstCardMs)),
-    bannerMs: median(runs.map(r => r.bannerMs)),
-    lcpMs: median(runs.map(r => r.lcpMs)),
-    lcpElements: [...new Set(runs.map(r => r.lcpElement))],
+    firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
+    firstCardMs: median(runs.map((r) => r.firstCardMs)),
+    bannerMs: median(runs.map((r) => r.bannerMs)),
+    lcpMs: median(runs.map((r) => r.lcpMs)),
+    lcpElements: [...new Set(runs.map((r) => r.lcpElement))],
   };
 }
 
-export async function phoneCaseBench(): Promise<{ runs: number; vantoro: PhoneRun[]; floor?: PhoneRun[]; lines: string[] }> {
+export async function phoneCaseBench(): Promise<{
+  runs: number;
+  vantoro: PhoneRun[];
+  floor?: PhoneRun[];
+  lines: string[];
+}> {
   const shop = await startDemoServer('reports/bench-phone-server.log');
   const floor = existsSync(join(FLOOR_DIR, 'index.html')) ? await serveFloor(FLOOR_DIR) : undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -47,7 +52,12 @@ export async function phoneCaseBench(): Promise<{ runs: number; vantoro: PhoneRu
       // Alternating who goes first, so neither always meets a warmer machine.
       for (let j = 0; j < sites.length; j++) {
         const site = sites[(i + j) % sites.length];
-        const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 823 },
+          deviceScaleFactor: 1.75,
+          isMobile: true,
+          hasTouch: true,
+        });
         const page = await context.newPage();
         await page.addInitScript({ path: join(__dirname, 'phone-probes.js') });
         const cdp = await context.newCDPSession(page);
@@ -56,16 +66,19 @@ export async function phoneCaseBench(): Promise<{ runs: number; vantoro: PhoneRu
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(site.url, { waitUntil: 'load' });
         await page.waitForTimeout(SETTLE_MS);
-        site.runs.push(await page.evaluate(() => {
-          const p = (window as unknown as { __phone: { lcp: number; lcpEl: string; card: number; banner: number } }).__phone;
-          return {
-            firstPaintMs: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
-            firstCardMs: p.card || null,
-            bannerMs: p.banner || null,
-            lcpMs: p.lcp,
-            lcpElement: p.lcpEl,
-          };
-        }));
+        site.runs.push(
+          await page.evaluate(() => {
+            const p = (window as unknown as { __phone: { lcp: number; lcpEl: string; card: number; banner: number } })
+              .__phone;
+            return {
+              firstPaintMs: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
+              firstCardMs: p.card || null,
+              bannerMs: p.banner || null,
+              lcpMs: p.lcp,
+              lcpElement: p.lcpEl,
+            };
+          }),
+        );
         await context.close();
       }
     }
@@ -91,6 +104,8 @@ export async function phoneCaseBench(): Promise<{ runs: number; vantoro: PhoneRu
         `first card ${ratio(v.firstCardMs, f.lcpMs)}, banner ${ratio(v.bannerMs, f.lcpMs)}, LCP ${ratio(v.lcpMs, f.lcpMs)}`,
     );
   }
-  lines.push(`  targets: first card <= ${PHONE_TARGET.firstCardMs / 1000} s, LCP with the pop-ups <= ${PHONE_TARGET.lcpMs / 1000} s`);
+  lines.push(
+    `  targets: first card <= ${PHONE_TARGET.firstCardMs / 1000} s, LCP with the pop-ups <= ${PHONE_TARGET.lcpMs / 1000} s`,
+  );
   return { runs: RUNS, vantoro: sites[0].runs, floor: floor ? sites[1].runs : undefined, lines };
 }

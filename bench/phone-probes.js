@@ -3,7 +3,7 @@
 (() => {
   const p = { lcp: 0, lcpEl: '', card: 0, banner: 0 };
   window.__phone = p;
-  new PerformanceObserver(list => {
+  new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       p.lcp = e.startTime;
       if (!p.banner && e.url && e.url.includes('/banner/')) p.banner = e.startTime;
@@ -11,7 +11,7 @@
       p.lcpEl = `${el ? el.tagName.toLowerCase() : '(removed)'}${e.url ? ' ' + new URL(e.url).pathname.split('/').pop() : ''} ${e.size}`;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const inView = el => {
+  const inView = (el) => {
     const b = el.getBoundingClientRect();
     return b.width > 0 && b.height > 0 && b.top < innerHeight && !el.closest('.ion-page-invisible, .ion-page-hidden');
   };

@@ -4,9 +4,11 @@
   const bench = { firstCard: 0, armed: false };
   window.__bench = bench;
 
-  const inView = el => {
+  const inView = (el) => {
     const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.top < innerHeight && !el.closest('.ion-page-invisible, .ion-page-hidden');
+    return (
+      box.width > 0 && box.height > 0 && box.top < innerHeight && !el.closest('.ion-page-invisible, .ion-page-hidden')
+    );
   };
   const watchFirstCard = () => {
     if ([...document.querySelectorAll('app-product-card')].some(inView)) bench.firstCard = performance.now();
@@ -15,7 +17,9 @@
   requestAnimationFrame(watchFirstCard);
 
   const cartBadge = () =>
-    [...document.querySelectorAll('ion-tab-bar ion-tab-button')].find(b => b.textContent.includes('Cart')).querySelector('ion-badge');
+    [...document.querySelectorAll('ion-tab-bar ion-tab-button')]
+      .find((b) => b.textContent.includes('Cart'))
+      .querySelector('ion-badge');
 
   // The first cart write after arming, and what the badge shows in the frame that follows it.
   const setItem = Storage.prototype.setItem;
@@ -38,12 +42,20 @@
         bench.after = badge.textContent.trim();
       }
     }).observe(badge, { childList: true, characterData: true, subtree: true });
-    document.addEventListener('pointerdown', () => { bench.tapAt ??= performance.now(); }, { capture: true, once: true });
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        bench.tapAt ??= performance.now();
+      },
+      { capture: true, once: true },
+    );
     bench.armed = true;
   };
 
-  bench.transferred = () => Object.fromEntries(
-    performance.getEntriesByType('resource')
-      .map(e => [new URL(e.name).pathname.slice(1), { encoded: e.encodedBodySize, decoded: e.decodedBodySize }]),
-  );
+  bench.transferred = () =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [new URL(e.name).pathname.slice(1), { encoded: e.encodedBodySize, decoded: e.decodedBodySize }]),
+    );
 })();

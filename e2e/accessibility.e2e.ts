@@ -15,13 +15,16 @@ async function violations(page: Page, include?: string) {
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
   return violations
-    .filter(v => v.id !== 'meta-viewport')
-    .map(v => ({
+    .filter((v) => v.id !== 'meta-viewport')
+    .map((v) => ({
       ...v,
-      nodes: v.id === 'color-contrast' ? v.nodes.filter(n => !BRAND_RED.test(JSON.stringify(n.any))) : v.nodes,
+      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !BRAND_RED.test(JSON.stringify(n.any))) : v.nodes,
     }))
-    .filter(v => v.nodes.length > 0)
-    .map(v => `${v.id}: ${v.help}\n${v.nodes.map(n => `  ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`);
+    .filter((v) => v.nodes.length > 0)
+    .map(
+      (v) =>
+        `${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`,
+    );
 }
 
 async function products(page: Page): Promise<Product[]> {
@@ -41,7 +44,7 @@ test('the category rail is reachable and opened by keyboard', async ({ page }) =
   const first = page.locator('app-tab1 section.categories').getByRole('button').first();
   const name = (await first.innerText()).trim();
   // In the tab order (a button, not a clickable slide), and Enter opens it.
-  expect(await first.evaluate(el => (el as HTMLElement).tabIndex)).toBe(0);
+  expect(await first.evaluate((el) => (el as HTMLElement).tabIndex)).toBe(0);
   await first.focus();
   await expect(first).toBeFocused();
   await page.keyboard.press('Enter');
@@ -69,8 +72,11 @@ test('product view', async ({ page }) => {
 test('cart and wishlist', async ({ page }) => {
   await startFresh(page);
   const list = await products(page);
-  const inStock = list.filter(p => Number(p.quantity) > 0).slice(0, 2);
-  await fillCart(page, inStock.map(p => ({ id: p.id, qty: 1 })));
+  const inStock = list.filter((p) => Number(p.quantity) > 0).slice(0, 2);
+  await fillCart(
+    page,
+    inStock.map((p) => ({ id: p.id, qty: 1 })),
+  );
   await page.goto('/tabs/tab3');
   await expect(shown(page, 'app-tab3').locator('.line')).toHaveCount(2);
   expect(await violations(page)).toEqual([]);

@@ -33,12 +33,14 @@ async function loginWith(page: Page, email: string, password: string) {
 /** The latest one-time code the demo shop mailed to the address. */
 async function mailedCode(page: Page, email: string, purpose: string): Promise<string> {
   let code = '';
-  await expect.poll(async () => {
-    const response = await page.request.get('/demo/outbox.json');
-    const entries = (await response.json()) as { email: string; code: string; purpose: string }[];
-    code = entries.find(e => e.email === email && e.purpose === purpose)?.code ?? '';
-    return code;
-  }).toMatch(/^\d{6}$/);
+  await expect
+    .poll(async () => {
+      const response = await page.request.get('/demo/outbox.json');
+      const entries = (await response.json()) as { email: string; code: string; purpose: string }[];
+      code = entries.find((e) => e.email === email && e.purpose === purpose)?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
   return code;
 }
 
@@ -46,10 +48,22 @@ async function mailedCode(page: Page, email: string, purpose: string): Promise<s
 async function newCustomer(page: Page, name: string, password = 'lotus garden 31') {
   const email = newEmail(name.split(' ')[0].toLowerCase());
   await startFresh(page);
-  expect((await api(page, 'register.php', { customer_name: name, email_address: email, phone: '9811122233', password, gender: 'Female' })).message).toBe('success');
-  expect((await api(page, 'verify-otp.php', { email, otp: Number(await mailedCode(page, email, 'register')) })).message).toBe('success');
+  expect(
+    (
+      await api(page, 'register.php', {
+        customer_name: name,
+        email_address: email,
+        phone: '9811122233',
+        password,
+        gender: 'Female',
+      })
+    ).message,
+  ).toBe('success');
+  expect(
+    (await api(page, 'verify-otp.php', { email, otp: Number(await mailedCode(page, email, 'register')) })).message,
+  ).toBe('success');
   const reply = await api(page, 'login.php', { email_address: email, password });
-  await page.evaluate(record => localStorage.setItem('VANTORO_USER', record), JSON.stringify(reply.data));
+  await page.evaluate((record) => localStorage.setItem('VANTORO_USER', record), JSON.stringify(reply.data));
   return { email, password, customerId: String(reply.data.customerId) };
 }
 
@@ -70,7 +84,9 @@ test.describe('login', () => {
     await expect(shown(page, 'app-login').getByPlaceholder('E-mail*')).toHaveValue(DEMO_CUSTOMER.email);
   });
 
-  test('a guest at the cart\'s "Checkout" signs in, lands on the home tab, and then reaches the checkout', async ({ page }) => {
+  test('a guest at the cart\'s "Checkout" signs in, lands on the home tab, and then reaches the checkout', async ({
+    page,
+  }) => {
     await startFresh(page);
     await fillCart(page, [{ id: 1, qty: 1 }]);
     await page.goto('/tabs/tab3');
@@ -154,7 +170,7 @@ async function register(page: Page, name: string, email: string, password: strin
   await form.getByPlaceholder('Password*').fill(password);
   await form.getByRole('button', { name: 'Signup' }).click();
   expect(await toast(page)).toBe('Register success please verify your account');
-  await expect(page).toHaveURL(url => decodeURIComponent(url.pathname) === `/otp/${email}/register`);
+  await expect(page).toHaveURL((url) => decodeURIComponent(url.pathname) === `/otp/${email}/register`);
 }
 
 async function typeCode(page: Page, code: string) {
@@ -174,7 +190,7 @@ test.describe('registration', () => {
     const field = otp.getByPlaceholder('Enter OTP');
     await expect(field).toBeFocused();
     // The digits are spread wide, the placeholder is not.
-    const spacing = () => field.evaluate(el => parseFloat(getComputedStyle(el).letterSpacing) || 0);
+    const spacing = () => field.evaluate((el) => parseFloat(getComputedStyle(el).letterSpacing) || 0);
     expect(await spacing()).toBe(0);
     await field.fill('12');
     expect(await spacing()).toBeGreaterThan(5);
@@ -212,7 +228,9 @@ test.describe('registration', () => {
     await form.getByPlaceholder('Email*').fill(newEmail('weak'));
     await form.getByPlaceholder('Password*').fill('password123');
     await form.getByRole('button', { name: 'Signup' }).click();
-    expect(await toast(page)).toBe('Please choose a password of at least 8 characters that is neither a common one nor your e-mail address.');
+    expect(await toast(page)).toBe(
+      'Please choose a password of at least 8 characters that is neither a common one nor your e-mail address.',
+    );
     await expect(page).toHaveURL(/\/register$/);
   });
 
@@ -228,7 +246,7 @@ test.describe('registration', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await page.locator('ion-toast').getByRole('button', { name: 'Resend OTP' }).click();
-    await expect(page).toHaveURL(url => decodeURIComponent(url.pathname) === `/otp/${email}/register`);
+    await expect(page).toHaveURL((url) => decodeURIComponent(url.pathname) === `/otp/${email}/register`);
     await typeCode(page, code);
     await expect(page).toHaveURL(/\/login$/);
     await loginWith(page, email, password);
@@ -249,7 +267,7 @@ test.describe('registration', () => {
     // Axe cannot judge a colour while the toast covers it.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const contrast = await new AxeBuilder({ page }).include('app-otp .wait').withRules(['color-contrast']).analyze();
-    expect(contrast.violations.flatMap(v => v.nodes.map(n => n.failureSummary))).toEqual([]);
+    expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.failureSummary))).toEqual([]);
     await expect.poll(() => mailedCode(page, email, 'register')).not.toBe(first);
     await typeCode(page, await mailedCode(page, email, 'register'));
     await expect(page).toHaveURL(/\/login$/);
@@ -265,7 +283,10 @@ test.describe('address book', () => {
     await expect(list.getByText('No addresses found.')).toBeVisible();
 
     const add = async (name: string, area: string, pincode: string, phone: string, alternate = '') => {
-      await shown(page, 'app-my-addresses').getByRole('link', { name: /Add new address/i }).first().click();
+      await shown(page, 'app-my-addresses')
+        .getByRole('link', { name: /Add new address/i })
+        .first()
+        .click();
       const form = shown(page, 'app-add-new-address');
       await form.getByPlaceholder('Full name*').fill(name);
       await form.getByPlaceholder('Area/Location*').fill(area);
@@ -345,7 +366,9 @@ test.describe('passwords', () => {
     await form.getByRole('button', { name: 'Update' }).click();
   }
 
-  test('forgot password: code, a refused weak password and "Retry", then a new password to sign in with', async ({ page }) => {
+  test('forgot password: code, a refused weak password and "Retry", then a new password to sign in with', async ({
+    page,
+  }) => {
     const { email, customerId } = await newCustomer(page, 'Farah Ali');
     await page.goto('/login');
     await shown(page, 'app-login').getByText('Forget password?').click();
@@ -355,7 +378,7 @@ test.describe('passwords', () => {
     expect(await toast(page)).toBe('Sorry E-mail is not registered!');
     await forgot.getByPlaceholder('Email *').fill(email);
     await forgot.getByRole('button', { name: 'SEND OTP' }).click();
-    await expect(page).toHaveURL(url => decodeURIComponent(url.pathname) === `/otp/${email}/forgot-password`);
+    await expect(page).toHaveURL((url) => decodeURIComponent(url.pathname) === `/otp/${email}/forgot-password`);
     await typeCode(page, await mailedCode(page, email, 'forgot-password'));
     await expect(page).toHaveURL(new RegExp(`/change-password/${customerId}$`));
 
@@ -373,7 +396,9 @@ test.describe('passwords', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
-  test('change the password from the settings: signed out after success, in again with the new one', async ({ page }) => {
+  test('change the password from the settings: signed out after success, in again with the new one', async ({
+    page,
+  }) => {
     const { email, password } = await newCustomer(page, 'Imran Sheikh');
     await page.goto('/tabs/tab4');
     await shown(page, 'app-tab4').getByText('Account Settings').click();
@@ -393,25 +418,60 @@ test.describe('passwords', () => {
 test.describe('e-mail fields send what was typed, spaces included', () => {
   const typed = '  asha.verma@example.in ';
   const cases = [
-    { path: '/login', page: 'app-login', endpoint: 'login.php', field: 'email_address', placeholder: 'E-mail*', fill: { 'Password*': 'lotus garden 31' }, submit: 'Login' },
-    { path: '/register', page: 'app-register', endpoint: 'register.php', field: 'email_address', placeholder: 'Email*', fill: { 'Full name*': 'Asha Verma', 'Password*': 'lotus garden 31' }, submit: 'Signup' },
-    { path: '/forget-password', page: 'app-forget-password', endpoint: 'forgot-password.php', field: 'email', placeholder: 'Email *', fill: {}, submit: 'SEND OTP' },
-    { path: '/profile', page: 'app-profile', endpoint: 'update-user.php', field: 'email_address', placeholder: 'Email', fill: { 'Phone no*': '9811122233' }, submit: 'Update Profile' },
+    {
+      path: '/login',
+      page: 'app-login',
+      endpoint: 'login.php',
+      field: 'email_address',
+      placeholder: 'E-mail*',
+      fill: { 'Password*': 'lotus garden 31' },
+      submit: 'Login',
+    },
+    {
+      path: '/register',
+      page: 'app-register',
+      endpoint: 'register.php',
+      field: 'email_address',
+      placeholder: 'Email*',
+      fill: { 'Full name*': 'Asha Verma', 'Password*': 'lotus garden 31' },
+      submit: 'Signup',
+    },
+    {
+      path: '/forget-password',
+      page: 'app-forget-password',
+      endpoint: 'forgot-password.php',
+      field: 'email',
+      placeholder: 'Email *',
+      fill: {},
+      submit: 'SEND OTP',
+    },
+    {
+      path: '/profile',
+      page: 'app-profile',
+      endpoint: 'update-user.php',
+      field: 'email_address',
+      placeholder: 'Email',
+      fill: { 'Phone no*': '9811122233' },
+      submit: 'Update Profile',
+    },
   ];
   for (const c of cases) {
     test(c.path, async ({ page }) => {
       await startFresh(page);
-      await page.evaluate(() => localStorage.setItem('VANTORO_USER', JSON.stringify({ customerId: 'c-e2e', customer_name: 'Asha Verma' })));
+      await page.evaluate(() =>
+        localStorage.setItem('VANTORO_USER', JSON.stringify({ customerId: 'c-e2e', customer_name: 'Asha Verma' })),
+      );
       // Answered here, so nothing reaches the shared shop.
       let body: Record<string, unknown> | undefined;
-      await page.route(`**/mobile-api/${c.endpoint}`, route => {
+      await page.route(`**/mobile-api/${c.endpoint}`, (route) => {
         body = route.request().postDataJSON();
         return route.fulfill({ json: { message: 'failed' } });
       });
       await page.goto(c.path);
       const form = shown(page, c.page);
       await form.getByPlaceholder(c.placeholder, { exact: true }).fill(typed);
-      for (const [placeholder, value] of Object.entries(c.fill)) await form.getByPlaceholder(placeholder, { exact: true }).fill(value);
+      for (const [placeholder, value] of Object.entries(c.fill))
+        await form.getByPlaceholder(placeholder, { exact: true }).fill(value);
       await form.getByRole('button', { name: c.submit, exact: true }).click();
       await expect.poll(() => body?.[c.field]).toBe(typed);
     });
@@ -425,18 +485,36 @@ async function accessibilityFaults(page: Page, selector: string) {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
   return violations
-    .map(v => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter(n => !/#ff4545/i.test(JSON.stringify(n.any))) : v.nodes }))
-    .filter(v => v.nodes.length > 0)
-    .map(v => `${selector} ${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`);
+    .map((v) => ({
+      ...v,
+      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !/#ff4545/i.test(JSON.stringify(n.any))) : v.nodes,
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${selector} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test('the account pages name their controls, hide their decorative icons and read clearly', async ({ page }) => {
   test.slow();
-  const pages = (signedIn: boolean) => signedIn
-    ? [['/tabs/tab4', 'app-tab4'], ['/account-settings', 'app-account-settings'], ['/profile', 'app-profile'], ['/my-addresses', 'app-my-addresses'], ['/add-new-address', 'app-add-new-address']]
-    : [['/login', 'app-login'], ['/register', 'app-register'], ['/otp/a%40b.in/register', 'app-otp'], ['/forget-password', 'app-forget-password'],
-      ['/change-password/1', 'app-change-password'], ['/password-success', 'app-password-success'], ['/password-failed/1', 'app-password-failed'],
-      ['/tabs/tab4', 'app-tab4'], ['/profile', 'app-profile']];
+  const pages = (signedIn: boolean) =>
+    signedIn
+      ? [
+          ['/tabs/tab4', 'app-tab4'],
+          ['/account-settings', 'app-account-settings'],
+          ['/profile', 'app-profile'],
+          ['/my-addresses', 'app-my-addresses'],
+          ['/add-new-address', 'app-add-new-address'],
+        ]
+      : [
+          ['/login', 'app-login'],
+          ['/register', 'app-register'],
+          ['/otp/a%40b.in/register', 'app-otp'],
+          ['/forget-password', 'app-forget-password'],
+          ['/change-password/1', 'app-change-password'],
+          ['/password-success', 'app-password-success'],
+          ['/password-failed/1', 'app-password-failed'],
+          ['/tabs/tab4', 'app-tab4'],
+          ['/profile', 'app-profile'],
+        ];
   const faults: string[] = [];
   await startFresh(page);
   for (const signedIn of [false, true]) {
@@ -445,7 +523,7 @@ test('the account pages name their controls, hide their decorative icons and rea
       await page.goto(path);
       await expect(shown(page, selector)).toBeVisible();
       if (selector === 'app-my-addresses') await expect(shown(page, selector).locator('ion-spinner')).toHaveCount(0);
-      faults.push(...await accessibilityFaults(page, selector));
+      faults.push(...(await accessibilityFaults(page, selector)));
     }
   }
   expect(faults).toEqual([]);

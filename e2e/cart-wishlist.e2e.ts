@@ -1,7 +1,13 @@
 import { Page } from '@playwright/test';
 import { api, expect, fillCart, menu, pressBack, shown, signIn, startFresh, tabBadge, test, toast } from './helpers';
 
-type Product = { id: number | string; product_name: string; category_id: number | string; quantity?: unknown; price?: { special_price?: unknown; discount?: unknown }[] };
+type Product = {
+  id: number | string;
+  product_name: string;
+  category_id: number | string;
+  quantity?: unknown;
+  price?: { special_price?: unknown; discount?: unknown }[];
+};
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const sellingPrice = (p: Product) => Number(p.price?.[0]?.special_price);
@@ -14,7 +20,7 @@ async function catalogue(page: Page): Promise<Product[]> {
 }
 
 function byName(products: Product[], name: string): Product {
-  const product = products.find(p => p.product_name === name);
+  const product = products.find((p) => p.product_name === name);
   if (!product) throw new Error(`no seeded product named ${name}`);
   return product;
 }
@@ -40,7 +46,11 @@ test('cart: add from the product view, badges, totals, stock limit, removal', as
   const products = await catalogue(page);
   const twoInStock = byName(products, 'Samsung Galaxy S24');
   const other = products.find(
-    p => String(p.category_id) === String(twoInStock.category_id) && p.id !== twoInStock.id && Number(p.quantity) > 2 && Number(p.price?.[0]?.discount) > 0,
+    (p) =>
+      String(p.category_id) === String(twoInStock.category_id) &&
+      p.id !== twoInStock.id &&
+      Number(p.quantity) > 2 &&
+      Number(p.price?.[0]?.discount) > 0,
   )!;
 
   const view = await openProduct(page, twoInStock);
@@ -116,7 +126,7 @@ test('wishlist: heart on the product view, remove on the tab, outlined heart aga
 test('rich text: the seeded script and handlers run nothing, the bad link has no address', async ({ page }) => {
   const product = byName(await catalogue(page), 'Nothing Phone (1)');
   const dialogs: string[] = [];
-  page.on('dialog', dialog => {
+  page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });

@@ -27,8 +27,9 @@ async function closePopups(page: Page, expected: number) {
 }
 
 async function popupPictures(page: Page) {
-  return (await popups(page).evaluateAll(imgs => imgs.map(i => (i as HTMLImageElement).src.split('/').pop())))
-    .sort();
+  return (
+    await popups(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.split('/').pop()))
+  ).sort();
 }
 
 const sellingPrice = (p: Record) => Number(p['price'][0]['special_price']);
@@ -61,11 +62,11 @@ test('browse: home, a category, filter and sort the list, open a product', async
 
   const first = products[0].product_name as string;
   const word = first.split(' ').slice(-1)[0];
-  const matching = products.filter(p => String(p['product_name']).toLowerCase().includes(word.toLowerCase()));
+  const matching = products.filter((p) => String(p['product_name']).toLowerCase().includes(word.toLowerCase()));
   const search = list.getByRole('searchbox');
   await expect(search).toHaveAttribute('placeholder', 'Type search keyword');
   await search.fill(word.toUpperCase());
-  await expect(list.locator('app-product-card h3')).toHaveText(matching.map(p => p['product_name']));
+  await expect(list.locator('app-product-card h3')).toHaveText(matching.map((p) => p['product_name']));
   await search.fill('   ');
   await expect(list.locator('app-product-card')).toHaveCount(products.length);
 
@@ -74,13 +75,13 @@ test('browse: home, a category, filter and sort the list, open a product', async
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Sort by');
   await expect(sheet.getByRole('button')).toHaveText(['Price High to Low', 'Price Low to High', 'Cancel']);
   await sheet.getByRole('button', { name: 'Price Low to High' }).click();
-  const ascending = [...products].sort((a, b) => sellingPrice(a) - sellingPrice(b)).map(p => p['product_name']);
+  const ascending = [...products].sort((a, b) => sellingPrice(a) - sellingPrice(b)).map((p) => p['product_name']);
   await expect(list.locator('app-product-card h3')).toHaveText(ascending);
 
   await list.getByRole('img', { name: ascending[0] }).click();
   await expect(page).toHaveURL(/\/single-product-view\?product=/);
   const opened = JSON.parse(new URL(page.url()).searchParams.get('product')!);
-  expect(opened).toEqual(products.find(p => p['product_name'] === ascending[0]));
+  expect(opened).toEqual(products.find((p) => p['product_name'] === ascending[0]));
 });
 
 test('search for a seeded name and add it from the results', async ({ page }) => {
@@ -117,7 +118,9 @@ test('home pop-ups show once per phone; the get-modal ones at every start', asyn
   await expect(popups(page)).toHaveCount(everyStart.length + once.length);
   expect(await popupPictures(page)).toEqual([...everyStart, ...once].map(file).sort());
   await closePopups(page, everyStart.length + once.length);
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('VANTORO_MODAL')))!)).toEqual(once.map(r => r['id']));
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('VANTORO_MODAL')))!)).toEqual(
+    once.map((r) => r['id']),
+  );
 
   await page.reload();
   await expect(popups(page)).toHaveCount(everyStart.length);
@@ -127,7 +130,7 @@ test('home pop-ups show once per phone; the get-modal ones at every start', asyn
 
 test('a product with quantity 0 shows "OUT OF STOCK!" and no button', async ({ page }) => {
   const featured: Record[] = (await api(page, 'get-home.php')).data.featured;
-  const soldOut = featured.find(p => Number(p['quantity']) === 0)!;
+  const soldOut = featured.find((p) => Number(p['quantity']) === 0)!;
   expect(soldOut, 'the seeded Featured section holds a product out of stock').toBeTruthy();
   const count = await freshPopupCount(page);
   await startFresh(page);
@@ -146,17 +149,21 @@ test('"More" under "You may also like" opens the whole catalogue', async ({ page
   await startFresh(page);
   await closePopups(page, count);
 
-  const section = page.locator('app-tab1 section').filter({ has: page.getByRole('heading', { name: 'You may also like' }) });
+  const section = page
+    .locator('app-tab1 section')
+    .filter({ has: page.getByRole('heading', { name: 'You may also like' }) });
   await section.getByRole('link', { name: 'More' }).click();
   await expect(page).toHaveURL(/\/product-list\/-1\/All%20Product$/);
   await expect(page.locator('app-product-list ion-title')).toHaveText('All Product');
   await expect(page.locator('app-product-list app-product-card')).toHaveCount(all.length);
 });
 
-test('the home tab asks for its feed once at start; pulling it down shows "Pull to refresh" and asks again', async ({ page }) => {
+test('the home tab asks for its feed once at start; pulling it down shows "Pull to refresh" and asks again', async ({
+  page,
+}) => {
   const count = await freshPopupCount(page);
   const feeds: string[] = [];
-  page.on('request', request => {
+  page.on('request', (request) => {
     if (request.url().endsWith('/mobile-api/get-home.php')) feeds.push(request.url());
   });
   await startFresh(page);
@@ -165,7 +172,7 @@ test('the home tab asks for its feed once at start; pulling it down shows "Pull 
   await expect(home.locator('ion-refresher')).toBeAttached();
   expect(feeds).toHaveLength(1);
 
-  const asked = page.waitForRequest(request => request.url().endsWith('/mobile-api/get-home.php'));
+  const asked = page.waitForRequest((request) => request.url().endsWith('/mobile-api/get-home.php'));
   // A finger pulling down from the top of the content, as the phone sends it.
   const box = (await home.locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -187,7 +194,8 @@ test('the banners advance by themselves, back to the first after the last', asyn
   await closePopups(page, count);
   const slides = page.locator('app-tab1 section.banners swiper-slide');
   await expect(slides).toHaveCount(banners.length);
-  const active = () => slides.evaluateAll(all => all.findIndex(slide => slide.classList.contains('swiper-slide-active')));
+  const active = () =>
+    slides.evaluateAll((all) => all.findIndex((slide) => slide.classList.contains('swiper-slide-active')));
   // They have been moving under the pop-ups: follow one full round from wherever they are.
   const seen = [await active()];
   for (let i = 0; i < banners.length; i++) {

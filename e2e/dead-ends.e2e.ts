@@ -4,15 +4,20 @@ import { DEMO_CUSTOMER, api, expect, fillCart, shown, signIn, startFresh, test }
 
 /** Holds the endpoint's replies for three seconds, as a slow network would. */
 async function slow(page: Page, endpoint: string) {
-  await page.route(`**/mobile-api/${endpoint}`, async route => {
-    await new Promise(resolve => setTimeout(resolve, 3000));
+  await page.route(`**/mobile-api/${endpoint}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
     await route.continue().catch(() => undefined);
   });
 }
 
 test.describe('a slow reply shows a spinner, then what came', () => {
   const cases = [
-    { path: '/product-list/-1/All Product', page: 'app-product-list', endpoint: 'get-product.php', then: 'app-product-card' },
+    {
+      path: '/product-list/-1/All Product',
+      page: 'app-product-list',
+      endpoint: 'get-product.php',
+      then: 'app-product-card',
+    },
     { path: '/all-categories', page: 'app-all-categories', endpoint: 'get-category.php', then: '.category' },
   ];
   for (const c of cases) {
@@ -57,7 +62,10 @@ test('an order awaiting its advance says so in My Orders', async ({ page }) => {
   await fillCart(page, [{ id: 45, qty: 1 }]);
   await shown(page, 'app-tab3').getByRole('button', { name: 'Checkout' }).click();
   const checkout = shown(page, 'app-checkout');
-  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
   await checkout.getByRole('radio', { name: /Store pickup/ }).click();
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   const frame = page.frameLocator('.in-app-browser iframe');
@@ -66,7 +74,10 @@ test('an order awaiting its advance says so in My Orders', async ({ page }) => {
   await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
 
   await page.goto('/my-orders');
-  const status = shown(page, 'app-my-orders').locator('ion-card', { hasText: `ORDER ID: #${orderId}` }).locator('.status').first();
+  const status = shown(page, 'app-my-orders')
+    .locator('ion-card', { hasText: `ORDER ID: #${orderId}` })
+    .locator('.status')
+    .first();
   await expect(status).toHaveText('Awaiting advance payment');
   await expect(status).toHaveCSS('color', 'rgb(102, 102, 102)');
   await api(page, 'cancel-order.php', { order_id: orderId, cancel_remarks: 'test order' });
@@ -82,6 +93,9 @@ test('the "Comming Soon" ribbon reads clearly', async ({ page }) => {
   await startFresh(page, '/product-list/-1/All Product');
   const ribbon = shown(page, 'app-product-list').locator('.ribbon.soon').first();
   await expect(ribbon).toHaveText('Comming Soon');
-  const { violations } = await new AxeBuilder({ page }).include('app-product-list .ribbon.soon').withRules(['color-contrast']).analyze();
-  expect(violations.flatMap(v => v.nodes.map(n => n.target.join(' ')))).toEqual([]);
+  const { violations } = await new AxeBuilder({ page })
+    .include('app-product-list .ribbon.soon')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
 });

@@ -33,21 +33,25 @@ export async function startDemoServer(logFile: string): Promise<DemoServer> {
   const dbPath = join(dataDir, 'shop.db');
   mkdirSync(resolve(logFile, '..'), { recursive: true });
   const log = createWriteStream(logFile);
-  const child = spawn(process.execPath, [join(__dirname, 'shop-guard.mjs'), dataDir, join(root, 'node_modules/.bin/tsx'), 'server/src/main.ts'], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: process.env['VANTORO_E2E_PORT'] || '0',
-      HOST: '127.0.0.1',
-      VANTORO_DB: dbPath,
-      VANTORO_DEMO: '1',
-      VANTORO_NO_BUILD: '1',
-      // Every journey orders as the one demo customer from this machine: more than a real customer would in an hour.
-      VANTORO_ORDER_RATE_FACTOR: '10',
+  const child = spawn(
+    process.execPath,
+    [join(__dirname, 'shop-guard.mjs'), dataDir, join(root, 'node_modules/.bin/tsx'), 'server/src/main.ts'],
+    {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: process.env['VANTORO_E2E_PORT'] || '0',
+        HOST: '127.0.0.1',
+        VANTORO_DB: dbPath,
+        VANTORO_DEMO: '1',
+        VANTORO_NO_BUILD: '1',
+        // Every journey orders as the one demo customer from this machine: more than a real customer would in an hour.
+        VANTORO_ORDER_RATE_FACTOR: '10',
+      },
     },
-  });
-  const exited = new Promise<void>(done => child.once('exit', () => done()));
+  );
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
   child.stderr!.pipe(log, { end: false });
 
   const stop = async () => {
@@ -71,12 +75,15 @@ export async function startDemoServer(logFile: string): Promise<DemoServer> {
 
 function waitForReadyLine(child: ChildProcess, log: NodeJS.WritableStream): Promise<string> {
   return new Promise((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error(`demo shop did not report its address within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
-    child.once('exit', code => {
+    const timer = setTimeout(
+      () => fail(new Error(`demo shop did not report its address within ${START_TIMEOUT_MS} ms`)),
+      START_TIMEOUT_MS,
+    );
+    child.once('exit', (code) => {
       clearTimeout(timer);
       fail(new Error(`demo shop exited (${code ?? 'signal'}) before listening; see its log`));
     });
-    createInterface({ input: child.stdout! }).on('line', line => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
       log.write(line + '\n');
       const match = READY_LINE.exec(line.trim());
       if (match) {

@@ -5,7 +5,7 @@ import { api, closePopups, expect, shown, startFresh, test } from './helpers';
 test('the product carousel shows a pager dot per picture and moves with them', async ({ page }) => {
   await startFresh(page);
   const products: { multi_images?: unknown[] }[] = (await api(page, 'get-product.php', { categoryId: -1 })).data;
-  const product = products.find(p => Array.isArray(p.multi_images) && p.multi_images.length >= 2)!;
+  const product = products.find((p) => Array.isArray(p.multi_images) && p.multi_images.length >= 2)!;
   await page.goto('/single-product-view?product=' + encodeURIComponent(JSON.stringify(product)));
   const view = shown(page, 'app-single-product-view');
   const slides = await view.locator('swiper-container swiper-slide').count();
@@ -28,15 +28,15 @@ test('the search page opens with its field focused', async ({ page }) => {
 
 test('the category placeholders are circles while the feed loads', async ({ page }) => {
   let release = () => {};
-  const held = new Promise<void>(resolve => (release = resolve));
-  await page.route('**/mobile-api/get-home.php', async route => {
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/mobile-api/get-home.php', async (route) => {
     await held;
     await route.continue();
   });
   await startFresh(page);
   const placeholders = page.locator('app-tab1 .placeholder-rail img');
   await expect(placeholders.first()).toBeVisible();
-  for (const box of await placeholders.evaluateAll(els => els.map(e => e.getBoundingClientRect().toJSON()))) {
+  for (const box of await placeholders.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
     if (box.left >= 390) continue;
     expect(Math.round(box.width)).toBe(Math.round(box.height));
   }

@@ -7,34 +7,82 @@ import { expect, fillCart, shown, signIn, startFresh, test } from './helpers';
  */
 async function slowReply(page: Page, endpoint: string, json: object) {
   const sent = { count: 0 };
-  await page.route(`**/mobile-api/${endpoint}`, async route => {
+  await page.route(`**/mobile-api/${endpoint}`, async (route) => {
     sent.count++;
-    await new Promise(resolve => setTimeout(resolve, 1000));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     await route.fulfill({ json }).catch(() => undefined);
   });
   return sent;
 }
 
-const customer = { customerId: 'c-e2e', customer_name: 'Asha Verma', email_address: 'asha@example.in', phone: '9811122233' };
+const customer = {
+  customerId: 'c-e2e',
+  customer_name: 'Asha Verma',
+  email_address: 'asha@example.in',
+  phone: '9811122233',
+};
 
 const forms = [
-  { path: '/login', page: 'app-login', endpoint: 'login.php', fill: { 'E-mail*': 'asha@example.in', 'Password*': 'lotus garden 31' }, submit: 'Login', reply: { message: 'failed' } },
-  { path: '/register', page: 'app-register', endpoint: 'register.php', fill: { 'Full name*': 'Asha Verma', 'Email*': 'asha@example.in', 'Password*': 'lotus garden 31' }, submit: 'Signup', reply: { message: 'duplicate' } },
-  { path: '/forget-password', page: 'app-forget-password', endpoint: 'forgot-password.php', fill: { 'Email *': 'asha@example.in' }, submit: 'SEND OTP', reply: { message: 'failed' } },
-  { path: '/otp/asha%40example.in/register', page: 'app-otp', endpoint: 'verify-otp.php', fill: { 'Enter OTP': '123456' }, submit: 'Verify OTP', reply: { message: 'failed' } },
-  { path: '/change-password/c-e2e', page: 'app-change-password', endpoint: 'update-password.php', fill: { 'New Password*': 'copper kettle 19', 'Confirm Password*': 'copper kettle 19' }, submit: 'Update', reply: { message: 'failed' } },
-  { path: '/profile', page: 'app-profile', endpoint: 'update-user.php', fill: { 'Phone no*': '9811122233' }, submit: 'Update Profile', reply: { message: 'failed' } },
+  {
+    path: '/login',
+    page: 'app-login',
+    endpoint: 'login.php',
+    fill: { 'E-mail*': 'asha@example.in', 'Password*': 'lotus garden 31' },
+    submit: 'Login',
+    reply: { message: 'failed' },
+  },
+  {
+    path: '/register',
+    page: 'app-register',
+    endpoint: 'register.php',
+    fill: { 'Full name*': 'Asha Verma', 'Email*': 'asha@example.in', 'Password*': 'lotus garden 31' },
+    submit: 'Signup',
+    reply: { message: 'duplicate' },
+  },
+  {
+    path: '/forget-password',
+    page: 'app-forget-password',
+    endpoint: 'forgot-password.php',
+    fill: { 'Email *': 'asha@example.in' },
+    submit: 'SEND OTP',
+    reply: { message: 'failed' },
+  },
+  {
+    path: '/otp/asha%40example.in/register',
+    page: 'app-otp',
+    endpoint: 'verify-otp.php',
+    fill: { 'Enter OTP': '123456' },
+    submit: 'Verify OTP',
+    reply: { message: 'failed' },
+  },
+  {
+    path: '/change-password/c-e2e',
+    page: 'app-change-password',
+    endpoint: 'update-password.php',
+    fill: { 'New Password*': 'copper kettle 19', 'Confirm Password*': 'copper kettle 19' },
+    submit: 'Update',
+    reply: { message: 'failed' },
+  },
+  {
+    path: '/profile',
+    page: 'app-profile',
+    endpoint: 'update-user.php',
+    fill: { 'Phone no*': '9811122233' },
+    submit: 'Update Profile',
+    reply: { message: 'failed' },
+  },
 ];
 
 test.describe('a double tap sends one request', () => {
   for (const form of forms) {
     test(`${form.submit} on ${form.path}`, async ({ page }) => {
       await startFresh(page);
-      await page.evaluate(record => localStorage.setItem('VANTORO_USER', record), JSON.stringify(customer));
+      await page.evaluate((record) => localStorage.setItem('VANTORO_USER', record), JSON.stringify(customer));
       const sent = await slowReply(page, form.endpoint, form.reply);
       await page.goto(form.path);
       const shownForm = shown(page, form.page);
-      for (const [placeholder, value] of Object.entries(form.fill)) await shownForm.getByPlaceholder(placeholder, { exact: true }).fill(value);
+      for (const [placeholder, value] of Object.entries(form.fill))
+        await shownForm.getByPlaceholder(placeholder, { exact: true }).fill(value);
       await shownForm.getByRole('button', { name: form.submit, exact: true }).dblclick();
       await expect.poll(() => sent.count).toBe(1);
       await page.waitForTimeout(1500);
@@ -66,7 +114,10 @@ test.describe('a double tap sends one request', () => {
     await fillCart(page, [{ id: 45, qty: 1 }]);
     await shown(page, 'app-tab3').getByRole('button', { name: 'Checkout' }).click();
     const checkout = shown(page, 'app-checkout');
-    const sent = await slowReply(page, 'verify-coupon.php', { message: 'success', data: { coupon_id: 2, coupon_amount: 250, status: 'Coupon applied.' } });
+    const sent = await slowReply(page, 'verify-coupon.php', {
+      message: 'success',
+      data: { coupon_id: 2, coupon_amount: 250, status: 'Coupon applied.' },
+    });
     await checkout.getByRole('textbox', { name: 'Coupon Code' }).fill('FLAT250');
     await checkout.getByRole('button', { name: 'Apply' }).dblclick();
     await expect(page.locator('ion-toast .toast-message')).toHaveText(['Coupon applied.']);

@@ -2,19 +2,32 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { api, expect, signIn, startFresh, test, toast } from './helpers';
 
-interface Variant { name: string; price: number | string }
-interface Brand { id: number | string; brand_name: string }
-interface Model { id: number | string; model_name: string }
-interface AgeRow { varient: Variant[]; product_age: string; discount_amount: number | string }
+interface Variant {
+  name: string;
+  price: number | string;
+}
+interface Brand {
+  id: number | string;
+  brand_name: string;
+}
+interface Model {
+  id: number | string;
+  model_name: string;
+}
+interface AgeRow {
+  varient: Variant[];
+  product_age: string;
+  discount_amount: number | string;
+}
 
 const shown = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-invisible)`);
 
 /** The ids the demo shop gives a brand and one of its models. */
 async function modelOf(page: Page, brandName: string, modelName: string) {
   const brands = (await api(page, 'get-brand.php')).data as Brand[];
-  const brand = brands.find(b => b.brand_name === brandName)!;
+  const brand = brands.find((b) => b.brand_name === brandName)!;
   const models = (await api(page, 'get-ex-product.php', { brand_id: String(brand.id) })).data as Model[];
-  return { brand, model: models.find(m => m.model_name === modelName)! };
+  return { brand, model: models.find((m) => m.model_name === modelName)! };
 }
 
 async function openBrand(page: Page, brandName: string) {
@@ -25,7 +38,7 @@ async function openBrand(page: Page, brandName: string) {
   return list;
 }
 
-test('the offer card names the browser\'s device and leads to its brand\'s models', async ({ page }) => {
+test("the offer card names the browser's device and leads to its brand's models", async ({ page }) => {
   await startFresh(page);
   const device = await page.evaluate(() => ({
     manufacturer: navigator.vendor,
@@ -34,7 +47,11 @@ test('the offer card names the browser\'s device and leads to its brand\'s model
   expect(device.gib, 'Chromium reports its memory').toBeGreaterThan(0);
   // Chromium rounds deviceMemory to a power of two: 0.25, 0.5, 1, 2, 4, 8 ... GiB.
   const memory = device.gib < 1 ? `${device.gib * 1024} MB` : `${device.gib} GB`;
-  const offer = await api(page, 'get-ex-price.php', { _manufacturer: device.manufacturer, _model: 'X11', _memory: memory });
+  const offer = await api(page, 'get-ex-price.php', {
+    _manufacturer: device.manufacturer,
+    _model: 'X11',
+    _memory: memory,
+  });
   expect(offer.message).toBe('success');
 
   await page.goto('/exchange');
@@ -51,9 +68,9 @@ test('the offer card names the browser\'s device and leads to its brand\'s model
   await expect(shown(page, 'app-ex-product').locator('.card .name').first()).toHaveText(/^Google /);
 });
 
-test('a brand\'s models narrow as the search text grows; clearing it reloads them all', async ({ page }) => {
+test("a brand's models narrow as the search text grows; clearing it reloads them all", async ({ page }) => {
   await startFresh(page);
-  const all = ((await api(page, 'get-ex-product.php', { brand_id: '2' })).data as Model[]).map(m => m.model_name);
+  const all = ((await api(page, 'get-ex-product.php', { brand_id: '2' })).data as Model[]).map((m) => m.model_name);
   const list = await openBrand(page, 'Apple');
   await expect(list.locator('.card .name')).toHaveText(all);
 
@@ -69,8 +86,13 @@ test('a brand\'s models narrow as the search text grows; clearing it reloads the
   await expect(list.getByRole('link', { name: /start shopping/i })).toBeVisible();
 
   let reloads = 0;
-  page.on('request', request => { if (request.url().endsWith('/get-ex-product.php')) reloads++; });
-  await list.locator('ion-searchbar').getByRole('button', { name: /reset|clear/i }).click();
+  page.on('request', (request) => {
+    if (request.url().endsWith('/get-ex-product.php')) reloads++;
+  });
+  await list
+    .locator('ion-searchbar')
+    .getByRole('button', { name: /reset|clear/i })
+    .click();
   await expect(list.locator('.card .name')).toHaveText(all);
   await page.waitForTimeout(500);
   expect(reloads).toBe(1);
@@ -83,7 +105,7 @@ test('a brand\'s models narrow as the search text grows; clearing it reloads the
   expect(reloads).toBe(2);
 });
 
-test('the variant page\'s picture can be enlarged', async ({ page }) => {
+test("the variant page's picture can be enlarged", async ({ page }) => {
   await startFresh(page);
   await signIn(page);
   const { model } = await modelOf(page, 'Samsung', 'Samsung Galaxy S22');
@@ -104,11 +126,14 @@ test('a guest pressing "Sale Now" is asked to sign in, and "Go To Login" opens t
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a signed-in customer offers a phone: a refused pincode is said so, a served one reveals the price', async ({ page }) => {
+test('a signed-in customer offers a phone: a refused pincode is said so, a served one reveals the price', async ({
+  page,
+}) => {
   await startFresh(page);
   await signIn(page);
   const { model } = await modelOf(page, 'Samsung', 'Samsung Galaxy S22');
-  const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Average' })).data as AgeRow[];
+  const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Average' }))
+    .data as AgeRow[];
   const variant = rows[0].varient[1];
   // The second age band's discounts end in .5: the revealed price keeps its half rupee.
   const age = rows[1];
@@ -116,7 +141,11 @@ test('a signed-in customer offers a phone: a refused pincode is said so, a serve
   expect(offered).toMatch(/\.5$/);
 
   const list = await openBrand(page, 'Samsung');
-  await list.locator('.card').filter({ hasText: 'Samsung Galaxy S22' }).getByRole('button', { name: 'Sale Now' }).click();
+  await list
+    .locator('.card')
+    .filter({ hasText: 'Samsung Galaxy S22' })
+    .getByRole('button', { name: 'Sale Now' })
+    .click();
   const choice = shown(page, 'app-ex-final');
   await expect(choice.getByRole('heading', { name: 'Samsung Galaxy S22' })).toBeVisible();
   await expect(choice.getByText('Select product condition')).toHaveCount(0);
@@ -158,8 +187,9 @@ test('a "Seal Pack" phone is offered without an age question', async ({ page }) 
   await startFresh(page);
   await signIn(page);
   const { model } = await modelOf(page, 'Apple', 'Apple iPhone 14');
-  const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Like New' })).data as AgeRow[];
-  const sealed = rows[0].varient.find(v => v.name === 'Seal Pack')!;
+  const rows = (await api(page, 'get-model-detail.php', { id: String(model.id), condition: 'Like New' }))
+    .data as AgeRow[];
+  const sealed = rows[0].varient.find((v) => v.name === 'Seal Pack')!;
   const offered = String(Number(sealed.price) - Number(rows[0].discount_amount));
 
   await page.goto(`/ex-final/${model.id}`);
@@ -181,12 +211,26 @@ test('a "Seal Pack" phone is offered without an age question', async ({ page }) 
 async function accessibilityFaults(page: Page, selector: string) {
   const scope = `${selector}.ion-page:not(.ion-page-invisible)`;
   const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-  const structure = await new AxeBuilder({ page }).include(scope).exclude('iframe').withTags(tags).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page }).include(scope).exclude('ion-button').exclude('iframe').withRules(['color-contrast']).analyze();
-  return [...structure.violations, ...contrast.violations].map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`);
+  const structure = await new AxeBuilder({ page })
+    .include(scope)
+    .exclude('iframe')
+    .withTags(tags)
+    .disableRules(['color-contrast'])
+    .analyze();
+  const contrast = await new AxeBuilder({ page })
+    .include(scope)
+    .exclude('ion-button')
+    .exclude('iframe')
+    .withRules(['color-contrast'])
+    .analyze();
+  return [...structure.violations, ...contrast.violations].map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 }
 
-test('every page of the exchange names its controls, hides its decorative icons and reads clearly', async ({ page }) => {
+test('every page of the exchange names its controls, hides its decorative icons and reads clearly', async ({
+  page,
+}) => {
   await startFresh(page);
   await signIn(page);
   const { brand, model } = await modelOf(page, 'Samsung', 'Samsung Galaxy S22');
@@ -202,7 +246,10 @@ test('every page of the exchange names its controls, hides its decorative icons 
   await page.goto(`/ex-final/${model.id}`);
   const choice = shown(page, 'app-ex-final');
   await choice.getByRole('radiogroup', { name: 'Select a varient' }).getByRole('radio').first().click();
-  await choice.getByRole('radiogroup', { name: 'Select product condition' }).getByRole('radio', { name: 'Good' }).click();
+  await choice
+    .getByRole('radiogroup', { name: 'Select product condition' })
+    .getByRole('radio', { name: 'Good' })
+    .click();
   await expect(choice.getByRole('button', { name: /^Cart \d+$/ })).toBeVisible();
   expect(await accessibilityFaults(page, 'app-ex-final')).toEqual([]);
   await choice.getByRole('button', { name: /next/i }).click();

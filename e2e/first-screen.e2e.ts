@@ -23,7 +23,13 @@ const PIECES: [string, string, string][] = [
 type Box = { x: number; y: number; width: number; height: number };
 
 /** Where a piece is seen: an icon draws its square picture in the middle of a box that may be taller. */
-const seenAt = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2, width: b.width, height: b.height, side: Math.min(b.width, b.height) });
+const seenAt = (b: Box) => ({
+  x: b.x + b.width / 2,
+  y: b.y + b.height / 2,
+  width: b.width,
+  height: b.height,
+  side: Math.min(b.width, b.height),
+});
 
 async function boxes(page: Page, column: 1 | 2): Promise<Record<string, Box>> {
   const found: Record<string, Box> = {};
@@ -38,8 +44,8 @@ async function boxes(page: Page, column: 1 | 2): Promise<Record<string, Box>> {
 /** Holds get-home until `release` is called; pop-ups stay away so nothing covers the screen. */
 async function holdFeed(page: Page): Promise<() => void> {
   let release!: () => void;
-  const released = new Promise<void>(done => (release = done));
-  await page.route('**/mobile-api/get-modal.php', route => route.fulfill({ json: { message: 'success', data: [] } }));
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/mobile-api/get-modal.php', (route) => route.fulfill({ json: { message: 'success', data: [] } }));
   await page.route('**/mobile-api/get-home.php', async (route: Route) => {
     const reply = await route.fetch();
     const body = await reply.json();
@@ -52,7 +58,7 @@ async function holdFeed(page: Page): Promise<() => void> {
 
 /** Storage as a start finds it: written before any of the page's own scripts run. */
 async function stored(page: Page, entries: Record<string, string>) {
-  await page.addInitScript(e => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), entries);
+  await page.addInitScript((e) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), entries);
 }
 
 async function expectNoShift(page: Page) {
@@ -68,7 +74,9 @@ async function expectNoShift(page: Page) {
   const after = await boxes(page, 2);
   for (const [name] of PIECES) {
     const [was, is] = [seenAt(before[name]), seenAt(after[name])];
-    for (const side of name.endsWith('icon') ? ['x', 'y', 'side'] as const : ['x', 'y', 'width', 'height'] as const) {
+    for (const side of name.endsWith('icon')
+      ? (['x', 'y', 'side'] as const)
+      : (['x', 'y', 'width', 'height'] as const)) {
       expect(Math.abs(is[side] - was[side]), `${name} ${side}: ${was[side]} -> ${is[side]}`).toBeLessThanOrEqual(0.5);
     }
   }
@@ -87,13 +95,15 @@ test.describe('first screen from index.html', () => {
     await expect(page.locator('ion-tab-button[tab=tab1] ion-icon')).toBeVisible();
   });
 
-  test('shows the shop\'s first banner before the app\'s code runs, and the stored labels', async ({ page }) => {
+  test("shows the shop's first banner before the app's code runs, and the stored labels", async ({ page }) => {
     await stored(page, { VANTORO_FIRST_SCREEN: JSON.stringify({ labels: { Shop: 'दुकान' } }) });
-    await page.route(/\/(main|chunk)-[\w-]+\.js$/, route => route.abort());
+    await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
     const home = await (await page.request.get('/mobile-api/get-home.php')).json();
     await page.goto('/');
     await expect(page.locator(`${SHELL} .fs-banner img`)).toHaveAttribute('src', home.data.banner[0].image);
-    await expect.poll(() => page.locator(`${SHELL} .fs-banner img`).evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator(`${SHELL} .fs-banner img`).evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await expect(page.locator(`${SHELL} .fs-tabs`)).toContainText('दुकान');
   });
 
@@ -123,7 +133,7 @@ test.describe('first screen from index.html', () => {
 
   test('gives way to the placeholders when the feed fails, with the failure toasted once', async ({ page }) => {
     let asked = 0;
-    await page.route('**/mobile-api/get-home.php', route => (asked++, route.fulfill({ status: 500, body: '' })));
+    await page.route('**/mobile-api/get-home.php', (route) => (asked++, route.fulfill({ status: 500, body: '' })));
     await page.goto('/');
     expect(await toast(page)).toContain('getHome');
     await expect(page.locator(SHELL)).toHaveCount(0);
@@ -135,12 +145,18 @@ test.describe('first screen from index.html', () => {
   // A phone build's index.html comes from the package: no shop writes a banner into it.
   test.describe('in a page with no banner written in', () => {
     const unserved = async (page: Page) => {
-      await page.route(/\/(main|chunk)-[\w-]+\.js$/, route => route.abort());
-      await page.route(url => new URL(url).pathname === '/', async route => {
-        const sent = await route.fetch();
-        const body = (await sent.text()).replace(/<div class="fs-banner" data-served>.*?<\/div>/, '<div class="fs-banner"></div>');
-        await route.fulfill({ response: sent, body });
-      });
+      await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
+      await page.route(
+        (url) => new URL(url).pathname === '/',
+        async (route) => {
+          const sent = await route.fetch();
+          const body = (await sent.text()).replace(
+            /<div class="fs-banner" data-served>.*?<\/div>/,
+            '<div class="fs-banner"></div>',
+          );
+          await route.fulfill({ response: sent, body });
+        },
+      );
     };
     const banner = (page: Page) => page.locator(`${SHELL} .fs-banner img`);
 

@@ -34,7 +34,15 @@ async function waitForApp(page: Page) {
  * would write its first keys before we could clear them).
  */
 async function openBlank(page: Page) {
-  await page.route(BLANK_PATH, route => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title><link rel="icon" href="data:,">' }), { times: 1 });
+  await page.route(
+    BLANK_PATH,
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>blank</title><link rel="icon" href="data:,">',
+      }),
+    { times: 1 },
+  );
   await page.goto(BLANK_PATH);
 }
 
@@ -55,7 +63,7 @@ async function reloadApp(page: Page) {
 /** Empty storage (then the given texts stored), open `path`, wait until the app shows its first page. */
 export async function startFresh(page: Page, path = '/', stored: Record<string, string> = {}) {
   await openBlank(page);
-  await page.evaluate(stored => {
+  await page.evaluate((stored) => {
     localStorage.clear();
     sessionStorage.clear();
     for (const [key, text] of Object.entries(stored)) localStorage.setItem(key, text);
@@ -87,7 +95,7 @@ export async function fillCart(page: Page, lines: { id: string | number; qty: nu
   const reply = await api(page, 'get-product.php', { categoryId: -1 });
   const products: Record<string, unknown>[] = Array.isArray(reply.data) ? reply.data : [];
   const cart = lines.map(({ id, qty }) => {
-    const product = products.find(p => String(p['id']) === String(id));
+    const product = products.find((p) => String(p['id']) === String(id));
     if (!product) throw new Error(`fillCart: no product with id ${id} in the demo catalogue`);
     return { ...product, qty };
   });
@@ -144,8 +152,9 @@ export function shopAdmin(...args: string[]): string {
 
 /** Opens or closes the side menu the way its own controls do, and waits for the animation to end. */
 export async function menu(page: Page, action: 'open' | 'close') {
-  await page.evaluate(async action => {
-    const el = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> }) | null;
+  await page.evaluate(async (action) => {
+    const el = document.querySelector('ion-menu') as
+      (HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> }) | null;
     await el?.[action]();
   }, action);
 }

@@ -1,6 +1,17 @@
 import { Page } from '@playwright/test';
-import { closePopups, DEMO_CUSTOMER, expect, menu, pressBack, shown, signIn, startFresh, tabBadge, test, toast } from './helpers';
-
+import {
+  closePopups,
+  DEMO_CUSTOMER,
+  expect,
+  menu,
+  pressBack,
+  shown,
+  signIn,
+  startFresh,
+  tabBadge,
+  test,
+  toast,
+} from './helpers';
 
 async function openTab(page: Page, label: string) {
   await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label }).click();
@@ -11,11 +22,16 @@ async function openFromMenu(page: Page, entry: string) {
   await page.locator('ion-menu ion-item').filter({ hasText: entry }).first().click();
 }
 
-test('a guest fills the cart, signs in at Checkout, orders to an address added there, pays, and tracks the order', async ({ page }) => {
+test('a guest fills the cart, signs in at Checkout, orders to an address added there, pays, and tracks the order', async ({
+  page,
+}) => {
   await startFresh(page);
   await closePopups(page);
   const home = shown(page, 'app-tab1');
-  const card = home.locator('app-product-card').filter({ has: page.getByRole('button', { name: 'Add to cart' }) }).first();
+  const card = home
+    .locator('app-product-card')
+    .filter({ has: page.getByRole('button', { name: 'Add to cart' }) })
+    .first();
   const product = (await card.locator('.name').innerText()).trim();
   await card.getByRole('button', { name: 'Add to cart' }).click();
   await expect.poll(() => tabBadge(page, 'Cart')).toBe('1');
@@ -63,7 +79,10 @@ test('a guest fills the cart, signs in at Checkout, orders to an address added t
 
   await success.getByRole('link', { name: 'My Orders' }).click();
   const orders = shown(page, 'app-my-orders');
-  const order = orders.locator('ion-card.order').filter({ hasText: `#${orderId}` }).first();
+  const order = orders
+    .locator('ion-card.order')
+    .filter({ hasText: `#${orderId}` })
+    .first();
   await expect(order.getByText(product)).toBeVisible();
   await order.getByRole('button', { name: 'Track' }).click();
 
@@ -81,7 +100,9 @@ test('a guest fills the cart, signs in at Checkout, orders to an address added t
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a guest selling a phone from the side menu is sent to login, and back returns to the models', async ({ page }) => {
+test('a guest selling a phone from the side menu is sent to login, and back returns to the models', async ({
+  page,
+}) => {
   await startFresh(page);
   await closePopups(page);
   await openFromMenu(page, 'Sale Your Phone');
@@ -101,13 +122,15 @@ test('a guest selling a phone from the side menu is sent to login, and back retu
   await expect(page.locator('ion-alert')).toContainText('Exit App');
 });
 
-test('the help page\'s in-app links open their screens inside the app, and back returns to help', async ({ page }) => {
+test("the help page's in-app links open their screens inside the app, and back returns to help", async ({ page }) => {
   await startFresh(page);
   await closePopups(page);
   await openFromMenu(page, 'Help');
   const help = shown(page, 'app-help');
   // A full page load would drop this mark.
-  await page.evaluate(() => { (window as unknown as { stillHere: boolean }).stillHere = true; });
+  await page.evaluate(() => {
+    (window as unknown as { stillHere: boolean }).stillHere = true;
+  });
   await help.locator('a[href="/exchange"]').click();
   await expect(shown(page, 'app-exchange').getByText('Select Brand')).toBeVisible();
   await pressBack(page);
@@ -131,13 +154,18 @@ test.describe('with the shop unreachable', () => {
   for (const { path, selector, label } of screens) {
     test(`${path} shows its header and the "${label}" failure toast`, async ({ page }) => {
       const uncaught: string[] = [];
-      page.on('pageerror', error => uncaught.push(error.message));
+      page.on('pageerror', (error) => uncaught.push(error.message));
       await startFresh(page);
       await signIn(page);
       await closePopups(page);
-      await page.route('**/mobile-api/**', route => route.abort('connectionrefused'));
-      await page.evaluate(to => { history.pushState({}, '', to); dispatchEvent(new PopStateEvent('popstate')); }, path);
-      await expect(page.locator('ion-toast .toast-message').filter({ hasText: `${label} Failed : Server Error..` })).toBeVisible();
+      await page.route('**/mobile-api/**', (route) => route.abort('connectionrefused'));
+      await page.evaluate((to) => {
+        history.pushState({}, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await expect(
+        page.locator('ion-toast .toast-message').filter({ hasText: `${label} Failed : Server Error..` }),
+      ).toBeVisible();
       await expect(shown(page, selector).locator('ion-header')).toBeVisible();
       expect(uncaught).toEqual([]);
     });

@@ -1,11 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { api, DEMO_CUSTOMER, expect, fillCart, pressBack, shopAdmin, shown, signIn, startFresh, tabBadge, test, toast } from './helpers';
+import {
+  api,
+  DEMO_CUSTOMER,
+  expect,
+  fillCart,
+  pressBack,
+  shopAdmin,
+  shown,
+  signIn,
+  startFresh,
+  tabBadge,
+  test,
+  toast,
+} from './helpers';
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Redmi 13C 5G (9,499 + 99 shipping) twice and Moto G34 5G (10,999 + 149) once. */
-const LINES = [{ id: 18, qty: 2 }, { id: 51, qty: 1 }];
+const LINES = [
+  { id: 18, qty: 2 },
+  { id: 51, qty: 1 },
+];
 const SUBTOTAL = 9499 * 2 + 10999;
 const SHIPPING = 99 * 2 + 149;
 
@@ -24,8 +40,8 @@ async function orderIds(page: Page): Promise<string[]> {
   const reply = await api(page, 'get-order-summery.php', { customerId: await customerId(page) });
   const orders = reply.data as { order_id: unknown; items?: { items?: { id: unknown }[] } }[];
   return orders
-    .filter(o => o.items?.items?.some(line => String(line.id) === String(LINES[0].id)))
-    .map(o => String(o.order_id));
+    .filter((o) => o.items?.items?.some((line) => String(line.id) === String(LINES[0].id)))
+    .map((o) => String(o.order_id));
 }
 
 /** Gives the stock an unpaid test order holds back to the shared shop, so later journeys and retries find it. */
@@ -46,7 +62,10 @@ async function openCheckout(page: Page) {
 }
 
 async function chooseAndPlace(page: Page, checkout = shown(page, 'app-checkout'), method = /Cash on delivery/) {
-  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
   await checkout.getByRole('radio', { name: method }).click();
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   await expect(paymentFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
@@ -66,7 +85,10 @@ test('checkout with cash on delivery and a coupon, pay, then the success page', 
   await expect(row('Convenience fee')).toHaveText('Rs. 0.00');
   await expect(row('Advance amount')).toHaveText('Rs. 0.00');
 
-  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
   await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
   const fee = (5 * (SUBTOTAL + SHIPPING)) / 100;
   const grand = SUBTOTAL + SHIPPING + fee;
@@ -162,7 +184,9 @@ test('cancelling an order with a reason shows "Cancelled" and the reason', async
   await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
 });
 
-test('closing the payment page before paying leads to the failed page; "Retry" places a new order', async ({ page }) => {
+test('closing the payment page before paying leads to the failed page; "Retry" places a new order', async ({
+  page,
+}) => {
   await openCheckout(page);
   await chooseAndPlace(page);
   const first = await payingOrderId(page);
@@ -200,10 +224,13 @@ test('a double tap on "Place Order" creates one order', async ({ page }) => {
   const checkout = await openCheckout(page);
   const before = await orderIds(page);
   let sent = 0;
-  page.on('request', request => {
+  page.on('request', (request) => {
     if (request.url().endsWith('/add-order.php')) sent++;
   });
-  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
   await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
   await checkout.getByRole('button', { name: 'Place Order' }).dblclick();
   await expect(paymentFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
@@ -212,12 +239,14 @@ test('a double tap on "Place Order" creates one order', async ({ page }) => {
   await page.waitForTimeout(1500);
   expect(sent).toBe(1);
   const after = await orderIds(page);
-  const placed = after.filter(id => !before.includes(id));
+  const placed = after.filter((id) => !before.includes(id));
   expect(placed).toHaveLength(1);
   await release(page, ...placed);
 });
 
-test('the admin command marks an order out for delivery; tracking shows the step with the carrier link', async ({ page }) => {
+test('the admin command marks an order out for delivery; tracking shows the step with the carrier link', async ({
+  page,
+}) => {
   await openCheckout(page);
   await chooseAndPlace(page, undefined, /Store pickup/);
   const orderId = await payingOrderId(page);
@@ -230,26 +259,37 @@ test('the admin command marks an order out for delivery; tracking shows the step
   await shown(page, 'app-order-success').getByRole('link', { name: 'Track Order' }).click();
   const tracking = shown(page, 'app-track-order');
   await expect(tracking.locator('.step .title')).toHaveText(['Order Placed', 'Shipment out for delivery']);
-  await expect(tracking.locator('.step.shipped .date')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2}\s[AP]M$/);
+  await expect(tracking.locator('.step.shipped .date')).toHaveText(
+    /^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2}\s[AP]M$/,
+  );
   // A browser frames neither the carrier's site nor any other: it opens in a tab of its own.
-  await page.context().route('https://track.bluedart.example/**', route => route.fulfill({ contentType: 'text/html', body: '<title>Carrier</title>' }));
+  await page
+    .context()
+    .route('https://track.bluedart.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Carrier</title>' }),
+    );
   const carrierTab = page.context().waitForEvent('page');
   await tracking.getByRole('link', { name: `Tracking Id:${carrier}` }).click();
   expect((await carrierTab).url()).toBe(carrier);
   await expect(page.locator('.in-app-browser')).toHaveCount(0);
 
   const orders = await api(page, 'get-order-summery.php', { customerId: await customerId(page) });
-  const listed = (orders.data as { order_id: unknown; status: unknown }[]).find(o => String(o.order_id) === orderId);
+  const listed = (orders.data as { order_id: unknown; status: unknown }[]).find((o) => String(o.order_id) === orderId);
   expect(listed?.status).toBe('5');
 });
 
-test('back from "Add new address" the checkout lists it and keeps the chosen address and store pickup', async ({ page }) => {
+test('back from "Add new address" the checkout lists it and keeps the chosen address and store pickup', async ({
+  page,
+}) => {
   const checkout = await openCheckout(page);
   const row = (label: string) => checkout.locator('.totals .row', { hasText: label }).locator('dd');
   const addresses = checkout.locator('.address');
   await expect(addresses.first()).toBeVisible();
   const before = await addresses.count();
-  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
   await checkout.getByRole('radio', { name: /Store pickup/ }).click();
   await expect(row('Shipping Charge')).toHaveText('Rs. 0.00');
 
@@ -265,7 +305,10 @@ test('back from "Add new address" the checkout lists it and keeps the chosen add
   await expect(page).toHaveURL(/\/checkout$/);
   await expect(addresses).toHaveCount(before + 1);
   await expect(addresses.last()).toContainText(name);
-  await expect(checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first()).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first()).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(checkout.getByRole('radio', { name: /Store pickup/ })).toHaveAttribute('aria-checked', 'true');
   await expect(row('Shipping Charge')).toHaveText('Rs. 0.00');
   await expect(row('Due amount')).toHaveText(`Rs. ${money(SUBTOTAL - 500)}`);
@@ -278,9 +321,20 @@ test('back from "Add new address" the checkout lists it and keeps the chosen add
 async function accessibilityFaults(page: Page, selector: string) {
   const scope = `${selector}.ion-page:not(.ion-page-invisible)`;
   const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-  const structure = await new AxeBuilder({ page }).include(scope).withTags(tags).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page }).include(scope).exclude('ion-button').exclude('.status').withRules(['color-contrast']).analyze();
-  return [...structure.violations, ...contrast.violations].map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`);
+  const structure = await new AxeBuilder({ page })
+    .include(scope)
+    .withTags(tags)
+    .disableRules(['color-contrast'])
+    .analyze();
+  const contrast = await new AxeBuilder({ page })
+    .include(scope)
+    .exclude('ion-button')
+    .exclude('.status')
+    .withRules(['color-contrast'])
+    .analyze();
+  return [...structure.violations, ...contrast.violations].map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 }
 
 test('the order pages name their controls, hide their decorative icons and read clearly', async ({ page }) => {
@@ -293,8 +347,11 @@ test('the order pages name their controls, hide their decorative icons and read 
   await expect(shown(page, 'app-my-orders').locator('ion-card').first()).toBeVisible();
   expect(await accessibilityFaults(page, 'app-my-orders')).toEqual([]);
 
-  const orders = (await api(page, 'get-order-summery.php', { customerId: await customerId(page) })).data as { order_id: unknown; status: unknown }[];
-  const outForDelivery = orders.find(o => o.status === '5')!;
+  const orders = (await api(page, 'get-order-summery.php', { customerId: await customerId(page) })).data as {
+    order_id: unknown;
+    status: unknown;
+  }[];
+  const outForDelivery = orders.find((o) => o.status === '5')!;
   await page.goto(`/track-order/${outForDelivery.order_id}`);
   await expect(shown(page, 'app-track-order').locator('.step')).toHaveCount(2);
   expect(await accessibilityFaults(page, 'app-track-order')).toEqual([]);

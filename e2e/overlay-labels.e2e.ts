@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { closePopups, expect, pressBack, startFresh, test } from './helpers';
 
 /** What the customer reads: innerText applies CSS text-transform, textContent doesn't. */
-const seen = (buttons: Locator) => buttons.evaluateAll(els => els.map(e => (e as HTMLElement).innerText.trim()));
+const seen = (buttons: Locator) => buttons.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
 
 async function homeReady(page: Page) {
   await startFresh(page);

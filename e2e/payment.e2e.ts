@@ -8,7 +8,7 @@ const paymentFrame = (page: Page) => page.frameLocator('.in-app-browser iframe')
 
 async function stock(page: Page): Promise<number> {
   const all = (await api(page, 'get-product.php', { categoryId: -1 })).data as { id: unknown; quantity: unknown }[];
-  return Number(all.find(p => String(p.id) === String(PRODUCT))!.quantity);
+  return Number(all.find((p) => String(p.id) === String(PRODUCT))!.quantity);
 }
 
 test('a payment declined on the payment page cancels the order and gives its stock back at once', async ({ page }) => {
@@ -18,7 +18,10 @@ test('a payment declined on the payment page cancels the order and gives its sto
   await fillCart(page, [{ id: PRODUCT, qty: 1 }]);
   await shown(page, 'app-tab3').getByRole('button', { name: 'Checkout' }).click();
   const checkout = shown(page, 'app-checkout');
-  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
   await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
   await checkout.getByRole('button', { name: 'Place Order' }).click();
 

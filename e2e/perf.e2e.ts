@@ -9,17 +9,17 @@ async function appCached(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const manifest = await (await fetch('/ngsw.json?ngsw-cache-bust=' + Math.random())).json();
     const wanted: string[] = manifest.assetGroups.find((g: { name: string }) => g.name === 'app').urls;
-    const name = (await caches.keys()).find(n => n.endsWith(':assets:app:cache'));
+    const name = (await caches.keys()).find((n) => n.endsWith(':assets:app:cache'));
     if (!name) return false;
-    const stored = new Set((await (await caches.open(name)).keys()).map(r => new URL(r.url).pathname));
-    return wanted.every(url => stored.has(url));
+    const stored = new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname));
+    return wanted.every((url) => stored.has(url));
   });
 }
 
 test.describe('delivery', () => {
   test('hashed scripts and styles arrive compressed and cached a year; the page is revalidated', async ({ page }) => {
     const files = new Map<string, Record<string, string>>();
-    page.on('response', response => {
+    page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
       if (HASHED.test(path) || path === '/' || path === '/tabs/tab1') files.set(path, response.headers());
     });
@@ -50,10 +50,10 @@ test.describe('delivery', () => {
         const host = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
         return !!host?.closest('ion-header');
       };
-      new PerformanceObserver(list => {
+      new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as unknown as Shift[]) {
           if (!entry.hadRecentInput) w.shift += entry.value;
-          if (entry.sources.some(source => inHeader(source.node))) w.headerMoves++;
+          if (entry.sources.some((source) => inHeader(source.node))) w.headerMoves++;
         }
       }).observe({ type: 'layout-shift', buffered: true });
       // A menu button hidden for a moment moves the logo beside it once it shows, whether or not a frame caught it.
@@ -62,20 +62,26 @@ test.describe('delivery', () => {
       }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     });
     // Pictures come in well after the feed has painted, as on a phone's network.
-    await page.route('**/admin/upload/**', async route => {
-      await new Promise(resolve => setTimeout(resolve, 400));
+    await page.route('**/admin/upload/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
     });
     await page.goto('/');
     await expect(page.locator('app-tab1 app-product-card').first()).toBeVisible();
     // Every picture on the first screen has come in.
-    await expect.poll(() => page.locator('app-tab1 app-lazy-img img.loading').evaluateAll(
-      imgs => imgs.filter(img => {
-        // The content ends at the tab bar: pictures under it are outside the scroller and wait.
-        const bottom = document.querySelector('ion-tab-bar')!.getBoundingClientRect().top;
-        const box = img.getBoundingClientRect();
-        return box.bottom > 0 && box.top < bottom && box.right > 0 && box.left < innerWidth;
-      }).length)).toBe(0);
+    await expect
+      .poll(() =>
+        page.locator('app-tab1 app-lazy-img img.loading').evaluateAll(
+          (imgs) =>
+            imgs.filter((img) => {
+              // The content ends at the tab bar: pictures under it are outside the scroller and wait.
+              const bottom = document.querySelector('ion-tab-bar')!.getBoundingClientRect().top;
+              const box = img.getBoundingClientRect();
+              return box.bottom > 0 && box.top < bottom && box.right > 0 && box.left < innerWidth;
+            }).length,
+        ),
+      )
+      .toBe(0);
     await expect(page.locator('ion-modal img.picture').last()).toBeVisible();
     await page.waitForTimeout(500);
     const { shift, headerMoves } = await page.evaluate(() => {
@@ -93,13 +99,21 @@ test.describe('installed app', () => {
   test('the manifest and the service worker are served and registered', async ({ page }) => {
     await page.goto('/');
     // The link's resolved address: the page's <base>, not its route, is what it is relative to.
-    const manifestUrl = await page.locator('link[rel="manifest"]').evaluate(link => (link as HTMLLinkElement).href);
+    const manifestUrl = await page.locator('link[rel="manifest"]').evaluate((link) => (link as HTMLLinkElement).href);
     const manifest = await (await page.request.get(manifestUrl)).json();
     expect(manifest).toMatchObject({
-      name: 'Vantoro', short_name: 'Vantoro', theme_color: '#ff4545', display: 'standalone', start_url: '/',
+      name: 'Vantoro',
+      short_name: 'Vantoro',
+      theme_color: '#ff4545',
+      display: 'standalone',
+      start_url: '/',
     });
     const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
-    expect(icons.map(i => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of icons) {
       const reply = await page.request.get(new URL(icon.src, manifestUrl).href);
       expect(reply.headers()['content-type'], icon.src).toBe('image/png');
@@ -111,7 +125,10 @@ test.describe('installed app', () => {
     expect((await page.request.get('/ngsw-worker.js')).headers()['cache-control']).toBe('no-cache');
   });
 
-  test('after one visit the app starts offline, shows the stored cart and toasts what needs the server', async ({ page, context }) => {
+  test('after one visit the app starts offline, shows the stored cart and toasts what needs the server', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await fillCart(page, [{ id: 1, qty: 2 }]);
     await expect.poll(() => appCached(page), { timeout: 20_000 }).toBe(true);

@@ -3,10 +3,13 @@ import { api, expect, startFresh, test } from './helpers';
 // A video host the shop's pages may frame; the test answers for it.
 const VIDEO = 'https://www.youtube.com/embed/vantoro-e2e';
 
-test('a product video page on another origin can neither replace the app nor open a window', async ({ page, context }) => {
+test('a product video page on another origin can neither replace the app nor open a window', async ({
+  page,
+  context,
+}) => {
   const popups: string[] = [];
-  context.on('page', p => popups.push(p.url()));
-  await page.route(VIDEO, route =>
+  context.on('page', (p) => popups.push(p.url()));
+  await page.route(VIDEO, (route) =>
     route.fulfill({
       contentType: 'text/html',
       // A tap gives the page user activation, which lifts the browser's own guard against frame-busting.
@@ -19,11 +22,16 @@ test('a product video page on another origin can neither replace the app nor ope
   await startFresh(page);
   const appOrigin = new URL(page.url()).origin;
   const [product] = (await api(page, 'get-product.php', { categoryId: -1 })).data;
-  await page.goto('/single-product-view?product=' + encodeURIComponent(JSON.stringify({ ...product, video_url: VIDEO })));
+  await page.goto(
+    '/single-product-view?product=' + encodeURIComponent(JSON.stringify({ ...product, video_url: VIDEO })),
+  );
   await page.getByRole('button', { name: 'Open Product Video' }).click();
   const frame = page.locator('ion-modal iframe[title="YouTube video player"]');
   await expect(frame).toBeAttached();
-  await page.frameLocator('ion-modal iframe[title="YouTube video player"]').getByRole('button', { name: 'Play' }).click();
+  await page
+    .frameLocator('ion-modal iframe[title="YouTube video player"]')
+    .getByRole('button', { name: 'Play' })
+    .click();
   await page.waitForTimeout(1000);
 
   expect(new URL(page.url()).origin).toBe(appOrigin);

@@ -19,7 +19,10 @@ async function placeOrder(page: Page) {
   await expect(cart.locator('.qty')).toHaveText(['Qty: 1']);
   await cart.getByRole('button', { name: 'Checkout' }).click();
   const checkout = shown(page, 'app-checkout');
-  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
   await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   await expect(paymentFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
@@ -75,10 +78,10 @@ test('back from the price reveal returns to the variant page, not to the filled 
   await startFresh(page);
   await signIn(page);
   const brands = (await api(page, 'get-brand.php')).data as { id: unknown; brand_name: string }[];
-  const samsung = brands.find(b => b.brand_name === 'Samsung')!;
+  const samsung = brands.find((b) => b.brand_name === 'Samsung')!;
   const models = (await api(page, 'get-ex-product.php', { brand_id: String(samsung.id) })).data as { id: unknown }[];
   // Answered here: the shared shop stores no request.
-  await page.route('**/mobile-api/ex-submit.php', route => route.fulfill({ json: { message: 'success' } }));
+  await page.route('**/mobile-api/ex-submit.php', (route) => route.fulfill({ json: { message: 'success' } }));
   await page.goto(`/ex-final/${String(models[0].id)}`);
   const choice = shown(page, 'app-ex-final');
   await choice.getByRole('radio').first().click();
@@ -98,8 +101,10 @@ test('back from the price reveal returns to the variant page, not to the filled 
 
 test('back from "Your password has been updated!" does not return to the typed passwords', async ({ page }) => {
   await startFresh(page);
-  await page.evaluate(() => localStorage.setItem('VANTORO_USER', JSON.stringify({ customerId: 'c-e2e', customer_name: 'Asha Verma' })));
-  await page.route('**/mobile-api/update-password.php', route => route.fulfill({ json: { message: 'success' } }));
+  await page.evaluate(() =>
+    localStorage.setItem('VANTORO_USER', JSON.stringify({ customerId: 'c-e2e', customer_name: 'Asha Verma' })),
+  );
+  await page.route('**/mobile-api/update-password.php', (route) => route.fulfill({ json: { message: 'success' } }));
   await page.goto('/account-settings');
   await shown(page, 'app-account-settings').getByText('Change Password').click();
   const form = shown(page, 'app-change-password');

@@ -15,7 +15,10 @@ async function customerId(page: Page): Promise<string> {
 /** Address, cash on delivery and the coupon chosen on the checkout shown, then "Place Order"; the order id paid for. */
 async function placeWithCoupon(page: Page) {
   const checkout = shown(page, 'app-checkout');
-  await checkout.getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) }).first().click();
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
   await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
   await checkout.getByRole('textbox', { name: 'Coupon Code' }).fill(COUPON);
   await checkout.getByRole('button', { name: 'Apply' }).click();
@@ -25,11 +28,16 @@ async function placeWithCoupon(page: Page) {
   return (await paymentFrame(page).locator('tr', { hasText: 'Order' }).locator('td').innerText()).trim();
 }
 
-test('"Retry" after leaving the payment page places the same cart again, with the last units and a once-only coupon', async ({ page }) => {
+test('"Retry" after leaving the payment page places the same cart again, with the last units and a once-only coupon', async ({
+  page,
+}) => {
   await startFresh(page, '/tabs/tab3');
   await signIn(page);
-  const products = (await api(page, 'get-product.php', { categoryId: -1 })).data as { id: unknown; quantity: unknown }[];
-  const stock = Number(products.find(p => String(p.id) === String(PRODUCT))!.quantity);
+  const products = (await api(page, 'get-product.php', { categoryId: -1 })).data as {
+    id: unknown;
+    quantity: unknown;
+  }[];
+  const stock = Number(products.find((p) => String(p.id) === String(PRODUCT))!.quantity);
   expect(stock).toBeGreaterThan(0);
   await fillCart(page, [{ id: PRODUCT, qty: stock }]);
   await shown(page, 'app-tab3').getByRole('button', { name: 'Checkout' }).click();
@@ -48,7 +56,10 @@ test('"Retry" after leaving the payment page places the same cart again, with th
   const card = (id: string) => shown(page, 'app-my-orders').locator('ion-card', { hasText: `ORDER ID: #${id}` });
   await expect(card(first).locator('.order-line').first()).toContainText('Cancelled');
   await expect(card(first).locator('.order-line').first()).toContainText(`Reason: Placed again as order #${second}.`);
-  const orders = (await api(page, 'get-order-summery.php', { customerId: await customerId(page) })).data as { order_id: unknown; status: unknown }[];
-  expect(orders.find(o => String(o.order_id) === second)?.status).toBe('0');
+  const orders = (await api(page, 'get-order-summery.php', { customerId: await customerId(page) })).data as {
+    order_id: unknown;
+    status: unknown;
+  }[];
+  expect(orders.find((o) => String(o.order_id) === second)?.status).toBe('0');
   await api(page, 'cancel-order.php', { order_id: second, cancel_remarks: 'test order' });
 });

@@ -14,7 +14,12 @@ test('start-up opens the home tab under a tab bar with empty badges', async ({ p
   await startFresh(page);
 
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText(['Shop', 'Wishlist', 'Cart', 'Account']);
+  await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText([
+    'Shop',
+    'Wishlist',
+    'Cart',
+    'Account',
+  ]);
   await expect(tab(page, 'Shop')).toHaveClass(/tab-selected/);
   await expect(page.locator('app-tab1')).toBeVisible();
   expect(await tabBadge(page, 'Wishlist')).toBe('0');
@@ -75,7 +80,7 @@ test.describe('back button', () => {
 });
 
 test('a shop that cannot be reached shows the getHome failure toast mid-screen', async ({ page }) => {
-  await page.route('**/mobile-api/get-home.php', route => route.abort());
+  await page.route('**/mobile-api/get-home.php', (route) => route.abort());
   await startFresh(page);
 
   const message = page.locator('ion-toast .toast-message:visible');
@@ -91,7 +96,7 @@ const ROUTES: { path: string; landsOn?: string }[] = [
   { path: '/tabs', landsOn: '/tabs/tab1' },
   { path: '/home', landsOn: '/tabs/tab1' },
   { path: '/no-such-screen/7', landsOn: '/tabs/tab1' },
-  ...['/tabs/tab1', '/tabs/tab2', '/tabs/tab3', '/tabs/tab4'].map(path => ({ path })),
+  ...['/tabs/tab1', '/tabs/tab2', '/tabs/tab3', '/tabs/tab4'].map((path) => ({ path })),
   { path: '/all-categories' },
   { path: '/product-list/-1/All Product' },
   { path: '/search' },
@@ -129,8 +134,10 @@ test.describe('every route opens without a console error', () => {
   for (const { path, landsOn = path } of ROUTES) {
     test(path, async ({ page }) => {
       const errors: string[] = [];
-      page.on('console', message => { if (message.type() === 'error') errors.push(message.text()); });
-      page.on('pageerror', error => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
 
       let address = path;
       if (path === '/single-product-view') {

@@ -11,7 +11,11 @@ const shop = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], det
 
 let stopping = false;
 function signalGroup(signal) {
-  try { process.kill(-shop.pid, signal); } catch { /* already gone */ }
+  try {
+    process.kill(-shop.pid, signal);
+  } catch {
+    /* already gone */
+  }
 }
 function stop() {
   if (stopping) return;
@@ -22,7 +26,7 @@ function stop() {
 
 for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(signal, stop);
 process.stdin.on('end', stop).on('error', stop).resume();
-shop.on('exit', code => {
+shop.on('exit', (code) => {
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(code ?? 1);
 });

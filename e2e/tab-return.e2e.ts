@@ -11,8 +11,11 @@ async function expectBackTo(page: Page, url: RegExp) {
 
 test('"Buy now" on a product found by search: back from the cart returns to the product', async ({ page }) => {
   await startFresh(page);
-  const products = (await api(page, 'get-product.php', { categoryId: -1 })).data as { product_name: string; quantity: unknown }[];
-  const product = products.find(p => Number(p.quantity) > 3)!;
+  const products = (await api(page, 'get-product.php', { categoryId: -1 })).data as {
+    product_name: string;
+    quantity: unknown;
+  }[];
+  const product = products.find((p) => Number(p.quantity) > 3)!;
   await closePopups(page);
   await shown(page, 'app-tab1').getByRole('searchbox', { name: 'Search' }).click();
   await shown(page, 'app-search').getByRole('searchbox').fill(product.product_name);

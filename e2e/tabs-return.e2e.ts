@@ -7,14 +7,15 @@ const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
 
 const ways = {
-  'the header back arrow': (page: Page) => shown(page, 'app-single-product-view').getByRole('button', { name: 'back' }).click(),
+  'the header back arrow': (page: Page) =>
+    shown(page, 'app-single-product-view').getByRole('button', { name: 'back' }).click(),
   'the hardware back': (page: Page) => pressBack(page),
 };
 
 async function inStockProduct(page: Page): Promise<Product> {
   await startFresh(page);
   const products: Product[] = (await api(page, 'get-product.php', { categoryId: -1 })).data;
-  const product = products.find(p => Number(p.quantity) >= 3 && Number(p.price?.[0]?.special_price) > 0);
+  const product = products.find((p) => Number(p.quantity) >= 3 && Number(p.price?.[0]?.special_price) > 0);
   if (!product) throw new Error('no seeded product with three in stock');
   return product;
 }

@@ -14,7 +14,7 @@ const trimEnd = (value, pattern) => value.replace(pattern, '');
  * (or derived from one given) are returned.
  */
 export function buildSettings(env) {
-  const given = name => (env[name] ? env[name].trim() : undefined);
+  const given = (name) => (env[name] ? env[name].trim() : undefined);
   const shop = given('VANTORO_SHOP_URL') && trimEnd(given('VANTORO_SHOP_URL'), /\/+$/);
   const apiBase = given('VANTORO_API_BASE') ?? (shop && `${shop}/`);
   const siteBase = given('VANTORO_SITE_BASE') ?? shop;
@@ -22,16 +22,21 @@ export function buildSettings(env) {
     apiBase: apiBase && `${trimEnd(apiBase, /\/+$/)}/`,
     siteBase: siteBase && trimEnd(siteBase, /\/+$/),
     storeLink: given('VANTORO_STORE_LINK'),
-    exchangeVideo: given('VANTORO_EXCHANGE_VIDEO') ?? (siteBase && `${trimEnd(siteBase, /\/+$/)}${EXCHANGE_STEPS_PATH}`),
+    exchangeVideo:
+      given('VANTORO_EXCHANGE_VIDEO') ?? (siteBase && `${trimEnd(siteBase, /\/+$/)}${EXCHANGE_STEPS_PATH}`),
     googleClientId: given('VANTORO_GOOGLE_CLIENT_ID'),
     googleIosClientId: given('VANTORO_GOOGLE_IOS_CLIENT_ID'),
   };
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));
 }
 
-const ADDRESSES = { apiBase: 'VANTORO_API_BASE', siteBase: 'VANTORO_SITE_BASE', exchangeVideo: 'VANTORO_EXCHANGE_VIDEO' };
+const ADDRESSES = {
+  apiBase: 'VANTORO_API_BASE',
+  siteBase: 'VANTORO_SITE_BASE',
+  exchangeVideo: 'VANTORO_EXCHANGE_VIDEO',
+};
 
-const isAbsolute = value => {
+const isAbsolute = (value) => {
   try {
     return ['http:', 'https:'].includes(new URL(value).protocol);
   } catch {
@@ -44,9 +49,11 @@ const isAbsolute = value => {
  * resolves against the web view's own origin (https://localhost, capacitor://localhost), where no shop answers.
  */
 export function phoneRefusal(settings) {
-  const relative = Object.keys(ADDRESSES).filter(key => !isAbsolute(settings[key] ?? ''));
+  const relative = Object.keys(ADDRESSES).filter((key) => !isAbsolute(settings[key] ?? ''));
   if (relative.length === 0) return undefined;
-  const list = relative.map(key => `${key} ${settings[key] ? `is "${settings[key]}"` : 'keeps its relative default'} (${ADDRESSES[key]})`);
+  const list = relative.map(
+    (key) => `${key} ${settings[key] ? `is "${settings[key]}"` : 'keeps its relative default'} (${ADDRESSES[key]})`,
+  );
   return (
     `A phone build needs the shop's absolute address, but ${list.join(', ')}. ` +
     'Set VANTORO_SHOP_URL, for example VANTORO_SHOP_URL=https://shop.example.in npm run build -- --phone.'

@@ -12,7 +12,7 @@ const run = (command, args) => {
 };
 
 const phone = process.argv.includes('--phone');
-const ngArgs = process.argv.slice(2).filter(arg => arg !== '--phone');
+const ngArgs = process.argv.slice(2).filter((arg) => arg !== '--phone');
 const settings = buildSettings(process.env);
 if (phone && phoneRefusal(settings)) {
   console.error(phoneRefusal(settings));
@@ -20,6 +20,12 @@ if (phone && phoneRefusal(settings)) {
 }
 const out = join(root, 'dist', phone ? 'phone' : 'vantoro');
 const define = `VANTORO_BUILD_SETTINGS=${JSON.stringify(settings)}`;
-run(join(root, 'node_modules', '.bin', 'ng'), ['build', '--stats-json', `--output-path=${out}`, `--define=${define}`, ...ngArgs]);
+run(join(root, 'node_modules', '.bin', 'ng'), [
+  'build',
+  '--stats-json',
+  `--output-path=${out}`,
+  `--define=${define}`,
+  ...ngArgs,
+]);
 run(process.execPath, [join(root, 'scripts', 'chunks.mjs'), out]);
 if (!phone) run(process.execPath, [join(root, 'scripts', 'precompress.mjs')]);

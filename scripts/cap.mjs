@@ -39,9 +39,14 @@ function updateIos(env) {
 
 /** Capacitor's CLI with `args`, then the iOS project's own settings when the command updated the projects. */
 export function cap(args, env = process.env, stdio = 'inherit') {
-  const [command, platform] = args.filter(arg => !arg.startsWith('-'));
+  const [command, platform] = args.filter((arg) => !arg.startsWith('-'));
   const result = runCap(args, env, stdio);
-  if (result.status === 0 && UPDATES.includes(command) && [undefined, 'ios'].includes(platform) && existsSync(infoPlist)) {
+  if (
+    result.status === 0 &&
+    UPDATES.includes(command) &&
+    [undefined, 'ios'].includes(platform) &&
+    existsSync(infoPlist)
+  ) {
     updateIos(env);
   }
   return result;

@@ -30,10 +30,13 @@ const GROUPS = [
 const statsFile = join(out, 'stats.json');
 const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
 const scripts = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
-const staticImports = new Map(scripts.map(([file, o]) => [
-  file, o.imports.filter(i => i.kind === 'import-statement').map(i => i.path.replace(/^\.\//, '')),
-]));
-const closure = starts => {
+const staticImports = new Map(
+  scripts.map(([file, o]) => [
+    file,
+    o.imports.filter((i) => i.kind === 'import-statement').map((i) => i.path.replace(/^\.\//, '')),
+  ]),
+);
+const closure = (starts) => {
   const seen = new Set();
   const stack = [...starts];
   while (stack.length) {
@@ -55,14 +58,16 @@ const startUp = closure([main]);
 startUp.delete(main);
 const taken = new Set([main, ...startUp]);
 const [firstScreenFiles, ...otherGroups] = GROUPS.map(({ name, entries }) => {
-  const starts = entries.map(entry => {
-    const found = scripts.filter(([, o]) => o.entryPoint && entry.test(o.entryPoint)).map(([file]) => file);
-    // A renamed module would otherwise quietly fall back to the many small chunks.
-    if (!found.length) throw new Error(`no lazily imported module matches ${entry} (${name})`);
-    return found;
-  }).flat();
-  const files = [...closure(starts)].filter(file => !taken.has(file));
-  files.forEach(file => taken.add(file));
+  const starts = entries
+    .map((entry) => {
+      const found = scripts.filter(([, o]) => o.entryPoint && entry.test(o.entryPoint)).map(([file]) => file);
+      // A renamed module would otherwise quietly fall back to the many small chunks.
+      if (!found.length) throw new Error(`no lazily imported module matches ${entry} (${name})`);
+      return found;
+    })
+    .flat();
+  const files = [...closure(starts)].filter((file) => !taken.has(file));
+  files.forEach((file) => taken.add(file));
   return new Set(files);
 });
 const groups = [startUp, firstScreenFiles, ...otherGroups];
@@ -79,7 +84,7 @@ const { output } = await bundle.write({
   codeSplitting: {
     groups: groups.map((files, i) => ({
       name: `group${i}`,
-      test: id => files.has(basename(id)),
+      test: (id) => files.has(basename(id)),
       priority: groups.length - i,
     })),
   },
@@ -91,12 +96,12 @@ for (const name of readdirSync(staging)) renameSync(join(staging, name), join(di
 rmSync(staging, { recursive: true, force: true });
 unlinkSync(statsFile);
 
-const chunks = new Map(output.filter(o => o.type === 'chunk').map(c => [c.fileName, c]));
-const entry = [...chunks.values()].find(c => c.isEntry);
-const firstScreen = [...chunks.values()].find(c => c.moduleIds.some(id => firstScreenFiles.has(basename(id))));
+const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
+const entry = [...chunks.values()].find((c) => c.isEntry);
+const firstScreen = [...chunks.values()].find((c) => c.moduleIds.some((id) => firstScreenFiles.has(basename(id))));
 // Everything the first screen imports statically, rolldown's own helpers included, is fetched at once.
 const preload = new Set();
-const visit = chunk => {
+const visit = (chunk) => {
   for (const name of chunk.imports) {
     if (preload.has(name) || name === entry.fileName) continue;
     preload.add(name);
@@ -106,16 +111,22 @@ const visit = chunk => {
 preload.add(firstScreen.fileName);
 visit(entry);
 visit(firstScreen);
-const popupFiles = otherGroups[GROUPS.findIndex(g => g.name === 'pop-up') - 1];
-const popup = [...chunks.values()].find(c => c.moduleIds.some(id => popupFiles.has(basename(id))));
-const popupCode = [popup.fileName, ...popup.imports].filter(name => !preload.has(name) && name !== entry.fileName);
+const popupFiles = otherGroups[GROUPS.findIndex((g) => g.name === 'pop-up') - 1];
+const popup = [...chunks.values()].find((c) => c.moduleIds.some((id) => popupFiles.has(basename(id))));
+const popupCode = [popup.fileName, ...popup.imports].filter((name) => !preload.has(name) && name !== entry.fileName);
 writeFileSync(indexFile, fillFirstScreen(index, { appCode: [entry.fileName, ...preload], popupCode }));
 
 // Its paths are taken relative to the working directory.
-const ngsw = spawnSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', relative(root, dir), 'ngsw-config.json'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const ngsw = spawnSync(
+  process.execPath,
+  ['node_modules/@angular/service-worker/ngsw-config.js', relative(root, dir), 'ngsw-config.json'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 if (ngsw.status !== 0) throw new Error('ngsw-config failed');
 
-console.log(`chunks: ${scripts.length} scripts -> ${chunks.size}; first screen ${firstScreen.fileName} (${(firstScreen.code.length / 1000).toFixed(1)} kB)`);
+console.log(
+  `chunks: ${scripts.length} scripts -> ${chunks.size}; first screen ${firstScreen.fileName} (${(firstScreen.code.length / 1000).toFixed(1)} kB)`,
+);

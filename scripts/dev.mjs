@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const root = join(import.meta.dirname, '..');
-const bin = name => join(root, 'node_modules', '.bin', name);
+const bin = (name) => join(root, 'node_modules', '.bin', name);
 const host = '127.0.0.1';
 const port = process.env.PORT || '4200';
 const appOrigin = `http://${host}:${port}`;
@@ -23,9 +23,14 @@ const configDir = mkdtempSync(join(tmpdir(), 'vantoro-dev-'));
 
 /** Each side runs in a process group of its own, so that stopping it takes its own children too. */
 function start(command, args, env) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
   children.push(child);
-  child.once('exit', code => stop(code ?? 1));
+  child.once('exit', (code) => stop(code ?? 1));
   return child;
 }
 
@@ -34,12 +39,21 @@ function stop(code) {
   stopping = true;
   for (const child of children) {
     if (child.exitCode === null && child.signalCode === null) {
-      try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ }
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
     }
   }
   rmSync(configDir, { recursive: true, force: true });
-  Promise.all(children.map(child => child.exitCode === null && child.signalCode === null
-    ? new Promise(done => child.once('exit', done)) : undefined)).then(() => process.exit(code));
+  Promise.all(
+    children.map((child) =>
+      child.exitCode === null && child.signalCode === null
+        ? new Promise((done) => child.once('exit', done))
+        : undefined,
+    ),
+  ).then(() => process.exit(code));
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
@@ -52,11 +66,13 @@ const shop = start(bin('tsx'), ['server/src/main.ts'], {
   // payment frame has the app's origin.
   VANTORO_PUBLIC_URL: appOrigin,
 });
-createInterface({ input: shop.stdout }).on('line', line => {
+createInterface({ input: shop.stdout }).on('line', (line) => {
   console.log(line);
   const ready = READY_LINE.exec(line);
   if (!ready || stopping) return;
-  const proxy = Object.fromEntries(SHOP_PATHS.map(path => [path, { target: ready[1].replace(/\/$/, ''), secure: false }]));
+  const proxy = Object.fromEntries(
+    SHOP_PATHS.map((path) => [path, { target: ready[1].replace(/\/$/, ''), secure: false }]),
+  );
   const proxyFile = join(configDir, 'proxy.json');
   writeFileSync(proxyFile, JSON.stringify(proxy, null, 2));
   const serve = start(bin('ng'), ['serve', '--host', host, '--port', port, '--proxy-config', proxyFile]);

@@ -21,11 +21,12 @@ export function buildApiBase(env = process.env) {
   return base;
 }
 
-const icon = name => readFileSync(join(root, 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8')
-  .trim()
-  .replace(/ xmlns="[^"]+"| class="ionicon"/g, '');
+const icon = (name) =>
+  readFileSync(join(root, 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8')
+    .trim()
+    .replace(/ xmlns="[^"]+"| class="ionicon"/g, '');
 
-const attribute = value => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * index.html with its first screen filled in; `appCode` lists the entry script and the files preloaded
@@ -36,8 +37,16 @@ export function fillFirstScreen(html, { appCode, popupCode, apiBase = buildApiBa
     .replace(/<i data-icon="([\w-]+)"><\/i>/g, (_, name) => `<i>${icon(name)}</i>`)
     .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
     .replace(/<script src="main-[\w-]+\.js" type="module"><\/script>/, '')
-    .replace(/<script data-api-base(?:="")?>/, `<script data-api-base="${attribute(apiBase)}" ` +
-      `data-app-code="${attribute(appCode.join(' '))}" data-popup-code="${attribute(popupCode.join(' '))}">`);
-  if (!filled.includes('data-popup-code') || filled.includes('data-icon=') || /<script src=|<link rel="modulepreload"/.test(filled)) throw new Error('index.html has no first screen to fill in');
+    .replace(
+      /<script data-api-base(?:="")?>/,
+      `<script data-api-base="${attribute(apiBase)}" ` +
+        `data-app-code="${attribute(appCode.join(' '))}" data-popup-code="${attribute(popupCode.join(' '))}">`,
+    );
+  if (
+    !filled.includes('data-popup-code') ||
+    filled.includes('data-icon=') ||
+    /<script src=|<link rel="modulepreload"/.test(filled)
+  )
+    throw new Error('index.html has no first screen to fill in');
   return filled;
 }

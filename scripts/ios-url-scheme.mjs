@@ -3,12 +3,16 @@
 // from it, and takes it out again when the setting is empty.
 
 const IOS_CLIENT_ID = /^([\w-]+)\.apps\.googleusercontent\.com$/;
-const BLOCK = /\t<key>CFBundleURLTypes<\/key>\n\t<array>\n\t\t<dict>\n\t\t\t<key>CFBundleURLName<\/key>\n\t\t\t<string>google-sign-in<\/string>[\s\S]*?\n\t<\/array>\n/;
+const BLOCK =
+  /\t<key>CFBundleURLTypes<\/key>\n\t<array>\n\t\t<dict>\n\t\t\t<key>CFBundleURLName<\/key>\n\t\t\t<string>google-sign-in<\/string>[\s\S]*?\n\t<\/array>\n/;
 
 /** The scheme for an iOS client id ("123-abc.apps.googleusercontent.com" gives "com.googleusercontent.apps.123-abc"). */
 export function googleUrlScheme(iosClientId) {
   const match = IOS_CLIENT_ID.exec(iosClientId);
-  if (!match) throw new Error(`VANTORO_GOOGLE_IOS_CLIENT_ID "${iosClientId}" is not an iOS client id (one ending in .apps.googleusercontent.com)`);
+  if (!match)
+    throw new Error(
+      `VANTORO_GOOGLE_IOS_CLIENT_ID "${iosClientId}" is not an iOS client id (one ending in .apps.googleusercontent.com)`,
+    );
   return `com.googleusercontent.apps.${match[1]}`;
 }
 

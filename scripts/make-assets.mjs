@@ -28,7 +28,11 @@ const svg = (width, height, body, background) =>
   `${body}</svg>`;
 
 /** The logo drawing, `size` square, its top left corner at (x, y). */
-const emblem = (x, y, size) => LOGO.replace('<svg ', `<svg x="${x}" y="${y}" `).replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
+const emblem = (x, y, size) =>
+  LOGO.replace('<svg ', `<svg x="${x}" y="${y}" `).replace(
+    /width="\d+" height="\d+"/,
+    `width="${size}" height="${size}"`,
+  );
 
 const circle = (cx, cy, r, fill) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>`;
 const stroke = (d, width, colour) =>
@@ -57,54 +61,79 @@ const GLYPHS = {
 
 function text(word, x0, y0, cell, fill) {
   const cells = [...word].flatMap((letter, i) =>
-    GLYPHS[letter].flatMap((row, r) => [...row].map((on, c) => (on === '1' ? [x0 + (i * 6 + c) * cell, y0 + r * cell] : null))),
+    GLYPHS[letter].flatMap((row, r) =>
+      [...row].map((on, c) => (on === '1' ? [x0 + (i * 6 + c) * cell, y0 + r * cell] : null)),
+    ),
   );
-  return cells.filter(Boolean).map(([x, y]) => `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="${fill}"/>`).join('');
+  return cells
+    .filter(Boolean)
+    .map(([x, y]) => `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="${fill}"/>`)
+    .join('');
 }
 
 // ---- the pictures -----------------------------------------------------------------------
 
 // A white badge, so the red mark reads on the red header bar as well as on white pages.
 const logo = () =>
-  svg(286, 64, `<rect width="285" height="63" rx="14" fill="${WHITE}"/>${emblem(6, 6, 52)}${text('VANTORO', 70, 14, 5, RED)}`);
+  svg(
+    286,
+    64,
+    `<rect width="285" height="63" rx="14" fill="${WHITE}"/>${emblem(6, 6, 52)}${text('VANTORO', 70, 14, 5, RED)}`,
+  );
 
 const favicon = () => svg(64, 64, emblem(2, 2, 60));
 
 /** The installed app's icon: the emblem with a small margin, corners clear. */
-const appIcon = size => svg(size, size, emblem(size * 0.04, size * 0.04, size * 0.92));
+const appIcon = (size) => svg(size, size, emblem(size * 0.04, size * 0.04, size * 0.92));
 
 /** Launchers crop maskable icons to their own shape: red to the edges, the mark inside the central safe circle. */
-const maskableIcon = size => svg(size, size, emblem(size * 0.2, size * 0.2, size * 0.6), RED);
+const maskableIcon = (size) => svg(size, size, emblem(size * 0.2, size * 0.2, size * 0.6), RED);
 
 const avatar = () =>
   svg(160, 160, `${circle(80, 62, 30, GREY)}<ellipse cx="80" cy="150" rx="56" ry="50" fill="${GREY}"/>`, LIGHT);
 
 const banner = () =>
-  svg(800, 400,
+  svg(
+    800,
+    400,
     '<defs><linearGradient id="g"><stop offset="0" stop-color="#ff4545"/><stop offset="1" stop-color="#ff9f31"/></linearGradient></defs>' +
-    '<rect width="800" height="400" fill="url(#g)"/>' +
-    `<circle cx="680" cy="80" r="150" fill="${WHITE}" fill-opacity="0.16"/><circle cx="120" cy="380" r="120" fill="${WHITE}" fill-opacity="0.12"/>` +
-    `<rect x="300" y="110" width="200" height="180" rx="28" fill="${WHITE}" fill-opacity="0.86"/>` +
-    `<rect x="370" y="130" width="60" height="140" rx="12" fill="${RED}"/><rect x="380" y="142" width="40" height="108" fill="${WHITE}"/>`);
+      '<rect width="800" height="400" fill="url(#g)"/>' +
+      `<circle cx="680" cy="80" r="150" fill="${WHITE}" fill-opacity="0.16"/><circle cx="120" cy="380" r="120" fill="${WHITE}" fill-opacity="0.12"/>` +
+      `<rect x="300" y="110" width="200" height="180" rx="28" fill="${WHITE}" fill-opacity="0.86"/>` +
+      `<rect x="370" y="130" width="60" height="140" rx="12" fill="${RED}"/><rect x="380" y="142" width="40" height="108" fill="${WHITE}"/>`,
+  );
 
 const emptyWishlist = () =>
-  svg(200, 200, `${circle(100, 100, 96, LIGHT)}<path d="${heartPath(100, 104, 52)}${heartPath(100, 104, 40)}" fill="${RED}" fill-rule="evenodd"/>`);
+  svg(
+    200,
+    200,
+    `${circle(100, 100, 96, LIGHT)}<path d="${heartPath(100, 104, 52)}${heartPath(100, 104, 40)}" fill="${RED}" fill-rule="evenodd"/>`,
+  );
 
 /** Eight dots round a circle, the lit one moving on a step each frame and the others fading behind it. */
 const spinnerFrames = () =>
   Array.from({ length: 8 }, (_, f) =>
-    svg(48, 48, Array.from({ length: 8 }, (_, d) => {
-      const angle = (d / 8) * 2 * Math.PI;
-      const shade = Math.round(220 - (220 - 69) * (1 - ((d - f + 8) % 8) / 8));
-      return circle(24 + 14 * Math.sin(angle), 24 - 14 * Math.cos(angle), 3.5, `rgb(255,${shade},${shade})`);
-    }).join(''), LIGHT));
+    svg(
+      48,
+      48,
+      Array.from({ length: 8 }, (_, d) => {
+        const angle = (d / 8) * 2 * Math.PI;
+        const shade = Math.round(220 - (220 - 69) * (1 - ((d - f + 8) % 8) / 8));
+        return circle(24 + 14 * Math.sin(angle), 24 - 14 * Math.cos(angle), 3.5, `rgb(255,${shade},${shade})`);
+      }).join(''),
+      LIGHT,
+    ),
+  );
 
 /** A disc that grows, overshoots a little and settles, with its mark. */
 const resultFrames = (colour, markOf) =>
-  [0.7, 0.85, 1, 1.05, 1].map(s => svg(120, 120, `${circle(60, 60, 52 * s, colour)}${stroke(markOf(s), 10 * s, WHITE)}`, WHITE));
+  [0.7, 0.85, 1, 1.05, 1].map((s) =>
+    svg(120, 120, `${circle(60, 60, 52 * s, colour)}${stroke(markOf(s), 10 * s, WHITE)}`, WHITE),
+  );
 
-const tick = s => `M${60 - 24 * s} 60L${60 - 6 * s} ${60 + 18 * s}L${60 + 26 * s} ${60 - 18 * s}`;
-const cross = s => `M${60 - 20 * s} ${60 - 20 * s}L${60 + 20 * s} ${60 + 20 * s}M${60 + 20 * s} ${60 - 20 * s}L${60 - 20 * s} ${60 + 20 * s}`;
+const tick = (s) => `M${60 - 24 * s} 60L${60 - 6 * s} ${60 + 18 * s}L${60 + 26 * s} ${60 - 18 * s}`;
+const cross = (s) =>
+  `M${60 - 20 * s} ${60 - 20 * s}L${60 + 20 * s} ${60 + 20 * s}M${60 + 20 * s} ${60 - 20 * s}L${60 - 20 * s} ${60 + 20 * s}`;
 
 const EMPTY_CART_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
   <circle cx="100" cy="100" r="96" fill="#f4f4f6"/>
@@ -117,18 +146,19 @@ const EMPTY_CART_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200
 
 // ---- writing ----------------------------------------------------------------------------
 
-const render = drawing => new Resvg(drawing).render();
+const render = (drawing) => new Resvg(drawing).render();
 
-const png = drawing => sharp(render(drawing).asPng()).png({ compressionLevel: 9, palette: true }).toBuffer();
+const png = (drawing) => sharp(render(drawing).asPng()).png({ compressionLevel: 9, palette: true }).toBuffer();
 
 /** An endlessly looping GIF of `frames`, one palette for all of them. */
 function gif(frames, delayMs) {
   const images = frames.map(render);
   const { width, height } = images[0];
-  const pixels = images.map(image => new Uint8Array(image.pixels));
-  const palette = quantize(Uint8Array.from(pixels.flatMap(p => [...p])), 128);
+  const pixels = images.map((image) => new Uint8Array(image.pixels));
+  const palette = quantize(Uint8Array.from(pixels.flatMap((p) => [...p])), 128);
   const encoder = GIFEncoder();
-  for (const p of pixels) encoder.writeFrame(applyPalette(p, palette), width, height, { palette, delay: delayMs, repeat: 0 });
+  for (const p of pixels)
+    encoder.writeFrame(applyPalette(p, palette), width, height, { palette, delay: delayMs, repeat: 0 });
   encoder.finish();
   return Buffer.from(encoder.bytes());
 }
@@ -158,9 +188,23 @@ for (const [name, make] of Object.entries(outputs)) {
 
 // The phone apps' launcher icons (red behind the logo, so adaptive and round icons stay red to their edge)
 // and splash screens (the logo on white, or near black in dark mode).
-const generated = spawnSync(join(root, 'node_modules', '.bin', 'capacitor-assets'), [
-  'generate', '--android', '--ios', '--assetPath', 'resources',
-  '--iconBackgroundColor', RED, '--iconBackgroundColorDark', RED,
-  '--splashBackgroundColor', WHITE, '--splashBackgroundColorDark', '#111111',
-], { cwd: root, stdio: 'inherit' });
+const generated = spawnSync(
+  join(root, 'node_modules', '.bin', 'capacitor-assets'),
+  [
+    'generate',
+    '--android',
+    '--ios',
+    '--assetPath',
+    'resources',
+    '--iconBackgroundColor',
+    RED,
+    '--iconBackgroundColorDark',
+    RED,
+    '--splashBackgroundColor',
+    WHITE,
+    '--splashBackgroundColorDark',
+    '#111111',
+  ],
+  { cwd: root, stdio: 'inherit' },
+);
 process.exitCode = generated.status ?? 1;

@@ -7,7 +7,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const dir = resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'dist', 'vantoro', 'browser'));
 const TEXT = /\.(js|mjs|css|json|webmanifest|svg|html|txt)$/;
 
-
 function* files(folder) {
   for (const name of readdirSync(folder)) {
     const path = join(folder, name);
@@ -21,8 +20,8 @@ let raw = 0;
 let brotli = 0;
 const all = [...files(dir)];
 // Copies from an earlier build would outlive their files.
-for (const file of all.filter(f => /\.(br|gz)$/.test(f))) unlinkSync(file);
-for (const file of all.filter(f => TEXT.test(f))) {
+for (const file of all.filter((f) => /\.(br|gz)$/.test(f))) unlinkSync(file);
+for (const file of all.filter((f) => TEXT.test(f))) {
   const bytes = readFileSync(file);
   const br = brotliCompressSync(bytes, {
     params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },

@@ -10,7 +10,14 @@ const root = join(__dirname, '..');
 const appDir = join(root, 'dist', 'vantoro', 'browser');
 
 const SOURCES = [
-  'src', 'public', 'scripts', 'angular.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json',
+  'src',
+  'public',
+  'scripts',
+  'angular.json',
+  'ngsw-config.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package.json',
 ];
 
 function newest(path) {
@@ -22,13 +29,14 @@ function newest(path) {
 
 function appIsStale() {
   const built = statSync(join(appDir, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  return built <= Math.max(...SOURCES.map(source => newest(join(root, source))));
+  return built <= Math.max(...SOURCES.map((source) => newest(join(root, source))));
 }
 
 /** Runs the production build with its output on `output` (a stream or file descriptor); true when it succeeded. */
 function buildApp(output) {
   const result = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
-    cwd: root, stdio: ['ignore', output, output],
+    cwd: root,
+    stdio: ['ignore', output, output],
   });
   return result.status === 0;
 }

@@ -7,7 +7,7 @@ import { AppComponent } from './app/shell/app';
 // Evaluating the app's code and starting it are two tasks, not one long one.
 nextTask()
   .then(() => bootstrapApplication(AppComponent, appConfig))
-  .catch(err => {
+  .catch((err) => {
     // A screen that looks ready but never will be is worse than an empty one.
     removeFirstScreen();
     console.error(err);

@@ -25,8 +25,8 @@ const KEYS: readonly Key[] = [
   { key: 'VANTORO_APP_SETTINGS', path: () => '/about', header: 'ion-title:has-text("About")' },
   { key: 'VANTORO_MODAL', path: () => '/tabs/tab1', header: 'app-tab1 section.categories' },
   { key: 'appLanguage', path: () => '/tabs/tab1', header: 'app-tab1 section.categories' },
-  { key: 'selected-varient', path: f => `/ex-submit/${f.modelId}`, header: 'app-ex-submit .sold' },
-  { key: 'selected-condition', path: f => `/ex-submit/${f.modelId}`, header: 'app-ex-submit .sold' },
+  { key: 'selected-varient', path: (f) => `/ex-submit/${f.modelId}`, header: 'app-ex-submit .sold' },
+  { key: 'selected-condition', path: (f) => `/ex-submit/${f.modelId}`, header: 'app-ex-submit .sold' },
 ];
 
 /** The kinds of garbage, each made from the key's good value. */
@@ -34,10 +34,16 @@ const GARBAGE: [string, (good: string) => string][] = [
   ['invalid JSON', () => '{"customerId": "7", '],
   ['a number', () => '42'],
   ['null', () => 'null'],
-  ['a list for a record, a record for a list', good => (good.startsWith('[') ? '{"0": {"id": 3}}' : '[{"customerId": "7"}]')],
+  [
+    'a list for a record, a record for a list',
+    (good) => (good.startsWith('[') ? '{"0": {"id": 3}}' : '[{"customerId": "7"}]'),
+  ],
   ['a list of no records', () => '[null, 1, "x", [2]]'],
   ['2 MB', () => JSON.stringify('x'.repeat(2 * 1024 * 1024))],
-  ['a 100,000-character text in a valid record', good => (/"[^"]{3,}"/.test(good) ? good.replace(/:"[^"]{3,}"/, `:"${LONG}"`) : LONG)],
+  [
+    'a 100,000-character text in a valid record',
+    (good) => (/"[^"]{3,}"/.test(good) ? good.replace(/:"[^"]{3,}"/, `:"${LONG}"`) : LONG),
+  ],
 ];
 
 for (const { key, path, header } of KEYS) {
@@ -54,14 +60,14 @@ for (const { key, path, header } of KEYS) {
     };
     const seen = await watch(page, new URL(testInfo.project.use.baseURL!).origin);
     // The notification merge would rewrite the list whatever was stored; it is not what this checks.
-    await page.route('**/mobile-api/get-notifications.php', route => route.fulfill({ json: { message: 'failed' } }));
+    await page.route('**/mobile-api/get-notifications.php', (route) => route.fulfill({ json: { message: 'failed' } }));
     const faults: string[] = [];
     for (const [kind, make] of GARBAGE) {
       seen.length = 0;
       try {
         await startFresh(page, path(fixture), { ...stored, [key]: make(stored[key]) });
         await expect(visible(page, header)).toBeVisible();
-        const now = await page.evaluate(keys => keys.map(k => localStorage.getItem(k)), WATCHED);
+        const now = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), WATCHED);
         const lost = WATCHED.filter((k, i) => k !== key && now[i] !== stored[k]);
         if (lost.length) faults.push(`${kind}: ${lost.join(', ')} changed`);
         else if (seen.length) faults.push(`${kind}: ${seen[0]}`);

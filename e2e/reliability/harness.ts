@@ -12,7 +12,7 @@ let read: Promise<Shop> | undefined;
 /** Read once per worker: the shop limits sign-ins per client, and every row would sign in. */
 export function readFixture(page: Page): Promise<Shop> {
   read ??= readShop(page);
-  return read.then(shop => ({ fixture: shop.fixture, seed: { ...shop.seed } }));
+  return read.then((shop) => ({ fixture: shop.fixture, seed: { ...shop.seed } }));
 }
 
 async function readShop(page: Page): Promise<Shop> {
@@ -36,7 +36,7 @@ async function readShop(page: Page): Promise<Shop> {
   };
   const seed = {
     VANTORO_USER: JSON.stringify(user),
-    VANTORO_CART: JSON.stringify(products.slice(0, 2).map(p => ({ ...p, qty: 1 }))),
+    VANTORO_CART: JSON.stringify(products.slice(0, 2).map((p) => ({ ...p, qty: 1 }))),
     VANTORO_FAVOURITE: JSON.stringify(products.slice(2, 3)),
     VANTORO_NOTIFICATIONS: JSON.stringify(notifications ?? []),
   };
@@ -49,14 +49,13 @@ export const visible = (page: Page, selector: string) => page.locator(selector).
 export async function watch(page: Page, origin: string) {
   const seen: string[] = [];
   await page.exposeFunction(XSS_CALLBACK, () => seen.push('a payload called the exposed callback'));
-  page.on('dialog', dialog => {
+  page.on('dialog', (dialog) => {
     seen.push(`a ${dialog.type()} dialog opened`);
     void dialog.dismiss().catch(() => undefined);
   });
-  page.on('pageerror', error => seen.push(`pageerror: ${error.message.split('\n')[0]}`));
-  page.on('framenavigated', frame => {
+  page.on('pageerror', (error) => seen.push(`pageerror: ${error.message.split('\n')[0]}`));
+  page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame() && !frame.url().startsWith(origin)) seen.push(`navigated to ${frame.url()}`);
   });
   return seen;
 }
-

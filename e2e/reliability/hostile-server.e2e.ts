@@ -14,16 +14,23 @@ const SPINNER = 'ion-content ion-spinner';
 test.describe.configure({ mode: 'parallel' });
 
 async function stored(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate(keys => Object.fromEntries(keys.map(k => [k, localStorage.getItem(k)])), WATCHED);
+  return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), WATCHED);
 }
 
 /** One cell: the screen opened (and used) while its endpoints answer as `kind`; the first fault or null. */
-async function visit(page: Page, screen: Screen, kind: ReplyKind, fixture: Fixture, seed: Record<string, string>, seen: string[]) {
+async function visit(
+  page: Page,
+  screen: Screen,
+  kind: ReplyKind,
+  fixture: Fixture,
+  seed: Record<string, string>,
+  seen: string[],
+) {
   seen.length = 0;
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   const answers: Promise<void>[] = [];
   for (const name of screen.endpoints) {
-    await page.route(`**${endpointPath(name)}`, route => {
+    await page.route(`**${endpointPath(name)}`, (route) => {
       const answer = kind.answer(route, screen.reply);
       answers.push(answer.catch(() => undefined));
       return answer;
@@ -40,14 +47,26 @@ async function visit(page: Page, screen: Screen, kind: ReplyKind, fixture: Fixtu
     const settled = kind.fails || !screen.content ? failed : failed.or(visible(page, screen.content)).first();
     await expect(settled, spins ? 'its spinner' : 'its failure or empty state').toBeVisible({ timeout: CELL_WAIT });
     // A form that took a twisted "success" has moved on; every other cell still shows the screen.
-    if (kind.fails || !screen.act) await expect(visible(page, screen.header), 'its header').toBeVisible({ timeout: CELL_WAIT });
+    if (kind.fails || !screen.act)
+      await expect(visible(page, screen.header), 'its header').toBeVisible({ timeout: CELL_WAIT });
     if (TRANSPORT_FAILURES.has(kind.name)) {
-      const toast = new RegExp(failureToasts(screen).map(t => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'));
-      await expect(page.locator('ion-toast .toast-message').filter({ hasText: toast }).first(), 'the failure toast').toBeVisible({ timeout: CELL_WAIT });
+      const toast = new RegExp(
+        failureToasts(screen)
+          .map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+          .join('|'),
+      );
+      await expect(
+        page.locator('ion-toast .toast-message').filter({ hasText: toast }).first(),
+        'the failure toast',
+      ).toBeVisible({ timeout: CELL_WAIT });
     }
-    if (!spins) await expect(page.locator(`${SPINNER}, ion-loading`).filter({ visible: true }), 'a spinner left turning').toHaveCount(0, { timeout: CELL_WAIT });
+    if (!spins)
+      await expect(
+        page.locator(`${SPINNER}, ion-loading`).filter({ visible: true }),
+        'a spinner left turning',
+      ).toHaveCount(0, { timeout: CELL_WAIT });
     const now = await stored(page);
-    const lost = WATCHED.filter(key => !screen.writes?.includes(key) && now[key] !== (seed[key] ?? null));
+    const lost = WATCHED.filter((key) => !screen.writes?.includes(key) && now[key] !== (seed[key] ?? null));
     if (lost.length) return `stored ${lost.join(', ')} changed`;
     return seen[0] ?? null;
   } catch (error) {

@@ -23,7 +23,7 @@ const isObject = (v: Json): v is { [key: string]: Json } => typeof v === 'object
 
 /** Applies `leaf` to every value that is neither a list nor an object, everywhere in the tree. */
 function mapLeaves(value: Json, leaf: (v: Json) => Json): Json {
-  if (Array.isArray(value)) return value.map(v => mapLeaves(v, leaf));
+  if (Array.isArray(value)) return value.map((v) => mapLeaves(v, leaf));
   if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapLeaves(v, leaf)]));
   return leaf(value);
 }
@@ -38,8 +38,9 @@ const wrongType = (v: Json): Json => {
 
 /** Null between and before the entries of every list, and for every other field of every record. */
 function withNulls(value: Json): Json {
-  if (Array.isArray(value)) return [null, ...value.flatMap(v => [withNulls(v), null])];
-  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v], i) => [k, i % 2 ? null : withNulls(v)]));
+  if (Array.isArray(value)) return [null, ...value.flatMap((v) => [withNulls(v), null])];
+  if (isObject(value))
+    return Object.fromEntries(Object.entries(value).map(([k, v], i) => [k, i % 2 ? null : withNulls(v)]));
   return value;
 }
 
@@ -53,10 +54,13 @@ function grown(value: Json, depth = 0): Json {
     return Array.from({ length: LONG_LIST }, (_, i) => {
       const entry = entries[i % entries.length];
       const id = entry['id'];
-      return i < entries.length ? entry : { ...entry, id: typeof id === 'number' ? 1e6 + i : typeof id === 'string' ? `${1e6 + i}` : id };
+      return i < entries.length
+        ? entry
+        : { ...entry, id: typeof id === 'number' ? 1e6 + i : typeof id === 'string' ? `${1e6 + i}` : id };
     });
   }
-  if (isObject(value) && depth < 1) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, grown(v, depth + 1)]));
+  if (isObject(value) && depth < 1)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, grown(v, depth + 1)]));
   return value;
 }
 
@@ -76,15 +80,28 @@ function twisted(name: string, twist: (data: Json) => Json): ReplyKind {
 }
 
 export const REPLY_KINDS: readonly ReplyKind[] = [
-  { name: 'abort', fails: true, answer: route => route.abort('connectionreset') },
-  { name: 'HTTP 500', fails: true, answer: route => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }) },
-  { name: 'non-JSON 200', fails: true, answer: route => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Warning: mysqli_connect()</html>' }) },
-  { name: 'empty 200', fails: true, answer: route => route.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
-  { name: 'message failed', fails: true, answer: route => json(route, { message: 'failed' }) },
-  { name: 'success, no data', fails: true, answer: route => json(route, { message: 'success' }) },
-  twisted('wrong types', data => mapLeaves(data, wrongType)),
+  { name: 'abort', fails: true, answer: (route) => route.abort('connectionreset') },
+  {
+    name: 'HTTP 500',
+    fails: true,
+    answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }),
+  },
+  {
+    name: 'non-JSON 200',
+    fails: true,
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Warning: mysqli_connect()</html>' }),
+  },
+  {
+    name: 'empty 200',
+    fails: true,
+    answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  },
+  { name: 'message failed', fails: true, answer: (route) => json(route, { message: 'failed' }) },
+  { name: 'success, no data', fails: true, answer: (route) => json(route, { message: 'success' }) },
+  twisted('wrong types', (data) => mapLeaves(data, wrongType)),
   twisted('null entries', withNulls),
-  twisted('numbers as text', data => mapLeaves(data, v => (typeof v === 'number' ? String(v) : v))),
-  twisted('5,000 items', data => grown(data)),
-  twisted('script payloads', data => mapLeaves(data, v => (typeof v === 'string' ? v + SCRIPT_PAYLOAD : v))),
+  twisted('numbers as text', (data) => mapLeaves(data, (v) => (typeof v === 'number' ? String(v) : v))),
+  twisted('5,000 items', (data) => grown(data)),
+  twisted('script payloads', (data) => mapLeaves(data, (v) => (typeof v === 'string' ? v + SCRIPT_PAYLOAD : v))),
 ];

@@ -56,13 +56,41 @@ export const SCREENS: readonly Screen[] = [
     content: 'section.categories button.category',
     writes: [...NOTIFIED, 'VANTORO_APP_SETTINGS', 'VANTORO_MODAL'],
   },
-  { name: 'wishlist tab', path: () => '/tabs/tab2', endpoints: TABS_NOTIFY, header: title('My Wishlist'), failed: 'app-tab2 li.row', writes: NOTIFIED },
-  { name: 'cart tab', path: () => '/tabs/tab3', endpoints: TABS_NOTIFY, header: title('My Cart'), failed: 'app-tab3 :text("Checkout")', writes: NOTIFIED },
-  { name: 'account tab', path: () => '/tabs/tab4', endpoints: TABS_NOTIFY, header: 'app-tab4 ion-item:has-text("Profile")', failed: 'app-tab4 .name:has-text("Asha Verma")', writes: NOTIFIED },
-  { name: 'all categories', path: () => '/all-categories', endpoints: ['getCategory'], header: title('Categories'), failed: 'app-all-categories ion-content', content: 'app-all-categories button.category' },
+  {
+    name: 'wishlist tab',
+    path: () => '/tabs/tab2',
+    endpoints: TABS_NOTIFY,
+    header: title('My Wishlist'),
+    failed: 'app-tab2 li.row',
+    writes: NOTIFIED,
+  },
+  {
+    name: 'cart tab',
+    path: () => '/tabs/tab3',
+    endpoints: TABS_NOTIFY,
+    header: title('My Cart'),
+    failed: 'app-tab3 :text("Checkout")',
+    writes: NOTIFIED,
+  },
+  {
+    name: 'account tab',
+    path: () => '/tabs/tab4',
+    endpoints: TABS_NOTIFY,
+    header: 'app-tab4 ion-item:has-text("Profile")',
+    failed: 'app-tab4 .name:has-text("Asha Verma")',
+    writes: NOTIFIED,
+  },
+  {
+    name: 'all categories',
+    path: () => '/all-categories',
+    endpoints: ['getCategory'],
+    header: title('Categories'),
+    failed: 'app-all-categories ion-content',
+    content: 'app-all-categories button.category',
+  },
   {
     name: 'product list',
-    path: f => `/product-list/${f.category.id}/${encodeURIComponent(f.category.name)}`,
+    path: (f) => `/product-list/${f.category.id}/${encodeURIComponent(f.category.name)}`,
     endpoints: ['productList'],
     header: 'app-product-list ion-searchbar',
     failed: 'app-product-list ion-fab',
@@ -75,11 +103,11 @@ export const SCREENS: readonly Screen[] = [
     header: 'app-search ion-searchbar',
     failed: 'app-search :text("No results found!")',
     content: 'app-search app-product-card',
-    act: page => page.locator('app-search ion-searchbar input').fill('phone'),
+    act: (page) => page.locator('app-search ion-searchbar input').fill('phone'),
   },
   {
     name: 'product view',
-    path: f => `/single-product-view?product=${encodeURIComponent(JSON.stringify(f.product))}`,
+    path: (f) => `/single-product-view?product=${encodeURIComponent(JSON.stringify(f.product))}`,
     endpoints: ['productList'],
     header: 'app-single-product-view .summary',
     failed: 'app-single-product-view :text("Add to cart")',
@@ -98,14 +126,35 @@ export const SCREENS: readonly Screen[] = [
     endpoints: ['verifyCoupon'],
     header: title('Order Checkout'),
     failed: 'app-checkout .coupon-entry',
-    act: async page => {
+    act: async (page) => {
       await page.locator('app-checkout .coupon-entry input').fill('WELCOME10');
       await press(page, 'Apply');
     },
   },
-  { name: 'my orders', path: () => '/my-orders', endpoints: ['orders'], header: title('My Orders'), failed: ':text("No recent orders found.")', content: 'app-my-orders ion-card.order' },
-  { name: 'track order', path: f => `/track-order/${f.orderId}`, endpoints: ['trackOrder'], header: title('Track Order'), failed: 'app-track-order :text("Order status")' },
-  { name: 'my addresses', path: () => '/my-addresses', endpoints: ['getAddress'], header: title('My Addresses'), failed: ':text("No addresses found.")', content: 'app-my-addresses ion-item.address', spinnerStays: ['success, no data'] },
+  {
+    name: 'my orders',
+    path: () => '/my-orders',
+    endpoints: ['orders'],
+    header: title('My Orders'),
+    failed: ':text("No recent orders found.")',
+    content: 'app-my-orders ion-card.order',
+  },
+  {
+    name: 'track order',
+    path: (f) => `/track-order/${f.orderId}`,
+    endpoints: ['trackOrder'],
+    header: title('Track Order'),
+    failed: 'app-track-order :text("Order status")',
+  },
+  {
+    name: 'my addresses',
+    path: () => '/my-addresses',
+    endpoints: ['getAddress'],
+    header: title('My Addresses'),
+    failed: ':text("No addresses found.")',
+    content: 'app-my-addresses ion-item.address',
+    spinnerStays: ['success, no data'],
+  },
   {
     name: 'exchange brands',
     path: () => '/exchange',
@@ -113,11 +162,24 @@ export const SCREENS: readonly Screen[] = [
     header: title('Select Brand'),
     failed: 'app-exchange :text("Sell Your Mobile")',
   },
-  { name: 'exchange models', path: f => `/ex-product/${f.brandId}`, endpoints: ['getExProduct'], header: 'app-ex-product ion-searchbar', failed: ':text("Model list is empty")', content: 'app-ex-product li.card' },
-  { name: 'exchange variant', path: f => `/ex-final/${f.modelId}`, endpoints: ['getModel'], header: 'app-ex-final .bar', failed: 'app-ex-final .picture img' },
+  {
+    name: 'exchange models',
+    path: (f) => `/ex-product/${f.brandId}`,
+    endpoints: ['getExProduct'],
+    header: 'app-ex-product ion-searchbar',
+    failed: ':text("Model list is empty")',
+    content: 'app-ex-product li.card',
+  },
+  {
+    name: 'exchange variant',
+    path: (f) => `/ex-final/${f.modelId}`,
+    endpoints: ['getModel'],
+    header: 'app-ex-final .bar',
+    failed: 'app-ex-final .picture img',
+  },
   {
     name: 'exchange request',
-    path: f => `/ex-submit/${f.modelId}`,
+    path: (f) => `/ex-submit/${f.modelId}`,
     endpoints: ['getModelDetail'],
     header: 'app-ex-submit .sold',
     failed: 'app-ex-submit ion-list.form',
@@ -130,7 +192,7 @@ export const SCREENS: readonly Screen[] = [
     header: 'app-login h1.brand',
     failed: 'app-login ion-input[name="password"]',
     content: HOME,
-    act: async page => {
+    act: async (page) => {
       await type(page, 'email_address', 'demo@vantoro.in');
       await type(page, 'password', DEMO_CUSTOMER.password);
       await press(page, 'Login');
@@ -145,7 +207,7 @@ export const SCREENS: readonly Screen[] = [
     failed: 'app-forget-password ion-input[name="email"]',
     content: 'app-otp',
     reply: { message: 'success' },
-    act: async page => {
+    act: async (page) => {
       await type(page, 'email', 'demo@vantoro.in');
       await press(page, 'SEND OTP');
     },
@@ -158,7 +220,7 @@ export const SCREENS: readonly Screen[] = [
     failed: 'app-otp ion-input[name="otp"]',
     content: `${HOME}, app-login, app-change-password`,
     reply: { message: 'success', data: { customerId: '1', customer_name: 'Asha Verma' } },
-    act: async page => {
+    act: async (page) => {
       await type(page, 'otp', '123456');
       await press(page, 'Verify OTP');
     },
@@ -166,13 +228,13 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: 'change password',
-    path: f => `/change-password/${f.user['customerId']}`,
+    path: (f) => `/change-password/${f.user['customerId']}`,
     endpoints: ['changePassword'],
     header: 'app-change-password :text("Update")',
     failed: 'app-change-password ion-input[name="password"]',
     content: 'app-password-success, app-password-failed',
     reply: { message: 'success' },
-    act: async page => {
+    act: async (page) => {
       await type(page, 'password', 'Another@Pass1');
       await type(page, 'confirmPassword', 'Another@Pass1');
       await press(page, 'Update');
@@ -186,7 +248,7 @@ export const SCREENS: readonly Screen[] = [
     header: title('Profile'),
     failed: 'app-profile ion-input[name="customer_name"]',
     reply: { message: 'success', data: { customerId: '1', customer_name: 'Asha Verma', phone: '9876543210' } },
-    act: page => press(page, 'Update Profile'),
+    act: (page) => press(page, 'Update Profile'),
     writes: ['VANTORO_USER'],
   },
   {
@@ -197,7 +259,7 @@ export const SCREENS: readonly Screen[] = [
     failed: 'app-add-new-address ion-input[name="area"]',
     content: 'app-my-addresses, app-checkout',
     reply: { message: 'success', data: 1 },
-    act: async page => {
+    act: async (page) => {
       await type(page, 'customer_name', 'Asha Verma');
       await type(page, 'area', 'MG Road');
       await type(page, 'pincode', '411001');
@@ -208,5 +270,6 @@ export const SCREENS: readonly Screen[] = [
 ];
 
 /** The failure toast of each of the screen's endpoints. */
-export const failureToasts = (screen: Screen) => screen.endpoints.map(name => `${ENDPOINTS[name].label} Failed : Server Error..`);
+export const failureToasts = (screen: Screen) =>
+  screen.endpoints.map((name) => `${ENDPOINTS[name].label} Failed : Server Error..`);
 export const endpointPath = (name: EndpointName) => '/' + ENDPOINTS[name].path;

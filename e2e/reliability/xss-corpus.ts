@@ -45,7 +45,18 @@ const HANDLER_FORMS: ((tag: string, event: string) => string)[] = [
   (t, e) => `"><${t} ${e}=${CALL}>`,
 ];
 
-const ADDRESS_ATTRIBUTES = ['a href', 'iframe src', 'form action', 'object data', 'embed src', 'base href', 'button formaction', 'area href', 'math href', 'svg><a xlink:href'];
+const ADDRESS_ATTRIBUTES = [
+  'a href',
+  'iframe src',
+  'form action',
+  'object data',
+  'embed src',
+  'base href',
+  'button formaction',
+  'area href',
+  'math href',
+  'svg><a xlink:href',
+];
 const ADDRESSES = [
   `javascript:${CALL}`,
   `JaVaScRiPt:${CALL}`,
@@ -116,8 +127,9 @@ const HAND_WRITTEN = [
 function corpus(): string[] {
   const vectors = new Set<string>();
   for (const [tag, event] of TAG_EVENTS) for (const form of HANDLER_FORMS) vectors.add(form(tag, event));
-  for (const attribute of ADDRESS_ATTRIBUTES) for (const address of ADDRESSES) vectors.add(`<${attribute}="${address}">tap</${attribute.split(/[ >]/)[0]}>`);
-  HAND_WRITTEN.forEach(v => vectors.add(v));
+  for (const attribute of ADDRESS_ATTRIBUTES)
+    for (const address of ADDRESSES) vectors.add(`<${attribute}="${address}">tap</${attribute.split(/[ >]/)[0]}>`);
+  HAND_WRITTEN.forEach((v) => vectors.add(v));
   return [...vectors];
 }
 

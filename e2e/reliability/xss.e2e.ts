@@ -23,10 +23,13 @@ class Dealer {
   constructor(private readonly offset: number) {}
 
   salt(value: Json, key = ''): Json {
-    if (Array.isArray(value)) return value.map(v => this.salt(v));
-    if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, this.salt(v, k)]));
+    if (Array.isArray(value)) return value.map((v) => this.salt(v));
+    if (typeof value === 'object' && value !== null)
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, this.salt(v, k)]));
     if (typeof value !== 'string' || IDS.test(key)) return value;
-    return Array.from({ length: PER_TEXT }, () => XSS_VECTORS[(this.offset + this.dealt++) % XSS_VECTORS.length]).join(' ');
+    return Array.from({ length: PER_TEXT }, () => XSS_VECTORS[(this.offset + this.dealt++) % XSS_VECTORS.length]).join(
+      ' ',
+    );
   }
 }
 
@@ -39,10 +42,19 @@ interface Row {
 const USER = 'VANTORO_USER';
 const SETTINGS = 'VANTORO_APP_SETTINGS';
 const info = (name: string, path: string, title: string): Row => ({
-  screen: { name, path: () => path, endpoints: [], header: `ion-title:has-text("${title}")`, failed: 'ion-content .info-text' },
+  screen: {
+    name,
+    path: () => path,
+    endpoints: [],
+    header: `ion-title:has-text("${title}")`,
+    failed: 'ion-content .info-text',
+  },
   stored: [SETTINGS],
 });
-const fromTable = (name: string, stored: readonly string[] = []): Row => ({ screen: SCREENS.find(s => s.name === name)!, stored });
+const fromTable = (name: string, stored: readonly string[] = []): Row => ({
+  screen: SCREENS.find((s) => s.name === name)!,
+  stored,
+});
 
 const ROWS: readonly Row[] = [
   fromTable('home tab'),
@@ -62,7 +74,13 @@ const ROWS: readonly Row[] = [
   fromTable('exchange request'),
   fromTable('profile', [USER]),
   {
-    screen: { name: 'notifications', path: () => '/notifications', endpoints: [], header: 'ion-title:has-text("Notifications")', failed: 'app-notifications ion-item' },
+    screen: {
+      name: 'notifications',
+      path: () => '/notifications',
+      endpoints: [],
+      header: 'ion-title:has-text("Notifications")',
+      failed: 'app-notifications ion-item',
+    },
     stored: ['VANTORO_NOTIFICATIONS'],
   },
   info('help', '/help', 'Help'),
@@ -82,8 +100,9 @@ const PRODUCT_VIEW: Row = fromTable('product view');
  */
 async function withoutContentPolicy(page: Page) {
   await page.route(
-    url => url.pathname !== '/__e2e_blank__' && !url.pathname.startsWith('/mobile-api/') && !/\.\w+$/.test(url.pathname),
-    async route => {
+    (url) =>
+      url.pathname !== '/__e2e_blank__' && !url.pathname.startsWith('/mobile-api/') && !/\.\w+$/.test(url.pathname),
+    async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback();
       const response = await route.fetch();
       const headers = { ...response.headers() };
@@ -93,16 +112,25 @@ async function withoutContentPolicy(page: Page) {
   );
 }
 
-async function visitSalted(page: Page, row: Row, dealer: Dealer, seed: Record<string, string>, fixture: Fixture, path: string) {
+async function visitSalted(
+  page: Page,
+  row: Row,
+  dealer: Dealer,
+  seed: Record<string, string>,
+  fixture: Fixture,
+  path: string,
+) {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await withoutContentPolicy(page);
   for (const name of row.screen.endpoints) {
-    await page.route(`**${endpointPath(name)}`, async route => {
+    await page.route(`**${endpointPath(name)}`, async (route) => {
       const reply = (await (await route.fetch()).json()) as { [key: string]: Json };
       await route.fulfill({ json: { ...reply, data: dealer.salt(reply['data'] ?? null) } });
     });
   }
-  const salted = Object.fromEntries(row.stored.map(key => [key, JSON.stringify(dealer.salt(JSON.parse(seed[key]) as Json))]));
+  const salted = Object.fromEntries(
+    row.stored.map((key) => [key, JSON.stringify(dealer.salt(JSON.parse(seed[key]) as Json))]),
+  );
   await startFresh(page, path, { ...seed, ...row.screen.stored?.(fixture), ...salted });
   await expect(visible(page, row.screen.header)).toBeVisible();
   if (row.screen.act && !row.screen.writes) await row.screen.act(page, undefined as never);
@@ -120,9 +148,10 @@ for (const row of [...ROWS, PRODUCT_VIEW]) {
     let visits = 0;
     while (offset < XSS_VECTORS.length) {
       const dealer = new Dealer(offset);
-      const path = row === PRODUCT_VIEW
-        ? `/single-product-view?product=${encodeURIComponent(JSON.stringify(dealer.salt(fixture.product as Json)))}`
-        : row.screen.path(fixture);
+      const path =
+        row === PRODUCT_VIEW
+          ? `/single-product-view?product=${encodeURIComponent(JSON.stringify(dealer.salt(fixture.product as Json)))}`
+          : row.screen.path(fixture);
       await visitSalted(page, row, dealer, seed, fixture, path);
       expect(dealer.dealt, 'texts salted on one visit').toBeGreaterThan(0);
       offset += dealer.dealt;

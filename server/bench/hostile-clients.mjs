@@ -9,8 +9,23 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { base, kind, clients, total = Infinity, ms = 60_000, path = '/', hosts = [], body, firstClient = 0, ownAddress = false,
-  customers, perCustomer = 1, perAddress = 1, offset = 0, firstRequest = 0 } = workerData;
+const {
+  base,
+  kind,
+  clients,
+  total = Infinity,
+  ms = 60_000,
+  path = '/',
+  hosts = [],
+  body,
+  firstClient = 0,
+  ownAddress = false,
+  customers,
+  perCustomer = 1,
+  perAddress = 1,
+  offset = 0,
+  firstRequest = 0,
+} = workerData;
 
 function request(agent, options, payload) {
   const start = process.hrtime.bigint();
@@ -18,8 +33,13 @@ function request(agent, options, payload) {
     const req = http.request(new URL(options.path, base), { agent, ...options }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ ms: Number(process.hrtime.bigint() - start) / 1e6, status: res.statusCode,
-        text: Buffer.concat(chunks).toString() }));
+      res.on('end', () =>
+        resolve({
+          ms: Number(process.hrtime.bigint() - start) / 1e6,
+          status: res.statusCode,
+          text: Buffer.concat(chunks).toString(),
+        }),
+      );
     });
     req.on('error', reject);
     req.end(payload);
@@ -32,7 +52,8 @@ const rotating = new Map();
 /** An agent for the request's own address, dropped with the address's last request. */
 function rotatingAgent(number) {
   const address = loopback(Math.floor(number / perAddress));
-  if (!rotating.has(address)) rotating.set(address, new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address }));
+  if (!rotating.has(address))
+    rotating.set(address, new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address }));
   const agent = rotating.get(address);
   if ((number + 1) % perAddress === 0) {
     rotating.delete(address);
@@ -48,7 +69,10 @@ const started = Date.now();
 const more = () => issued < total && Date.now() - started < ms;
 
 async function client(n) {
-  const address = kind === 'register' || ownAddress ? `127.0.${Math.floor((firstClient + n) / 250)}.${2 + ((firstClient + n) % 250)}` : undefined;
+  const address =
+    kind === 'register' || ownAddress
+      ? `127.0.${Math.floor((firstClient + n) / 250)}.${2 + ((firstClient + n) % 250)}`
+      : undefined;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address });
   while (more()) {
     const i = issued++;
@@ -62,16 +86,32 @@ async function client(n) {
     } else if (kind === 'order' && customers) {
       const number = offset + firstRequest + i;
       const payload = body.replace('{customer}', customers[Math.floor(number / perCustomer)]);
-      reply = await request(rotatingAgent(number), { path: '/mobile-api/add-order.php', method: 'POST',
-        headers: { 'content-type': 'application/json' } }, payload);
+      reply = await request(
+        rotatingAgent(number),
+        { path: '/mobile-api/add-order.php', method: 'POST', headers: { 'content-type': 'application/json' } },
+        payload,
+      );
     } else {
-      const payload = kind === 'order' ? body : JSON.stringify({ customer_name: 'Flood', phone: '', gender: '',
-        email_address: `flood-${process.pid}-${firstClient + n}-${i}@example.in`, password: 'Flood-2024-x' });
+      const payload =
+        kind === 'order'
+          ? body
+          : JSON.stringify({
+              customer_name: 'Flood',
+              phone: '',
+              gender: '',
+              email_address: `flood-${process.pid}-${firstClient + n}-${i}@example.in`,
+              password: 'Flood-2024-x',
+            });
       const url = kind === 'order' ? '/mobile-api/add-order.php' : '/mobile-api/register.php';
-      reply = await request(agent, { path: url, method: 'POST', headers: { 'content-type': 'application/json' } }, payload);
+      reply = await request(
+        agent,
+        { path: url, method: 'POST', headers: { 'content-type': 'application/json' } },
+        payload,
+      );
     }
     times.push(reply.ms);
-    const key = reply.status !== 200 ? `HTTP ${reply.status}` : kind === 'get' ? 'ok' : (JSON.parse(reply.text).message ?? '?');
+    const key =
+      reply.status !== 200 ? `HTTP ${reply.status}` : kind === 'get' ? 'ok' : (JSON.parse(reply.text).message ?? '?');
     messages[key] = (messages[key] ?? 0) + 1;
   }
   agent.destroy();

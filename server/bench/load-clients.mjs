@@ -7,12 +7,16 @@ const TIME_LIMIT_MS = 60_000;
 function request(agent, url) {
   const start = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
-    http.get(url, { agent }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200
-        ? resolve(Number(process.hrtime.bigint() - start) / 1e6)
-        : reject(new Error(`status ${res.statusCode}`))));
-    }).on('error', reject);
+    http
+      .get(url, { agent }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(Number(process.hrtime.bigint() - start) / 1e6)
+            : reject(new Error(`status ${res.statusCode}`)),
+        );
+      })
+      .on('error', reject);
   });
 }
 

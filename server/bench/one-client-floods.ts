@@ -17,13 +17,19 @@ type Json = any;
 
 function postJson(base: string, endpoint: string, body: unknown, localAddress?: string): Promise<Json> {
   return new Promise((resolve, reject) => {
-    const req = http.request(new URL(`mobile-api/${endpoint}`, base), {
-      method: 'POST', headers: { 'content-type': 'application/json' }, localAddress,
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
-    });
+    const req = http.request(
+      new URL(`mobile-api/${endpoint}`, base),
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        localAddress,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
+      },
+    );
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
@@ -51,8 +57,10 @@ function judge(label: string, times: number[], limitMs: number, p = 100) {
   const figure = percentile(times, p);
   const held = figure < limitMs;
   if (!held) failures += 1;
-  console.log(`${label}: p50 ${f(percentile(times, 50))} ms, ${p === 100 ? 'max' : `p${p}`} ${f(figure)} ms ` +
-    `(${times.length}) ${held ? 'holds' : 'BREAKS'} the ${limitMs} ms mark`);
+  console.log(
+    `${label}: p50 ${f(percentile(times, 50))} ms, ${p === 100 ? 'max' : `p${p}`} ${f(figure)} ms ` +
+      `(${times.length}) ${held ? 'holds' : 'BREAKS'} the ${limitMs} ms mark`,
+  );
 }
 
 async function withShop(run: (shop: Shop) => Promise<void>) {
@@ -67,7 +75,8 @@ async function withShop(run: (shop: Shop) => Promise<void>) {
 async function passwords() {
   await withShop(async (shop) => {
     judge('owner sign-in, quiet', await ownerSignIns(shop.base, 10_000, '127.0.9.1'), 2000);
-    const attacker = (await postJson(shop.base, 'login-with-google.php', { email: 'flood@example.in', name: 'Flood' })).data;
+    const attacker = (await postJson(shop.base, 'login-with-google.php', { email: 'flood@example.in', name: 'Flood' }))
+      .data;
     const body = JSON.stringify({ customerId: attacker.customerId, password: 'Flood-pass-{n}' });
     const [flood, owner] = await Promise.all([
       load(shop.base, 'post', 100, { path: '/mobile-api/update-password.php', body, ms: 20_000 }),
@@ -96,18 +105,40 @@ async function invoices() {
     const user = (await postJson(shop.base, 'login.php', OWNER)).data;
     const address = (await postJson(shop.base, 'get-address.php', { customerId: user.customerId })).data[0];
     const products = ((await postJson(shop.base, 'get-product.php', { categoryId: -1 })).data as Json[])
-      .filter((p) => Number(p.quantity) > 0).slice(0, 50);
+      .filter((p) => Number(p.quantity) > 0)
+      .slice(0, 50);
     const items = products.map((p) => ({
-      ...p, qty: 1, product_id: p.id, product_price: p.price[0].special_price, product_size: p.price[0].size,
-      product_image: p.thumb_img, product_pku_code: p.pku_code, product_qty: 1,
-      product_shipping_price: Number(p.shipping_price), product_subtotal: Number(p.price[0].special_price),
+      ...p,
+      qty: 1,
+      product_id: p.id,
+      product_price: p.price[0].special_price,
+      product_size: p.price[0].size,
+      product_image: p.thumb_img,
+      product_pku_code: p.pku_code,
+      product_qty: 1,
+      product_shipping_price: Number(p.shipping_price),
+      product_subtotal: Number(p.price[0].special_price),
     }));
     const subtotal = items.reduce((s, l) => s + l.product_subtotal, 0);
-    const order = await postJson(shop.base, 'add-order.php', { customer_id: user.customerId, items: {
-      order_ID: '', items, shipping_charge: 0, advance_amount: 500, convenience_amount: 0, convenience_percentage: 0,
-      discount_amount: 0, discount_persent: 0, subtotal_amount: subtotal, grandtotal_amount: subtotal,
-      payment_mode: 'store pickup', payment_status: 0, payment_amount: subtotal - 500, shipping_address: address,
-    } });
+    const order = await postJson(shop.base, 'add-order.php', {
+      customer_id: user.customerId,
+      items: {
+        order_ID: '',
+        items,
+        shipping_charge: 0,
+        advance_amount: 500,
+        convenience_amount: 0,
+        convenience_percentage: 0,
+        discount_amount: 0,
+        discount_persent: 0,
+        subtotal_amount: subtotal,
+        grandtotal_amount: subtotal,
+        payment_mode: 'store pickup',
+        payment_status: 0,
+        payment_amount: subtotal - 500,
+        shipping_address: address,
+      },
+    });
     if (order.message !== 'success') throw new Error(`the 50-line order was refused: ${order.message}`);
     const path = `/mobile-api/download-invoice.php?orderid=${order.data}`;
     const quiet = await load(shop.base, 'get', 1, { path: '/mobile-api/get-home.php', ms: 5_000 });
@@ -116,7 +147,8 @@ async function invoices() {
     let done = false;
     const homes: number[] = [];
     const watching = (async () => {
-      while (!done) homes.push(...(await load(shop.base, 'get', 1, { path: '/mobile-api/get-home.php', ms: 1_000 })).times);
+      while (!done)
+        homes.push(...(await load(shop.base, 'get', 1, { path: '/mobile-api/get-home.php', ms: 1_000 })).times);
     })();
     const flood = await load(shop.base, 'get', 300, { path, total: 300 });
     await new Promise((r) => setTimeout(r, 1000));

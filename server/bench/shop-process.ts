@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export interface Shop { base: string; dbPath: string; pid: number; stop: () => void }
+export interface Shop {
+  base: string;
+  dbPath: string;
+  pid: number;
+  stop: () => void;
+}
 
 /** Starts `npm start`'s server on a free port with a fresh database of its own, removed again by `stop`. */
 export async function startShop(): Promise<Shop> {

@@ -30,7 +30,13 @@ function escaping(out: AdminOutput): AdminOutput {
 }
 
 /** One admin verb on the shop database; the exit code is 0 when the change was made. */
-export function runAdmin(args: string[], dbPath: string, demoPassword: string, terminal: AdminOutput, now = Date.now()): number {
+export function runAdmin(
+  args: string[],
+  dbPath: string,
+  demoPassword: string,
+  terminal: AdminOutput,
+  now = Date.now(),
+): number {
   const out = escaping(terminal);
   const [verb, orderArg, ...rest] = args;
   if (!verb || verb === 'help') {
@@ -47,7 +53,9 @@ export function runAdmin(args: string[], dbPath: string, demoPassword: string, t
   try {
     if (verb === 'orders') {
       for (const o of orders.recent(30)) {
-        out.log(`${o.id}  ${o.createdate}  ${STATUS[o.status].padEnd(16)}  Rs. ${o.grand_total.toFixed(2).padStart(10)}  ${o.email_address ?? '(deleted)'}`);
+        out.log(
+          `${o.id}  ${o.createdate}  ${STATUS[o.status].padEnd(16)}  Rs. ${o.grand_total.toFixed(2).padStart(10)}  ${o.email_address ?? '(deleted)'}`,
+        );
       }
       return 0;
     }
@@ -70,9 +78,11 @@ export function runAdmin(args: string[], dbPath: string, demoPassword: string, t
       return 1;
     }
     if (!change()) {
-      out.error(verb === 'ship' && !note
-        ? 'ship needs a tracking address or number.'
-        : `Order ${id} is ${STATUS[order.status]}; it cannot be marked ${verb}.`);
+      out.error(
+        verb === 'ship' && !note
+          ? 'ship needs a tracking address or number.'
+          : `Order ${id} is ${STATUS[order.status]}; it cannot be marked ${verb}.`,
+      );
       return 1;
     }
     out.log(`Order ${id}: ${STATUS[orders.byId(id)!.status]}.`);

@@ -1,6 +1,14 @@
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { DEFAULT_APP_ORIGINS, demoPassword, listenUrl, originList, parsePublicUrl, projectRoot, shop } from './config.ts';
+import {
+  DEFAULT_APP_ORIGINS,
+  demoPassword,
+  listenUrl,
+  originList,
+  parsePublicUrl,
+  projectRoot,
+  shop,
+} from './config.ts';
 import { openDatabase } from './db.ts';
 import { createContext } from './context.ts';
 import { Outbox } from './outbox.ts';
@@ -38,7 +46,8 @@ export interface AppOptions {
 }
 
 const API_PREFIXES = ['/mobile-api/', '/admin/', '/media/', '/demo/'];
-const FILE_NAME = /\.(m?js|css|map|json|webmanifest|txt|xml|ico|png|jpe?g|gif|svg|webp|avif|woff2?|ttf|otf|mp4|webm|pdf|html?|wasm|br|gz)$/i;
+const FILE_NAME =
+  /\.(m?js|css|map|json|webmanifest|txt|xml|ico|png|jpe?g|gif|svg|webp|avif|woff2?|ttf|otf|mp4|webm|pdf|html?|wasm|br|gz)$/i;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -65,7 +74,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     });
   }
   const ctx = createContext(db, {
-    demo, appOrigins, now: options.now ?? Date.now, outbox: new Outbox(demo, app.log), publicUrl: () => publicUrl,
+    demo,
+    appOrigins,
+    now: options.now ?? Date.now,
+    outbox: new Outbox(demo, app.log),
+    publicUrl: () => publicUrl,
     orderRateFactor: options.orderRateFactor ?? 1,
   });
   const pages = firstScreenPages(options.appDir);
@@ -92,7 +105,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.options('/*', async (req, reply) => {
     const origin = req.headers.origin;
     if (origin && appOrigins.includes(origin)) {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST').header('Access-Control-Allow-Headers', 'Content-Type')
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
         .header('Access-Control-Max-Age', '600');
     }
     return reply.code(204).send();
@@ -118,7 +133,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     // Every in-app path opens the app, whatever the client accepts; a missing file (a name with an extension) is 404.
     const pathname = req.url.split('?')[0];
-    const appPath = (req.method === 'GET' || req.method === 'HEAD') && !API_PREFIXES.some((p) => pathname.startsWith(p)) &&
+    const appPath =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !API_PREFIXES.some((p) => pathname.startsWith(p)) &&
       !FILE_NAME.test(pathname);
     if (appPath && sendPage) return sendPage(req, reply);
     return reply.code(404).type('application/json').send(failed());

@@ -26,8 +26,33 @@ india bharat hindustan cricket sachin dhoni virat krishna ganesh shiva hanuman r
 mumbai delhi pune kolkata chennai bangalore hyderabad mobile phone vantoro shopping
 `;
 
-const SUFFIXES = ['', '1', '12', '123', '1234', '12345', '123456', '!', '@', '@123', '#123', '1!', '01', '007', '786',
-  '2020', '2021', '2022', '2023', '2024', '2025', '2026', '@2024', '@2025', '@2026'];
+const SUFFIXES = [
+  '',
+  '1',
+  '12',
+  '123',
+  '1234',
+  '12345',
+  '123456',
+  '!',
+  '@',
+  '@123',
+  '#123',
+  '1!',
+  '01',
+  '007',
+  '786',
+  '2020',
+  '2021',
+  '2022',
+  '2023',
+  '2024',
+  '2025',
+  '2026',
+  '@2024',
+  '@2025',
+  '@2026',
+];
 
 function build(): Set<string> {
   const list = new Set(LITERAL.split(/\s+/).filter(Boolean));

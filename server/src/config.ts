@@ -117,7 +117,10 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 export function originList(text: string): string[] {
-  return text.split(',').map((o) => o.trim()).filter(Boolean);
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
 }
 
 /** Loopback addresses: only this machine can reach a shop listening there. */
@@ -135,7 +138,8 @@ export function demoMode(setting: string | undefined, host: string, publicUrl?: 
   if (setting === '0') return { on: false, why: 'VANTORO_DEMO=0' };
   if (!isLoopback(host)) return { on: false, why: `listening on ${host}, not a loopback address` };
   const publicHost = publicUrl ? new URL(publicUrl).hostname.replace(/^\[|\]$/g, '') : undefined;
-  if (publicHost && !isLoopback(publicHost)) return { on: false, why: `the public address ${publicUrl} is not loopback` };
+  if (publicHost && !isLoopback(publicHost))
+    return { on: false, why: `the public address ${publicUrl} is not loopback` };
   return { on: true, why: 'loopback only' };
 }
 

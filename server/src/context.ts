@@ -47,8 +47,12 @@ export function createContext(db: Db, opts: ContextOptions) {
     exchange: exchangeRepository(db),
     pictures: pictureRepository(db),
     limits: {
-      loginPerAddressAndClient: new LoginBackoff({ free: shop.loginFreeFailures, firstDelayMs: shop.loginFirstDelayMs,
-        maxDelayMs: shop.loginMaxDelayMs, windowMs: shop.loginWindowMs }),
+      loginPerAddressAndClient: new LoginBackoff({
+        free: shop.loginFreeFailures,
+        firstDelayMs: shop.loginFirstDelayMs,
+        maxDelayMs: shop.loginMaxDelayMs,
+        windowMs: shop.loginWindowMs,
+      }),
       loginFailuresPerClient: new RateLimiter(shop.loginFailuresPerClient, shop.clientWindowMs),
       loginsPerClient: new RateLimiter(shop.loginsPerClient, shop.clientWindowMs),
       recentSignIns: new RateLimiter(1, shop.knownSignInMs),

@@ -28,8 +28,12 @@ export interface FirstScreenPages {
 const sha = (algorithm: string, text: string, encoding: 'hex' | 'base64') =>
   createHash(algorithm).update(text).digest(encoding);
 /** A page of text, ready to send as it is or compressed. */
-const pageOf = (body: string): Page =>
-  ({ body, etag: `"${sha('sha1', body, 'hex')}"`, brotli: brotliCompressSync(body), gzip: gzipSync(body) });
+const pageOf = (body: string): Page => ({
+  body,
+  etag: `"${sha('sha1', body, 'hex')}"`,
+  brotli: brotliCompressSync(body),
+  gzip: gzipSync(body),
+});
 
 /** A file of the build, read again only when the build has replaced it. */
 function builtFile(appDir: string | undefined, name: string): () => string | undefined {
@@ -82,7 +86,9 @@ export function firstScreenPages(appDir: string | undefined): FirstScreenPages {
     scriptHashes() {
       const template = index() ?? '';
       if (hashes?.template !== template) {
-        const sources = [...template.matchAll(INLINE_SCRIPT)].map(([, code]) => `'sha256-${sha('sha256', code, 'base64')}'`);
+        const sources = [...template.matchAll(INLINE_SCRIPT)].map(
+          ([, code]) => `'sha256-${sha('sha256', code, 'base64')}'`,
+        );
         hashes = { template, sources };
       }
       return hashes.sources;

@@ -12,10 +12,18 @@ const ACCOUNT_PICTURES = 'https://*.googleusercontent.com';
 
 // Read only when a reply is shown as a page or runs as a worker.
 const PAGE_ONLY = [
-  'Content-Security-Policy', 'Cross-Origin-Opener-Policy', 'Origin-Agent-Cluster', 'Referrer-Policy', 'X-DNS-Prefetch-Control',
-  'X-Download-Options', 'X-Frame-Options', 'X-Permitted-Cross-Domain-Policies', 'X-XSS-Protection',
+  'Content-Security-Policy',
+  'Cross-Origin-Opener-Policy',
+  'Origin-Agent-Cluster',
+  'Referrer-Policy',
+  'X-DNS-Prefetch-Control',
+  'X-Download-Options',
+  'X-Frame-Options',
+  'X-Permitted-Cross-Domain-Policies',
+  'X-XSS-Protection',
 ];
-const SUBRESOURCE_TYPE = /^(?:(?:text|application)\/javascript|text\/css|font\/|image\/(?:png|jpeg|gif|webp|avif|x-icon)|application\/manifest\+json)/;
+const SUBRESOURCE_TYPE =
+  /^(?:(?:text|application)\/javascript|text\/css|font\/|image\/(?:png|jpeg|gif|webp|avif|x-icon)|application\/manifest\+json)/;
 const WORKER_SCRIPT = /\/(?:ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
 
 /**
@@ -72,7 +80,8 @@ export function securityHeaders(app: FastifyInstance, publicUrl: () => string, i
     if (isSubresource(url.split('?')[0], String(reply.getHeader('content-type') ?? ''))) {
       for (const name of PAGE_ONLY) reply.removeHeader(name);
     }
-    if (url.startsWith('/admin/upload/') || url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (url.startsWith('/admin/upload/') || url.startsWith('/media/'))
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     // The payment page names the apps that may frame it in its own frame-ancestors.
     if (url.startsWith(`/${SITE_PAGES.payment}`)) reply.removeHeader('X-Frame-Options');
     if (publicUrl().startsWith('https:')) reply.header('Strict-Transport-Security', 'max-age=15552000');

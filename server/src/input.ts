@@ -29,7 +29,12 @@ export function filled(value: unknown, max = 200): string | undefined {
 
 /** A whole positive id, sent as a number or as its digits. */
 export function id(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 

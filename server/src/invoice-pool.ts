@@ -7,7 +7,11 @@ const tsxApi = import.meta.resolve('tsx/esm/api');
 const workerFile = new URL('./invoice-worker.ts', import.meta.url).href;
 const bootstrap = `import(${JSON.stringify(tsxApi)}).then(({ register }) => { register(); return import(${JSON.stringify(workerFile)}); });`;
 
-interface Job { order: OrderRow; resolve: (pdf: Buffer) => void; reject: (error: Error) => void }
+interface Job {
+  order: OrderRow;
+  resolve: (pdf: Buffer) => void;
+  reject: (error: Error) => void;
+}
 
 /**
  * Renders invoices in a few worker threads, so a long order's PDF never holds the thread every request shares.
@@ -23,7 +27,10 @@ export class InvoicePool {
   private cachedBytes = 0;
   private closed = false;
 
-  constructor(private readonly workers: number, private readonly cacheBytes: number) {}
+  constructor(
+    private readonly workers: number,
+    private readonly cacheBytes: number,
+  ) {}
 
   static key(order: OrderRow): string {
     return `${order.id}:${order.status}:${order.advance_paid}`;
@@ -49,10 +56,12 @@ export class InvoicePool {
     const rendering = new Promise<Buffer>((resolve, reject) => {
       this.queue.push({ order, resolve, reject });
       this.next();
-    }).then((pdf) => {
-      this.keep(key, pdf);
-      return pdf;
-    }).finally(() => this.pending.delete(key));
+    })
+      .then((pdf) => {
+        this.keep(key, pdf);
+        return pdf;
+      })
+      .finally(() => this.pending.delete(key));
     this.pending.set(key, rendering);
     return rendering;
   }

@@ -5,7 +5,9 @@ import { readSettings } from './config.ts';
 
 const settings = readSettings();
 if (process.env.VANTORO_PUBLIC_URL && !settings.publicUrl) {
-  console.error(`Vantoro demo shop could not start: VANTORO_PUBLIC_URL is not an http(s) address: ${process.env.VANTORO_PUBLIC_URL}`);
+  console.error(
+    `Vantoro demo shop could not start: VANTORO_PUBLIC_URL is not an http(s) address: ${process.env.VANTORO_PUBLIC_URL}`,
+  );
   process.exit(1);
 }
 

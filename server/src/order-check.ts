@@ -11,8 +11,12 @@ import { money, sqlTime } from './util.ts';
 export type CouponVerdict = { coupon: CouponRow; status: string } | { coupon?: undefined; status: string };
 
 /** Whether a coupon applies to this customer's cart total now, with the text the checkout shows either way. */
-export function judgeCoupon(ctx: Context, coupon: CouponRow | undefined, customer: CustomerRow | undefined,
-  cartTotal: number): CouponVerdict {
+export function judgeCoupon(
+  ctx: Context,
+  coupon: CouponRow | undefined,
+  customer: CustomerRow | undefined,
+  cartTotal: number,
+): CouponVerdict {
   if (!coupon) return { status: 'Sorry, this coupon code is not valid.' };
   if (!customer) return { status: 'Please login to use a coupon.' };
   if (coupon.valid_until < sqlTime(ctx.now())) return { status: 'Sorry, this coupon has expired.' };
@@ -38,17 +42,37 @@ export interface CheckedOrder {
 }
 
 /** The delivery address fields the checkout copies from the address book; nothing else of it is stored. */
-const ADDRESS_FIELDS = ['customer_name', 'house_no', 'area', 'landmark', 'city', 'state', 'country', 'pincode', 'phone',
-  'alternate_phone', 'email_address', 'customerId'] as const;
+const ADDRESS_FIELDS = [
+  'customer_name',
+  'house_no',
+  'area',
+  'landmark',
+  'city',
+  'state',
+  'country',
+  'pincode',
+  'phone',
+  'alternate_phone',
+  'email_address',
+  'customerId',
+] as const;
 
 /** The stored line: what the order pages read back, every figure and name from the catalogue and the checked quantity. */
 function storedLine(ctx: Context, product: Product, qty: number) {
   const variant = product.variants[0];
   const image = `${ctx.publicUrl()}/admin/upload/product/${product.thumb_img}`;
   return {
-    id: product.id, product_id: product.id, product_name: product.product_name, product_size: variant.size,
-    product_pku_code: product.pku_code, product_image: image, thumb_img: image, qty, product_qty: qty,
-    product_price: variant.special_price, product_subtotal: variant.special_price * qty,
+    id: product.id,
+    product_id: product.id,
+    product_name: product.product_name,
+    product_size: variant.size,
+    product_pku_code: product.pku_code,
+    product_image: image,
+    thumb_img: image,
+    qty,
+    product_qty: qty,
+    product_price: variant.special_price,
+    product_subtotal: variant.special_price * qty,
     product_shipping_price: product.shipping_price * qty,
   };
 }
@@ -57,7 +81,11 @@ function storedLine(ctx: Context, product: Product, qty: number) {
 function storedSummary(s: Body, lines: ReturnType<typeof storedLine>[], totals: Totals, mode: PaymentMode): Body {
   const address = s.shipping_address as Body;
   return {
-    order_ID: '', items: lines, ...totals, discount_persent: amount(s.discount_persent) ?? 0, payment_mode: mode,
+    order_ID: '',
+    items: lines,
+    ...totals,
+    discount_persent: amount(s.discount_persent) ?? 0,
+    payment_mode: mode,
     payment_status: text(s.payment_status, 40) ?? '',
     shipping_address: Object.fromEntries(ADDRESS_FIELDS.filter((f) => f in address).map((f) => [f, address[f]])),
   };
@@ -75,14 +103,23 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
   const lines = s.items as unknown[];
   if (!lines.length) return refused('Your cart is empty.');
   if (lines.length > shop.orderLineLimit) {
-    return refused(`Sorry, one order can hold at most ${shop.orderLineLimit} different products. ` +
-      'Please remove some from your cart and place them in another order.');
+    return refused(
+      `Sorry, one order can hold at most ${shop.orderLineLimit} different products. ` +
+        'Please remove some from your cart and place them in another order.',
+    );
   }
   const mode = paymentModes.find((m) => m === s.payment_mode);
   if (!mode) return refused('Please select a payment method.');
   const address = s.shipping_address as Body | undefined;
-  if (!address || typeof address !== 'object' || !filled(address.customer_name) || !filled(address.phone, 20) ||
-    !filled(address.pincode, 20) || !filled(address.area)) return refused('Please select a delivery address.');
+  if (
+    !address ||
+    typeof address !== 'object' ||
+    !filled(address.customer_name) ||
+    !filled(address.phone, 20) ||
+    !filled(address.pincode, 20) ||
+    !filled(address.area)
+  )
+    return refused('Please select a delivery address.');
 
   const priced: PricedLine[] = [];
   const taken: CheckedOrder['lines'] = [];
@@ -93,7 +130,9 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
     const product = ctx.catalogue.product(id(line.id) ?? 0);
     const qty = amount(line.qty);
     if (!product || seen.has(product.id) || !qty || !Number.isInteger(qty) || qty < 1) {
-      return refused('Order refused: your cart holds a product the shop does not sell. Please remove it and try again.');
+      return refused(
+        'Order refused: your cart holds a product the shop does not sell. Please remove it and try again.',
+      );
     }
     seen.add(product.id);
     if (qty > shop.unitsPerLine) {
@@ -104,17 +143,23 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
     if (qty > available) return refused(`Sorry, only ${available} of ${product.product_name} left in stock.`);
     const unitPrice = product.variants[0]?.special_price ?? NaN;
     const unitShipping = product.shipping_price;
-    if (!sameAmount(line.product_price, unitPrice) || !sameAmount(line.product_subtotal, unitPrice * qty) ||
-      !sameAmount(line.product_shipping_price, unitShipping * qty)) {
-      return refused(`Order refused: the price of ${product.product_name} has changed to Rs. ${money(unitPrice)}. ` +
-        'Please remove it from your cart and add it again.');
+    if (
+      !sameAmount(line.product_price, unitPrice) ||
+      !sameAmount(line.product_subtotal, unitPrice * qty) ||
+      !sameAmount(line.product_shipping_price, unitShipping * qty)
+    ) {
+      return refused(
+        `Order refused: the price of ${product.product_name} has changed to Rs. ${money(unitPrice)}. ` +
+          'Please remove it from your cart and add it again.',
+      );
     }
     priced.push({ unitPrice, unitShipping, qty });
     taken.push({ productId: product.id, name: product.product_name, qty });
     stored.push(storedLine(ctx, product, qty));
   }
 
-  const couponId = body.coupon_id === undefined || body.coupon_id === null || body.coupon_id === '' ? null : id(body.coupon_id);
+  const couponId =
+    body.coupon_id === undefined || body.coupon_id === null || body.coupon_id === '' ? null : id(body.coupon_id);
   if (couponId === undefined) return refused('Sorry, this coupon code is not valid.');
   const withoutCoupon = orderTotals(priced, mode, 0);
   let couponAmount = 0;
@@ -129,6 +174,14 @@ export function checkOrder(ctx: Context, body: Body): CheckedOrder | { refused: 
   for (const [field, value] of Object.entries(expected)) {
     if (!sameAmount(s[field], value)) return refused(TOTALS_CHANGED);
   }
-  return { customer, summary: storedSummary(s, stored, expected, mode), couponId, onceCoupon, mode, grandTotal: expected.grandtotal_amount,
-    advance: expected.advance_amount, lines: taken };
+  return {
+    customer,
+    summary: storedSummary(s, stored, expected, mode),
+    couponId,
+    onceCoupon,
+    mode,
+    grandTotal: expected.grandtotal_amount,
+    advance: expected.advance_amount,
+    lines: taken,
+  };
 }

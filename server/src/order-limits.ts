@@ -13,7 +13,10 @@ export function hoardingRefusal(ctx: Context, order: CheckedOrder, client: strin
   const { ordersPerClient, unitsPerClient, ordersPerCustomer, linesPerCustomer } = ctx.limits;
   const customer = String(order.customer.id);
   const units = order.lines.reduce((sum, l) => sum + l.qty, 0);
-  const hourWait = Math.max(ordersPerCustomer.wait(customer, now), linesPerCustomer.wait(customer, now, order.lines.length));
+  const hourWait = Math.max(
+    ordersPerCustomer.wait(customer, now),
+    linesPerCustomer.wait(customer, now, order.lines.length),
+  );
   if (hourWait > 0) return `You have placed many orders this hour. Please try again in ${minutes(hourWait)} minutes.`;
   const clientWait = Math.max(ordersPerClient.wait(client, now), unitsPerClient.wait(client, now, units));
   if (clientWait > 0) return `Too many orders from your network. Please try again in ${minutes(clientWait)} minutes.`;
@@ -22,8 +25,10 @@ export function hoardingRefusal(ctx: Context, order: CheckedOrder, client: strin
     return `You have ${held.orders} orders awaiting their advance. Please pay or cancel one of them before placing another.`;
   }
   if (held.units + units > shop.heldUnitsPerCustomer) {
-    return `Sorry, your orders awaiting their advance already hold ${held.units} phones. ` +
-      'Please pay or cancel them before ordering more.';
+    return (
+      `Sorry, your orders awaiting their advance already hold ${held.units} phones. ` +
+      'Please pay or cancel them before ordering more.'
+    );
   }
   for (const line of order.lines) {
     const already = held.byProduct.get(line.productId) ?? 0;
@@ -39,7 +44,11 @@ export function countOrder(ctx: Context, order: CheckedOrder, client: string, no
   const { ordersPerClient, unitsPerClient, ordersPerCustomer, linesPerCustomer } = ctx.limits;
   const customer = String(order.customer.id);
   ordersPerClient.hit(client, now);
-  unitsPerClient.hit(client, now, order.lines.reduce((sum, l) => sum + l.qty, 0));
+  unitsPerClient.hit(
+    client,
+    now,
+    order.lines.reduce((sum, l) => sum + l.qty, 0),
+  );
   ordersPerCustomer.hit(customer, now);
   linesPerCustomer.hit(customer, now, order.lines.length);
 }

@@ -13,7 +13,10 @@ const KEPT = 50;
 export class Outbox {
   private readonly entries: OutboxEntry[] = [];
 
-  constructor(private readonly demo: boolean, private readonly log: FastifyBaseLogger) {}
+  constructor(
+    private readonly demo: boolean,
+    private readonly log: FastifyBaseLogger,
+  ) {}
 
   deliver(email: string, code: string, purpose: string, createdAt: string): void {
     if (!this.demo) {

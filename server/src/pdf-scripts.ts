@@ -17,7 +17,11 @@ const FONTS = {
 type Script = keyof typeof FONTS | 'latin';
 
 // The subsets hold only their own script (no Latin letters or digits), so text is cut into runs by script.
-const DEVANAGARI: [number, number][] = [[0x0900, 0x097f], [0xa8e0, 0xa8ff], [0x1cd0, 0x1cff]];
+const DEVANAGARI: [number, number][] = [
+  [0x0900, 0x097f],
+  [0xa8e0, 0xa8ff],
+  [0x1cd0, 0x1cff],
+];
 const BENGALI: [number, number][] = [[0x0980, 0x09ff]];
 // Spaces, joiners (ZWNJ, ZWJ) and the danda occur in both scripts and belong to the run around them.
 const NEUTRAL = new Set([0x200c, 0x200d, 0x0964, 0x0965]);
@@ -61,8 +65,12 @@ export function registerScriptFonts(doc: PDFKit.PDFDocument): void {
  * Writes text that may mix Latin with Hindi or Bengali, each run in a font that has its glyphs
  * (fontkit shapes the Indic runs). Options apply as for `doc.text`; `at` places the first run.
  */
-export function writeMixed(doc: PDFKit.PDFDocument, text: string, options: PDFKit.Mixins.TextOptions = {},
-  at?: [number, number]): PDFKit.PDFDocument {
+export function writeMixed(
+  doc: PDFKit.PDFDocument,
+  text: string,
+  options: PDFKit.Mixins.TextOptions = {},
+  at?: [number, number],
+): PDFKit.PDFDocument {
   const runs = scriptRuns(text);
   if (!runs.length) runs.push({ script: 'latin', text: '' });
   runs.forEach((run, i) => {

@@ -30,7 +30,10 @@ export class TaskQueue {
   private running = 0;
   private readonly waiting: Record<HashLane, (() => void)[]> = { known: [], signIn: [], account: [], suspect: [] };
 
-  constructor(private readonly limit: number, private readonly room: Record<HashLane, number>) {}
+  constructor(
+    private readonly limit: number,
+    private readonly room: Record<HashLane, number>,
+  ) {}
 
   /** Whether a new task of the lane would be turned away. */
   full(lane: HashLane): boolean {
@@ -44,7 +47,10 @@ export class TaskQueue {
     try {
       return await task();
     } finally {
-      const next = hashLanes.map((l) => this.waiting[l]).find((q) => q.length)?.shift();
+      const next = hashLanes
+        .map((l) => this.waiting[l])
+        .find((q) => q.length)
+        ?.shift();
       if (next) next();
       else this.running -= 1;
     }
@@ -73,16 +79,26 @@ export function hashPasswordSync(password: string): string {
 const DUMMY = encode(randomBytes(16), randomBytes(KEY_LENGTH));
 
 /** Whether the password matches; without a stored hash a dummy one is checked, at the same cost, and fails. */
-export async function verifyPassword(password: string, stored: string | null | undefined,
-  lane: HashLane = 'signIn'): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+  lane: HashLane = 'signIn',
+): Promise<boolean> {
   let parts = stored?.split('$') ?? [];
   const real = parts.length === 6 && parts[0] === 'scrypt';
   if (!real) parts = DUMMY.split('$');
   const [, N, r, p, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');
-  const actual = await hashQueue.run(() => scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(N), r: Number(r), p: Number(p), maxmem: COST.maxmem,
-  }), lane);
+  const actual = await hashQueue.run(
+    () =>
+      scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+        N: Number(N),
+        r: Number(r),
+        p: Number(p),
+        maxmem: COST.maxmem,
+      }),
+    lane,
+  );
   return timingSafeEqual(actual, expected) && real;
 }
 
@@ -93,9 +109,14 @@ export async function verifyPassword(password: string, stored: string | null | u
  * spaces, control characters, or the account's own e-mail address is a password in name only.
  */
 export function strongPassword(password: string, emailAddress = ''): boolean {
-  return [...password].length >= 8 && password.length <= 128 && !isCommonPassword(password) &&
-    password.trim() !== '' && !CONTROL.test(password) &&
-    password.trim().toLowerCase() !== emailAddress.trim().toLowerCase();
+  return (
+    [...password].length >= 8 &&
+    password.length <= 128 &&
+    !isCommonPassword(password) &&
+    password.trim() !== '' &&
+    !CONTROL.test(password) &&
+    password.trim().toLowerCase() !== emailAddress.trim().toLowerCase()
+  );
 }
 
 export function newOneTimeCode(): string {
@@ -118,7 +139,10 @@ export class RateLimiter {
   private readonly buckets: { start: number; counts: Map<string, number> }[] = [];
   private readonly bucketMs: number;
 
-  constructor(private readonly limit: number, private readonly windowMs: number) {
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {
     this.bucketMs = Math.max(1, Math.ceil(windowMs / 15));
   }
 
@@ -135,7 +159,7 @@ export class RateLimiter {
     const live = this.live(now);
     const start = now - (now % this.bucketMs);
     let bucket = live.at(-1);
-    if (!bucket || bucket.start < start) live.push(bucket = { start, counts: new Map() });
+    if (!bucket || bucket.start < start) live.push((bucket = { start, counts: new Map() }));
     bucket.counts.set(key, (bucket.counts.get(key) ?? 0) + n);
   }
 

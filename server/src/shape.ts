@@ -22,11 +22,21 @@ export function nestingWithin(value: unknown, max: number): boolean {
 
 type Check = (value: unknown) => boolean;
 
-const isText = (max: number): Check => (v) => typeof v === 'string' && v.length <= max;
+const isText =
+  (max: number): Check =>
+  (v) =>
+    typeof v === 'string' && v.length <= max;
 const isNumberish: Check = (v) =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 40 && (v.trim() === '' || Number.isFinite(Number(v))));
-const isScalar = (max: number): Check => (v) => v === null || isText(max)(v) || (typeof v === 'number' && Number.isFinite(v));
-const optional = (check: Check): Check => (v) => v === undefined || check(v);
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.length <= 40 && (v.trim() === '' || Number.isFinite(Number(v))));
+const isScalar =
+  (max: number): Check =>
+  (v) =>
+    v === null || isText(max)(v) || (typeof v === 'number' && Number.isFinite(v));
+const optional =
+  (check: Check): Check =>
+  (v) =>
+    v === undefined || check(v);
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 const SUMMARY_FIELDS: Record<string, Check> = {
@@ -67,7 +77,8 @@ export function validSummary(summary: unknown, maxLines: number): summary is Rec
   const lines = summary.items as unknown[];
   // Over the line limit is the caller's refusal, with its own message.
   if (lines.length > maxLines) return true;
-  if (!lines.every((line) => isObject(line) && Object.entries(LINE_FIELDS).every(([f, check]) => check(line[f])))) return false;
+  if (!lines.every((line) => isObject(line) && Object.entries(LINE_FIELDS).every(([f, check]) => check(line[f]))))
+    return false;
   const address = summary.shipping_address as Record<string, unknown>;
   if (!Object.values(address).every(isScalar(200))) return false;
   return Buffer.byteLength(JSON.stringify(summary)) <= MAX_SUMMARY_BYTES;

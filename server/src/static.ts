@@ -44,7 +44,8 @@ export function serveApp(
   firstBanner: () => string | undefined,
 ): PageSender | undefined {
   if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return undefined;
-  const sendPage: PageSender = (req, reply) => sendRevalidated(req, reply, pages.page(firstBanner()), 'text/html; charset=utf-8');
+  const sendPage: PageSender = (req, reply) =>
+    sendRevalidated(req, reply, pages.page(firstBanner()), 'text/html; charset=utf-8');
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return;
     const pathname = req.url.split('?')[0];

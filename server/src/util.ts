@@ -6,8 +6,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Local date-time text in the shop's "YYYY-MM-DD HH:MM:SS" form. */
 export function sqlTime(ms: number): string {
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
 }
 
 /** Random 8-digit number for ids that customers see and send back (orders, addresses). */
@@ -26,7 +28,10 @@ export function escapeHtml(text: string): string {
 /** Adds a header name to the reply's Vary list, keeping the names already there. */
 export function addVary(reply: FastifyReply, name: string): void {
   const current = reply.getHeader('Vary');
-  const names = String(current ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+  const names = String(current ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
   if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
   reply.header('Vary', names.join(', '));
 }

@@ -2,11 +2,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, lastCode, openShop, post, signIn, type Json, type Shop } from './helpers.ts';
 
 let shop: Shop;
-beforeAll(() => { shop = openShop(); });
+beforeAll(() => {
+  shop = openShop();
+});
 afterAll(() => shop.app.close());
 
-const USER_FIELDS = ['customerId', 'customer_name', 'email_address', 'phone', 'gender', 'profile_img', 'house_no',
-  'area', 'city', 'state', 'pincode'];
+const USER_FIELDS = [
+  'customerId',
+  'customer_name',
+  'email_address',
+  'phone',
+  'gender',
+  'profile_img',
+  'house_no',
+  'area',
+  'city',
+  'state',
+  'pincode',
+];
 
 function expectUserRecord(record: Json) {
   for (const f of USER_FIELDS) expect(record, f).toHaveProperty(f);
@@ -17,8 +30,14 @@ function expectUserRecord(record: Json) {
 let n = 0;
 async function register(overrides: Json = {}) {
   n += 1;
-  const body = { customer_name: 'Meera Iyer', email_address: `meera${n}@example.in`, phone: '', password: 'Meera2024x',
-    gender: 'Female', ...overrides };
+  const body = {
+    customer_name: 'Meera Iyer',
+    email_address: `meera${n}@example.in`,
+    phone: '',
+    password: 'Meera2024x',
+    gender: 'Female',
+    ...overrides,
+  };
   return { body, reply: await post(shop.app, 'register.php', body) };
 }
 
@@ -27,8 +46,9 @@ describe('registration', () => {
     const { body, reply } = await register();
     expect(reply.message).toBe('success');
     expect(await lastCode(shop.app, body.email_address)).toMatch(/^\d{6}$/);
-    expect((await post(shop.app, 'register.php', { ...body, email_address: body.email_address.toUpperCase() })).message)
-      .toBe('duplicate');
+    expect(
+      (await post(shop.app, 'register.php', { ...body, email_address: body.email_address.toUpperCase() })).message,
+    ).toBe('duplicate');
     expect((await post(shop.app, 'register.php', { ...body, email_address: DEMO.email })).message).toBe('duplicate');
   });
 
@@ -51,7 +71,7 @@ describe('password rule', () => {
     ['a common password', 'password123'],
     ['a common password in other letter case', 'PassWord123'],
     ['a run of digits', '12345678'],
-    ['the shop\'s name with a year', 'Vantoro2025'],
+    ["the shop's name with a year", 'Vantoro2025'],
     ['over 128 UTF-16 units', 'k'.repeat(129)],
   ])('refuses %s', async (_, password) => {
     expect((await register({ password })).reply.message).toBe('failed');
@@ -59,7 +79,11 @@ describe('password rule', () => {
 
   it('says why, so the customer knows what to change', async () => {
     expect((await register({ password: 'password123' })).reply).toEqual({
-      message: 'failed', data: { status: 'Please choose a password of at least 8 characters that is neither a common one nor your e-mail address.' },
+      message: 'failed',
+      data: {
+        status:
+          'Please choose a password of at least 8 characters that is neither a common one nor your e-mail address.',
+      },
     });
   });
 
@@ -72,17 +96,25 @@ describe('password rule', () => {
   ])('accepts %s, and signs in with it once verified', async (_, password) => {
     const { body, reply } = await register({ password });
     expect(reply.message).toBe('success');
-    await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(await lastCode(shop.app, body.email_address)) });
+    await post(shop.app, 'verify-otp.php', {
+      email: body.email_address,
+      otp: Number(await lastCode(shop.app, body.email_address)),
+    });
     expectUserRecord(await signIn(shop.app, body.email_address, password));
   });
 
   it('applies to a new password too', async () => {
     const { body } = await register();
-    const { data: customerId } = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
+    const { data: customerId } = await post(shop.app, 'verify-otp.php', {
+      email: body.email_address,
+      otp: await lastCode(shop.app, body.email_address),
+    });
     for (const password of ['Ab3$xyz', 'iloveyou', 'Qwerty123']) {
       expect((await post(shop.app, 'update-password.php', { password, customerId })).message, password).toBe('failed');
     }
-    expect((await post(shop.app, 'update-password.php', { password: 'plain lowercase words', customerId })).message).toBe('success');
+    expect(
+      (await post(shop.app, 'update-password.php', { password: 'plain lowercase words', customerId })).message,
+    ).toBe('success');
   });
 
   it('signs in only after the code is verified; verification returns the customer id', async () => {
@@ -90,7 +122,10 @@ describe('password rule', () => {
     const before = await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password });
     expect(before.message).toBe('failed');
     expect(before.data).toEqual({ status: 'Please verify your e-mail address first.' });
-    const verified = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(await lastCode(shop.app, body.email_address)) });
+    const verified = await post(shop.app, 'verify-otp.php', {
+      email: body.email_address,
+      otp: Number(await lastCode(shop.app, body.email_address)),
+    });
     expect(verified.message).toBe('success');
     const user = await signIn(shop.app, body.email_address, body.password);
     expectUserRecord(user);
@@ -172,13 +207,23 @@ describe('one-time codes', () => {
 describe('password recovery and change', () => {
   it('recovers through a code and the id it returns', async () => {
     const { body } = await register();
-    await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
+    await post(shop.app, 'verify-otp.php', {
+      email: body.email_address,
+      otp: await lastCode(shop.app, body.email_address),
+    });
     expect((await post(shop.app, 'forgot-password.php', { email: body.email_address })).message).toBe('success');
     const code = await lastCode(shop.app, body.email_address);
-    const { data: customerId } = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(code) });
+    const { data: customerId } = await post(shop.app, 'verify-otp.php', {
+      email: body.email_address,
+      otp: Number(code),
+    });
     expect((await post(shop.app, 'update-password.php', { password: 'weak', customerId })).message).toBe('failed');
-    expect((await post(shop.app, 'update-password.php', { password: 'NewPass2025', customerId })).message).toBe('success');
-    expect((await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message).toBe('failed');
+    expect((await post(shop.app, 'update-password.php', { password: 'NewPass2025', customerId })).message).toBe(
+      'success',
+    );
+    expect(
+      (await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message,
+    ).toBe('failed');
     await signIn(shop.app, body.email_address, 'NewPass2025');
   });
 
@@ -187,10 +232,17 @@ describe('password recovery and change', () => {
     const { body } = await register();
     expect((await post(shop.app, 'forgot-password.php', { email: body.email_address })).message).toBe('success');
     const code = await lastCode(shop.app, body.email_address);
-    const { message, data: customerId } = await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: Number(code) });
+    const { message, data: customerId } = await post(shop.app, 'verify-otp.php', {
+      email: body.email_address,
+      otp: Number(code),
+    });
     expect(message).toBe('success');
-    expect((await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message).toBe('failed');
-    expect((await post(shop.app, 'update-password.php', { password: 'Owner-2025-pw', customerId })).message).toBe('success');
+    expect(
+      (await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message,
+    ).toBe('failed');
+    expect((await post(shop.app, 'update-password.php', { password: 'Owner-2025-pw', customerId })).message).toBe(
+      'success',
+    );
     const owner = await signIn(shop.app, body.email_address, 'Owner-2025-pw');
     expectUserRecord(owner);
     expect(owner.customerId).not.toBe(customerId);
@@ -199,7 +251,9 @@ describe('password recovery and change', () => {
 
   it('refuses unknown addresses and ids', async () => {
     expect((await post(shop.app, 'forgot-password.php', { email: 'nobody@example.in' })).message).toBe('failed');
-    expect((await post(shop.app, 'update-password.php', { password: 'NewPass2025', customerId: '1' })).message).toBe('failed');
+    expect((await post(shop.app, 'update-password.php', { password: 'NewPass2025', customerId: '1' })).message).toBe(
+      'failed',
+    );
   });
 });
 
@@ -207,21 +261,39 @@ describe('login', () => {
   it('signs the demo customer in with the user record', async () => {
     const user = await signIn(shop.app);
     expectUserRecord(user);
-    expect(user).toMatchObject({ customer_name: 'Asha Verma', email_address: DEMO.email, house_no: '12', city: 'Pune' });
+    expect(user).toMatchObject({
+      customer_name: 'Asha Verma',
+      email_address: DEMO.email,
+      house_no: '12',
+      city: 'Pune',
+    });
   });
 
   describe('failures', () => {
-    const login = (email_address: string, password: string, client: string) => shop.app.inject({
-      method: 'POST', url: '/mobile-api/login.php', payload: { email_address, password }, remoteAddress: client,
-    }).then((r) => r.json() as Json);
+    const login = (email_address: string, password: string, client: string) =>
+      shop.app
+        .inject({
+          method: 'POST',
+          url: '/mobile-api/login.php',
+          payload: { email_address, password },
+          remoteAddress: client,
+        })
+        .then((r) => r.json() as Json);
 
     it('hold back only the address and client that failed, longer after every further failure', async () => {
       const { body } = await register();
-      await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) });
+      await post(shop.app, 'verify-otp.php', {
+        email: body.email_address,
+        otp: await lastCode(shop.app, body.email_address),
+      });
       const stranger = '203.0.113.7';
-      for (let i = 0; i < 5; i++) expect(await login(body.email_address, 'Wrong-pass-1', stranger)).toEqual({ message: 'failed' });
+      for (let i = 0; i < 5; i++)
+        expect(await login(body.email_address, 'Wrong-pass-1', stranger)).toEqual({ message: 'failed' });
       const held = await login(body.email_address, body.password, stranger);
-      expect(held).toMatchObject({ message: 'failed', data: { status: 'Too many attempts. Please try again in 30 seconds.' } });
+      expect(held).toMatchObject({
+        message: 'failed',
+        data: { status: 'Too many attempts. Please try again in 30 seconds.' },
+      });
       // The owner, on another client, is not locked out by the stranger's guesses.
       expect((await login(body.email_address, body.password, '198.51.100.20')).message).toBe('success');
       shop.clock.now += 31_000;
@@ -250,7 +322,11 @@ describe('login', () => {
 
 describe('Google sign-in', () => {
   it('creates an account, then links to it by e-mail', async () => {
-    const first = await post(shop.app, 'login-with-google.php', { email: 'kabir@gmail.com', name: 'Kabir Shah', profile_img: 'https://lh3.googleusercontent.com/a/k' });
+    const first = await post(shop.app, 'login-with-google.php', {
+      email: 'kabir@gmail.com',
+      name: 'Kabir Shah',
+      profile_img: 'https://lh3.googleusercontent.com/a/k',
+    });
     expect(first.message).toBe('success');
     expectUserRecord(first.data);
     expect(first.data.profile_img).toBe('https://lh3.googleusercontent.com/a/k');
@@ -265,11 +341,13 @@ describe('Google sign-in', () => {
   });
 
   it.each([[{ email: '' }], [{ name: 'No mail' }], [{ email: 'x@y.in', profile_img: 'javascript:alert(1)' }]])(
-    'checks its input %j', async (body) => {
+    'checks its input %j',
+    async (body) => {
       const reply = await post(shop.app, 'login-with-google.php', body);
       if (reply.message === 'success') expect(reply.data.profile_img).toBe('');
       else expect(reply.message).toBe('failed');
-    });
+    },
+  );
 
   it('is not offered outside demo mode, where nothing proves the account', async () => {
     const live = openShop({ demo: false });
@@ -282,8 +360,13 @@ describe('Google sign-in', () => {
 describe('profile and account deletion', () => {
   it('updates the profile and returns the new record', async () => {
     const user = await signIn(shop.app);
-    const reply = await post(shop.app, 'update-user.php', { customer_name: 'Asha R. Verma', phone: 9876500001,
-      email_address: DEMO.email, gender: 'Female', customerId: user.customerId });
+    const reply = await post(shop.app, 'update-user.php', {
+      customer_name: 'Asha R. Verma',
+      phone: 9876500001,
+      email_address: DEMO.email,
+      gender: 'Female',
+      customerId: user.customerId,
+    });
     expect(reply.message).toBe('success');
     expectUserRecord(reply.data);
     expect(reply.data).toMatchObject({ customer_name: 'Asha R. Verma', phone: '9876500001', house_no: '12' });
@@ -297,22 +380,41 @@ describe('profile and account deletion', () => {
     [{ customerId: 'unknown' }],
   ])('refuses %j', async (change) => {
     const user = await signIn(shop.app);
-    const body = { customer_name: 'Asha', phone: '98', email_address: DEMO.email, gender: '', customerId: user.customerId, ...change };
+    const body = {
+      customer_name: 'Asha',
+      phone: '98',
+      email_address: DEMO.email,
+      gender: '',
+      customerId: user.customerId,
+      ...change,
+    };
     expect((await post(shop.app, 'update-user.php', body)).message).toBe('failed');
   });
 
   it('keeps the e-mail address when the field is sent empty', async () => {
     const user = await signIn(shop.app);
-    const reply = await post(shop.app, 'update-user.php', { customer_name: 'Asha Verma', phone: '9876543210', email_address: '', customerId: user.customerId });
+    const reply = await post(shop.app, 'update-user.php', {
+      customer_name: 'Asha Verma',
+      phone: '9876543210',
+      email_address: '',
+      customerId: user.customerId,
+    });
     expect(reply.data.email_address).toBe(DEMO.email);
     expect(reply.data.gender).toBe('Female');
   });
 
   it('deletes an account once', async () => {
     const { body } = await register();
-    const id = (await post(shop.app, 'verify-otp.php', { email: body.email_address, otp: await lastCode(shop.app, body.email_address) })).data;
+    const id = (
+      await post(shop.app, 'verify-otp.php', {
+        email: body.email_address,
+        otp: await lastCode(shop.app, body.email_address),
+      })
+    ).data;
     expect((await post(shop.app, 'delete-account.php', { customerId: id })).message).toBe('success');
     expect((await post(shop.app, 'delete-account.php', { customerId: id })).message).toBe('failed');
-    expect((await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message).toBe('failed');
+    expect(
+      (await post(shop.app, 'login.php', { email_address: body.email_address, password: body.password })).message,
+    ).toBe('failed');
   });
 });

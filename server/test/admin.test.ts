@@ -13,8 +13,13 @@ let dbPath: string;
 function admin(...args: string[]) {
   const lines: string[] = [];
   const errors: string[] = [];
-  const code = runAdmin(args, dbPath, PASSWORD, { log: (l) => lines.push(l), error: (l) => errors.push(l) },
-    Date.parse('2026-12-20T10:30:00Z'));
+  const code = runAdmin(
+    args,
+    dbPath,
+    PASSWORD,
+    { log: (l) => lines.push(l), error: (l) => errors.push(l) },
+    Date.parse('2026-12-20T10:30:00Z'),
+  );
   return { code, lines, errors };
 }
 
@@ -22,7 +27,9 @@ function admin(...args: string[]) {
 function seededOrder(status: number) {
   const db = openDatabase(dbPath, PASSWORD);
   try {
-    const row = orderRepository(db).recent(100).find((o) => o.status === status)!;
+    const row = orderRepository(db)
+      .recent(100)
+      .find((o) => o.status === status)!;
     return row.id;
   } finally {
     db.close();
@@ -32,10 +39,18 @@ function seededOrder(status: number) {
 function newOrder(status: number) {
   const db = openDatabase(dbPath, PASSWORD);
   try {
-    const id = orderRepository(db).place({
-      customer_id: 1, items_json: '{}', coupon_id: null, payment_mode: 'store pickup', grand_total: 1000,
-      advance_amount: 500, createdate: '2026-12-19 09:00:00',
-    }, { lines: [], onceCoupon: false, releaseAt: Date.parse('2099-01-01') });
+    const id = orderRepository(db).place(
+      {
+        customer_id: 1,
+        items_json: '{}',
+        coupon_id: null,
+        payment_mode: 'store pickup',
+        grand_total: 1000,
+        advance_amount: 500,
+        createdate: '2026-12-19 09:00:00',
+      },
+      { lines: [], onceCoupon: false, releaseAt: Date.parse('2099-01-01') },
+    );
     db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id);
     return id;
   } finally {
@@ -70,13 +85,20 @@ describe('admin command', () => {
 
     const out = admin('out-for-delivery', String(id), 'https://track.example.in/AWB7781');
     expect(out).toMatchObject({ code: 0, lines: [`Order ${id}: out for delivery.`] });
-    expect(tracking(id)).toMatchObject({ status: '5', shipping_date: shippedAt, shipping_remarks: 'https://track.example.in/AWB7781' });
+    expect(tracking(id)).toMatchObject({
+      status: '5',
+      shipping_date: shippedAt,
+      shipping_remarks: 'https://track.example.in/AWB7781',
+    });
 
     expect(admin('deliver', String(id), 'Handed', 'to', 'Asha').code).toBe(0);
     expect(tracking(id)).toMatchObject({ status: '2', delivery_remarks: 'Handed to Asha', cancel_date: '' });
     expect(tracking(id).delivery_date).toMatch(/^2026-12-20 /);
 
-    expect(admin('cancel', String(id))).toMatchObject({ code: 1, errors: [`Order ${id} is delivered; it cannot be marked cancel.`] });
+    expect(admin('cancel', String(id))).toMatchObject({
+      code: 1,
+      errors: [`Order ${id} is delivered; it cannot be marked cancel.`],
+    });
   });
 
   it('marks a placed order out for delivery in one step, its date and tracking address set', () => {
@@ -93,7 +115,11 @@ describe('admin command', () => {
     ['no order id', ['deliver'], /No such order/],
     ['an unknown verb', ['refund', 'PLACED'], /^Usage/],
     ['a prototype member as a verb', ['constructor', 'PLACED'], /^Usage/],
-    ['an order still awaiting its advance out for delivery', ['out-for-delivery', 'AWAITING'], /is awaiting advance; it cannot be marked out-for-delivery/],
+    [
+      'an order still awaiting its advance out for delivery',
+      ['out-for-delivery', 'AWAITING'],
+      /is awaiting advance; it cannot be marked out-for-delivery/,
+    ],
     ['ship without a tracking address', ['ship', 'PLACED'], /ship needs a tracking address/],
   ])('refuses %s', (_, args, message) => {
     const stand = { PLACED: orderStatus.placed, AWAITING: orderStatus.awaitingAdvance } as Record<string, number>;

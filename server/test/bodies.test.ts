@@ -17,12 +17,18 @@ describe('request bodies checked against their schemas', () => {
     expect([res.statusCode, res.json()]).toEqual([200, { message: 'failed' }]);
   });
 
-  it('takes numbers where a form sends text, and the address form\'s cleared fields', async () => {
+  it("takes numbers where a form sends text, and the address form's cleared fields", async () => {
     const { customerId } = await signIn(shop.app);
     expect((await post(shop.app, 'search.php', { terms: 14 })).message).toBe('success');
     const saved = await post(shop.app, 'add-address.php', {
-      customerId, customer_name: 'Asha', phone: 9000000001, pincode: 110001, area: 'Lajpat Nagar', landmark: null,
-      alternate_phone: '', city: null,
+      customerId,
+      customer_name: 'Asha',
+      phone: 9000000001,
+      pincode: 110001,
+      area: 'Lajpat Nagar',
+      landmark: null,
+      alternate_phone: '',
+      city: null,
     });
     expect(saved.message).toBe('success');
   });

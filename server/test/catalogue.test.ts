@@ -4,10 +4,13 @@ import { buildApp } from '../src/app.ts';
 import { get, openShop, post, product, type Json, type Shop } from './helpers.ts';
 
 let shop: Shop;
-beforeAll(() => { shop = openShop(); });
+beforeAll(() => {
+  shop = openShop();
+});
 afterAll(() => shop.app.close());
 
-const isNumeric = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v));
+const isNumeric = (v: unknown) =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v));
 
 function expectProductRecord(p: Json) {
   expect(['number', 'string']).toContain(typeof p.id);
@@ -47,23 +50,32 @@ describe('get-home', () => {
     const featured = data.featured as Json[];
     expect(featured.find((p) => p.product_name === 'Samsung Galaxy S24')).toMatchObject({ quantity: 2 });
     expect(featured.find((p) => p.product_name === 'Apple iPhone 15 Pro Max')).toMatchObject({ quantity: 0 });
-    expect(featured.find((p) => p.product_name === 'Redmi Note 13')).toMatchObject({ id: expect.any(String), quantity: expect.any(String) });
+    expect(featured.find((p) => p.product_name === 'Redmi Note 13')).toMatchObject({
+      id: expect.any(String),
+      quantity: expect.any(String),
+    });
     const all = (await post(shop.app, 'get-product.php', { categoryId: '-1' })).data as Json[];
     expect(all.length).toBeGreaterThanOrEqual(60);
     all.forEach(expectProductRecord);
     expect(all.some((p) => p.video_url) && all.some((p) => !p.video_url)).toBe(true);
     expect(all.some((p) => p.multi_images) && all.some((p) => p.multi_images === null)).toBe(true);
-    expect(all.some((p) => p.canvas_type === 'Hot Product') && all.some((p) => p.canvas_type === 'Comming Soon')).toBe(true);
+    expect(all.some((p) => p.canvas_type === 'Hot Product') && all.some((p) => p.canvas_type === 'Comming Soon')).toBe(
+      true,
+    );
     expect(all.find((p) => p.product_name === 'Google Pixel 8a').price[0].discount).toBe(0);
-    expect(all.find((p) => p.product_name === 'Nothing Phone (1)').specification)
-      .toMatch(/<script>[\s\S]*onclick=[\s\S]*|javascript:/);
+    expect(all.find((p) => p.product_name === 'Nothing Phone (1)').specification).toMatch(
+      /<script>[\s\S]*onclick=[\s\S]*|javascript:/,
+    );
     expect(new Set(all.map((p) => p.category_name)).size).toBeGreaterThanOrEqual(8);
   });
 
   it('builds picture addresses from the public address, whatever the Host, and keeps one cached feed', async () => {
     const own = buildApp({ dbPath: ':memory:', publicUrl: 'https://shop.example.in/' });
-    const replies = await Promise.all(['shop.test:4321', 'evil.example', 'localhost:80'].map((host) =>
-      own.inject({ url: '/mobile-api/get-home.php', headers: { host, 'accept-encoding': 'gzip' } })));
+    const replies = await Promise.all(
+      ['shop.test:4321', 'evil.example', 'localhost:80'].map((host) =>
+        own.inject({ url: '/mobile-api/get-home.php', headers: { host, 'accept-encoding': 'gzip' } }),
+      ),
+    );
     for (const res of replies) {
       expect(res.headers['content-type']).toMatch(/application\/json/);
       expect(res.headers['content-encoding']).toBe('gzip');
@@ -79,11 +91,22 @@ describe('get-home', () => {
 
 describe('catalogue lists', () => {
   it.each([
-    ['get-category.php', (d: Json) => d.every((c: Json) => c.id && c.name && /\/admin\/upload\/category\//.test(c.images))],
+    [
+      'get-category.php',
+      (d: Json) => d.every((c: Json) => c.id && c.name && /\/admin\/upload\/category\//.test(c.images)),
+    ],
     ['get-banner.php', (d: Json) => d.every((b: Json) => /\/admin\/upload\/banner\//.test(b.image))],
-    ['get-modal.php', (d: Json) => d.length === 2 && d.every((m: Json) => m.id && /\/admin\/upload\/modal\//.test(m.img))],
-    ['get-settings.php', (d: Json) => ['help', 'about_us', 'terms_condition', 'privacy_policy', 'refund_policy']
-      .every((f) => /<(h2|p|ul)>/.test(d[f]))],
+    [
+      'get-modal.php',
+      (d: Json) => d.length === 2 && d.every((m: Json) => m.id && /\/admin\/upload\/modal\//.test(m.img)),
+    ],
+    [
+      'get-settings.php',
+      (d: Json) =>
+        ['help', 'about_us', 'terms_condition', 'privacy_policy', 'refund_policy'].every((f) =>
+          /<(h2|p|ul)>/.test(d[f]),
+        ),
+    ],
   ])('%s', async (path, check) => {
     const reply = await get(shop.app, path);
     expect(reply.message).toBe('success');
@@ -134,21 +157,33 @@ describe('pictures and pages', () => {
   });
 
   it.each([
-    ['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['br;q=0, gzip', 'gzip'], ['identity', undefined], ['', undefined],
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
   ])('sends pictures compressed by Accept-Encoding %j as %s', async (accept, encoding) => {
     const p = await product(shop.app, 'Samsung Galaxy S24');
     const res = await shop.app.inject({ url: new URL(p.thumb_img).pathname, headers: { 'accept-encoding': accept } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(String(res.headers['vary'])).toMatch(/Accept-Encoding/);
-    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload)
-      : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(res.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(res.rawPayload)
+          : res.rawPayload;
     expect(body.toString()).toMatch(/^<svg[\s\S]*Samsung[\s\S]*<\/svg>$/);
     if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length);
   });
 
-  it.each(['/admin/upload/product/none.svg', '/admin/upload/secret/x.svg', '/admin/upload/product/..%2fshop.db',
-    '/media/video/nope'])('%s is not found', async (url) => {
+  it.each([
+    '/admin/upload/product/none.svg',
+    '/admin/upload/secret/x.svg',
+    '/admin/upload/product/..%2fshop.db',
+    '/media/video/nope',
+  ])('%s is not found', async (url) => {
     const res = await shop.app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'failed' });
@@ -163,40 +198,82 @@ describe('pictures and pages', () => {
 });
 
 describe('bad requests', () => {
-  const posts = ['login.php', 'login-with-google.php', 'register.php', 'verify-otp.php', 'resend-otp.php',
-    'forgot-password.php', 'update-password.php', 'get-ex-product.php', 'get-product.php', 'add-address.php',
-    'get-address.php', 'remove-address.php', 'delete-account.php', 'update-user.php', 'add-order.php', 'search.php',
-    'track-order.php', 'get-order-summery.php', 'verify-coupon.php', 'get-notifications.php', 'cancel-order.php',
-    'get-model.php', 'get-model-detail.php', 'ex-submit.php', 'get-ex-price.php'];
+  const posts = [
+    'login.php',
+    'login-with-google.php',
+    'register.php',
+    'verify-otp.php',
+    'resend-otp.php',
+    'forgot-password.php',
+    'update-password.php',
+    'get-ex-product.php',
+    'get-product.php',
+    'add-address.php',
+    'get-address.php',
+    'remove-address.php',
+    'delete-account.php',
+    'update-user.php',
+    'add-order.php',
+    'search.php',
+    'track-order.php',
+    'get-order-summery.php',
+    'verify-coupon.php',
+    'get-notifications.php',
+    'cancel-order.php',
+    'get-model.php',
+    'get-model-detail.php',
+    'ex-submit.php',
+    'get-ex-price.php',
+  ];
 
   it.each(posts)('%s answers "failed" to a body that is no object, or to empty fields', async (path) => {
     for (const payload of ['[1,2]', '"just text"', '42', '{}', '{"customerId":null,"email":[],"id":{}}']) {
-      const res = await shop.app.inject({ method: 'POST', url: `/mobile-api/${path}`, payload,
-        headers: { 'content-type': 'application/json' } });
+      const res = await shop.app.inject({
+        method: 'POST',
+        url: `/mobile-api/${path}`,
+        payload,
+        headers: { 'content-type': 'application/json' },
+      });
       expect(res.statusCode, payload).toBe(200);
       expect(res.json().message, payload).not.toBe('success');
     }
   });
 
   it('answers 400 with a JSON "failed" to a body that is not JSON, without a stack trace', async () => {
-    const res = await shop.app.inject({ method: 'POST', url: '/mobile-api/login.php', payload: '{"email_address":',
-      headers: { 'content-type': 'application/json' } });
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: '/mobile-api/login.php',
+      payload: '{"email_address":',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: 'failed' });
   });
 
   it('reads a body posted as JSON text, also with a text content type', async () => {
-    const asText = await shop.app.inject({ method: 'POST', url: '/mobile-api/get-product.php',
-      payload: JSON.stringify({ categoryId: '1' }), headers: { 'content-type': 'text/plain' } });
+    const asText = await shop.app.inject({
+      method: 'POST',
+      url: '/mobile-api/get-product.php',
+      payload: JSON.stringify({ categoryId: '1' }),
+      headers: { 'content-type': 'text/plain' },
+    });
     expect(asText.json().message).toBe('success');
-    const doubly = await shop.app.inject({ method: 'POST', url: '/mobile-api/get-product.php',
-      payload: JSON.stringify(JSON.stringify({ categoryId: '1' })), headers: { 'content-type': 'application/json' } });
+    const doubly = await shop.app.inject({
+      method: 'POST',
+      url: '/mobile-api/get-product.php',
+      payload: JSON.stringify(JSON.stringify({ categoryId: '1' })),
+      headers: { 'content-type': 'application/json' },
+    });
     expect(doubly.json().message).toBe('success');
   });
 
   it('refuses a body over the size limit with a JSON reply', async () => {
-    const res = await shop.app.inject({ method: 'POST', url: '/mobile-api/search.php',
-      payload: JSON.stringify({ terms: 'x'.repeat(2_000_000) }), headers: { 'content-type': 'application/json' } });
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: '/mobile-api/search.php',
+      payload: JSON.stringify({ terms: 'x'.repeat(2_000_000) }),
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ message: 'failed' });
   });
@@ -216,8 +293,11 @@ describe('CORS', () => {
   ])('origin %s', async (origin, allowed) => {
     const res = await shop.app.inject({ url: '/mobile-api/get-category.php', headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
-    const preflight = await shop.app.inject({ method: 'OPTIONS', url: '/mobile-api/login.php',
-      headers: { origin, 'access-control-request-method': 'POST' } });
+    const preflight = await shop.app.inject({
+      method: 'OPTIONS',
+      url: '/mobile-api/login.php',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
   });

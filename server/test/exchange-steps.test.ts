@@ -11,7 +11,9 @@ describe('the exchange explainer', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.headers['x-frame-options']).toBeUndefined();
-    const ancestors = String(reply.headers['content-security-policy']).match(/frame-ancestors ([^;]*)/)?.[1].split(' ');
+    const ancestors = String(reply.headers['content-security-policy'])
+      .match(/frame-ancestors ([^;]*)/)?.[1]
+      .split(' ');
     expect(ancestors).toEqual(["'self'", ...APP_ORIGINS]);
   });
 

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, openShop, post, signIn, type Json, type Shop } from './helpers.ts';
 
 let shop: Shop;
-beforeAll(() => { shop = openShop(); });
+beforeAll(() => {
+  shop = openShop();
+});
 afterAll(() => shop.app.close());
 
 describe('exchange', () => {
@@ -10,9 +12,16 @@ describe('exchange', () => {
     const brands = await get(shop.app, 'get-brand.php');
     expect(brands.message).toBe('success');
     expect(brands.data.length).toBeGreaterThanOrEqual(6);
-    expect(brands.data[0]).toMatchObject({ id: 1, brand_image: expect.stringMatching(/\/admin\/upload\/brand\/.+\.svg$/) });
+    expect(brands.data[0]).toMatchObject({
+      id: 1,
+      brand_image: expect.stringMatching(/\/admin\/upload\/brand\/.+\.svg$/),
+    });
     const models = await post(shop.app, 'get-ex-product.php', { brand_id: '1' });
-    expect(models.data[0]).toMatchObject({ id: expect.anything(), model_name: 'Samsung Galaxy S23', model_image: expect.stringMatching(/\/admin\/upload\/model\//) });
+    expect(models.data[0]).toMatchObject({
+      id: expect.anything(),
+      model_name: 'Samsung Galaxy S23',
+      model_image: expect.stringMatching(/\/admin\/upload\/model\//),
+    });
     expect((await post(shop.app, 'get-ex-product.php', { brand_id: '99' })).message).toBe('failed');
   });
 
@@ -22,7 +31,12 @@ describe('exchange', () => {
     expect(rows.every((r) => JSON.stringify(r.varient) === JSON.stringify(rows[0].varient))).toBe(true);
     expect(rows[0].varient.map((v: Json) => v.name)).toEqual(['4GB/64GB', '6GB/128GB', '8GB/256GB']);
     const detail = (await post(shop.app, 'get-model-detail.php', { id: '1', condition: 'Good' })).data as Json[];
-    expect(detail.map((r) => r.product_age)).toEqual(['Below 3 months', '3 to 6 months', '6 to 11 months', 'Above 11 months']);
+    expect(detail.map((r) => r.product_age)).toEqual([
+      'Below 3 months',
+      '3 to 6 months',
+      '6 to 11 months',
+      'Above 11 months',
+    ]);
     expect(detail[0].varient).toEqual(rows[0].varient);
     expect(detail.every((r) => typeof r.discount_amount === 'number')).toBe(true);
     expect(detail.some((r) => !Number.isInteger(r.discount_amount))).toBe(true);
@@ -36,22 +50,46 @@ describe('exchange', () => {
       const detail = (await post(shop.app, 'get-model-detail.php', { id: '2', condition: 'Average' })).data as Json[];
       const variant = detail[0].varient[1];
       const age = detail[2];
-      return { name: 'Asha Verma', email: 'demo@vantoro.in', mobile: '9876543210', imei_no: '356789012345678',
-        address: "12 Park Road, Pune Maharashtra - 411001", user_id: user.customerId, model_id: '2', quality: 'Average',
-        varient: variant.name, product_price: variant.price, discount_amount: age.discount_amount,
-        after_discount_price: variant.price - age.discount_amount, product_age: age.product_age, pincode: '411001', ...over };
+      return {
+        name: 'Asha Verma',
+        email: 'demo@vantoro.in',
+        mobile: '9876543210',
+        imei_no: '356789012345678',
+        address: '12 Park Road, Pune Maharashtra - 411001',
+        user_id: user.customerId,
+        model_id: '2',
+        quality: 'Average',
+        varient: variant.name,
+        product_price: variant.price,
+        discount_amount: age.discount_amount,
+        after_discount_price: variant.price - age.discount_amount,
+        product_age: age.product_age,
+        pincode: '411001',
+        ...over,
+      };
     }
 
-    it('accepts a request priced from the shop\'s lists', async () => {
+    it("accepts a request priced from the shop's lists", async () => {
       expect((await post(shop.app, 'ex-submit.php', await request())).message).toBe('success');
       expect((await post(shop.app, 'ex-submit.php', await request({ user_id: '' }))).message).toBe('success');
     });
 
     it.each([
-      [{ after_discount_price: 999999 }], [{ product_price: 1 }], [{ discount_amount: 0 }], [{ varient: 'Seal Pack' }],
-      [{ product_age: '5 years' }], [{ quality: 'Mint' }], [{ pincode: '0000' }], [{ imei_no: '' }], [{ email: 'nope' }],
-      [{ model_id: '999' }], [{ user_id: 'nobody' }],
-      [{ name: { first: 'Asha' } }], [{ imei_no: ['356789012345678'] }], [{ address: 'x'.repeat(1001) }], [{ mobile: '9'.repeat(21) }],
+      [{ after_discount_price: 999999 }],
+      [{ product_price: 1 }],
+      [{ discount_amount: 0 }],
+      [{ varient: 'Seal Pack' }],
+      [{ product_age: '5 years' }],
+      [{ quality: 'Mint' }],
+      [{ pincode: '0000' }],
+      [{ imei_no: '' }],
+      [{ email: 'nope' }],
+      [{ model_id: '999' }],
+      [{ user_id: 'nobody' }],
+      [{ name: { first: 'Asha' } }],
+      [{ imei_no: ['356789012345678'] }],
+      [{ address: 'x'.repeat(1001) }],
+      [{ mobile: '9'.repeat(21) }],
     ])('refuses %j', async (over) => {
       expect((await post(shop.app, 'ex-submit.php', await request(over))).message).toBe('failed');
     });
@@ -62,11 +100,17 @@ describe('exchange', () => {
     [{ _manufacturer: 'Apple', _model: 'iPhone', _memory: '3.65 GB' }, 22000, 2],
     [{ _manufacturer: 'Google', _model: 'Pixel 9', _memory: '12 GB' }, 26000, 8],
   ])('get-ex-price %j', async (body, price, brand) => {
-    expect(await post(shop.app, 'get-ex-price.php', body)).toMatchObject({ message: 'success', data: { price, brand_id: brand } });
+    expect(await post(shop.app, 'get-ex-price.php', body)).toMatchObject({
+      message: 'success',
+      data: { price, brand_id: brand },
+    });
   });
 
   it('has no offer for an unknown maker', async () => {
-    expect((await post(shop.app, 'get-ex-price.php', { _manufacturer: 'Nokia', _model: '3310', _memory: '0 Bytes' })).message).toBe('failed');
+    expect(
+      (await post(shop.app, 'get-ex-price.php', { _manufacturer: 'Nokia', _model: '3310', _memory: '0 Bytes' }))
+        .message,
+    ).toBe('failed');
   });
 });
 
@@ -78,12 +122,23 @@ describe('seeded exchange lists', () => {
     expect(variants.map((v) => v.name)).toEqual(['4GB/64GB', '6GB/128GB', '8GB/256GB', 'Seal Pack']);
     expect(Math.max(...variants.map((v) => v.price))).toBe(variants[3].price);
 
-    const ages = (await post(shop.app, 'get-model-detail.php', { id: String(iphone14.id), condition: 'Like New' })).data as Json[];
+    const ages = (await post(shop.app, 'get-model-detail.php', { id: String(iphone14.id), condition: 'Like New' }))
+      .data as Json[];
     const reply = await post(shop.app, 'ex-submit.php', {
-      name: 'Asha Verma', email: 'demo@vantoro.in', mobile: '9876543210', imei_no: '356789012345678', address: 'Pune',
-      user_id: '', model_id: String(iphone14.id), quality: 'Like New', varient: 'Seal Pack', product_price: variants[3].price,
-      discount_amount: ages[0].discount_amount, after_discount_price: variants[3].price - ages[0].discount_amount,
-      product_age: ages[0].product_age, pincode: '411001',
+      name: 'Asha Verma',
+      email: 'demo@vantoro.in',
+      mobile: '9876543210',
+      imei_no: '356789012345678',
+      address: 'Pune',
+      user_id: '',
+      model_id: String(iphone14.id),
+      quality: 'Like New',
+      varient: 'Seal Pack',
+      product_price: variants[3].price,
+      discount_amount: ages[0].discount_amount,
+      after_discount_price: variants[3].price - ages[0].discount_amount,
+      product_age: ages[0].product_age,
+      pincode: '411001',
     });
     expect(reply.message).toBe('success');
   });

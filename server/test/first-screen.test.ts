@@ -8,9 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 
 const SCRIPT = "window.early = fetch('mobile-api/get-home.php');";
-const INDEX = '<!doctype html><html><body><div id="first-screen"><div class="fs-banner"><!--first-banner--></div></div>' +
+const INDEX =
+  '<!doctype html><html><body><div id="first-screen"><div class="fs-banner"><!--first-banner--></div></div>' +
   `<script data-api-base="/">${SCRIPT}</script><script src="main-AB12CD34.js" type="module"></script></body></html>`;
-const sha = (algorithm: string, text: string, encoding: 'hex' | 'base64') => createHash(algorithm).update(text).digest(encoding);
+const sha = (algorithm: string, text: string, encoding: 'hex' | 'base64') =>
+  createHash(algorithm).update(text).digest(encoding);
 
 let dir: string;
 let app: FastifyInstance;
@@ -20,7 +22,10 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-first-screen-'));
   fs.mkdirSync(path.join(dir, 'app'));
   fs.writeFileSync(path.join(dir, 'app', 'index.html'), INDEX);
-  fs.writeFileSync(path.join(dir, 'app', 'ngsw.json'), JSON.stringify({ hashTable: { '/index.html': sha('sha1', INDEX, 'hex'), '/main-AB12CD34.js': 'aa' } }));
+  fs.writeFileSync(
+    path.join(dir, 'app', 'ngsw.json'),
+    JSON.stringify({ hashTable: { '/index.html': sha('sha1', INDEX, 'hex'), '/main-AB12CD34.js': 'aa' } }),
+  );
   app = buildApp({ dbPath: path.join(dir, 'shop.db'), appDir: path.join(dir, 'app'), publicUrl: 'http://shop.test' });
   db = new Database(path.join(dir, 'shop.db'));
 });
@@ -38,18 +43,20 @@ describe('the page as the shop sends it', () => {
     for (const url of ['/', '/tabs/tab1', '/index.html']) {
       const page = await get(url);
       expect(page.statusCode).toBe(200);
-      expect(page.body).toContain(`<div class="fs-banner" data-served><img src="http://shop.test/admin/upload/banner/${firstBanner()}"`);
+      expect(page.body).toContain(
+        `<div class="fs-banner" data-served><img src="http://shop.test/admin/upload/banner/${firstBanner()}"`,
+      );
       expect(page.body).toContain('fetchpriority="high"');
     }
   });
 
   it('lets the page run its inline script, and no other', async () => {
     const policy = String((await get('/')).headers['content-security-policy']);
-    const scriptSrc = policy.split(';').find(d => d.startsWith('script-src '));
+    const scriptSrc = policy.split(';').find((d) => d.startsWith('script-src '));
     expect(scriptSrc).toBe(`script-src 'self' 'sha256-${sha('sha256', SCRIPT, 'base64')}'`);
   });
 
-  it('revalidates by an ETag that follows the first banner, and the worker\'s manifest hashes the page as sent', async () => {
+  it("revalidates by an ETag that follows the first banner, and the worker's manifest hashes the page as sent", async () => {
     const before = await get('/');
     expect(before.headers['cache-control']).toBe('no-cache');
     expect((await get('/', { 'if-none-match': String(before.headers['etag']) })).statusCode).toBe(304);
@@ -65,7 +72,7 @@ describe('the page as the shop sends it', () => {
     expect(JSON.parse((await get('/ngsw.json')).body).hashTable['/index.html']).toBe(sha('sha1', after.body, 'hex'));
   });
 
-  it('leaves the banner box empty, and marked as the shop\'s answer, when there are no banners', async () => {
+  it("leaves the banner box empty, and marked as the shop's answer, when there are no banners", async () => {
     db.prepare('DELETE FROM banners').run();
     const page = await get('/');
     expect(page.body).toContain('<div class="fs-banner" data-served></div>');

@@ -44,12 +44,23 @@ export async function product(app: FastifyInstance, name: string): Promise<Json>
 }
 
 /** The order summary the app sends: its cart lines and totals, computed the way the checkout computes them. */
-export function cartDetails(lines: [Json, number][], mode: 'cash on delivery' | 'store pickup', address: Json,
-  couponAmount = 0): Json {
+export function cartDetails(
+  lines: [Json, number][],
+  mode: 'cash on delivery' | 'store pickup',
+  address: Json,
+  couponAmount = 0,
+): Json {
   const items = lines.map(([p, qty]) => ({
-    ...p, qty, product_id: p.id, product_price: p.price[0].special_price, product_size: p.price[0].size,
-    product_image: p.thumb_img, product_pku_code: p.pku_code, product_qty: qty,
-    product_shipping_price: parseFloat(p.shipping_price) * qty, product_subtotal: Number(p.price[0].special_price) * qty,
+    ...p,
+    qty,
+    product_id: p.id,
+    product_price: p.price[0].special_price,
+    product_size: p.price[0].size,
+    product_image: p.thumb_img,
+    product_pku_code: p.pku_code,
+    product_qty: qty,
+    product_shipping_price: parseFloat(p.shipping_price) * qty,
+    product_subtotal: Number(p.price[0].special_price) * qty,
   }));
   const subtotal = items.reduce((s, l) => s + l.product_subtotal, 0);
   const shipping = mode === 'store pickup' ? 0 : items.reduce((s, l) => s + l.product_shipping_price, 0);
@@ -57,9 +68,19 @@ export function cartDetails(lines: [Json, number][], mode: 'cash on delivery' | 
   const fee = (percent * (subtotal + shipping)) / 100;
   const grand = subtotal + shipping + fee;
   return {
-    order_ID: '', items, shipping_charge: shipping, advance_amount: 500, convenience_amount: fee,
-    convenience_percentage: percent, discount_amount: couponAmount, discount_persent: 0, subtotal_amount: subtotal,
-    grandtotal_amount: grand, payment_mode: mode, payment_status: 0, payment_amount: grand - 500 - couponAmount,
+    order_ID: '',
+    items,
+    shipping_charge: shipping,
+    advance_amount: 500,
+    convenience_amount: fee,
+    convenience_percentage: percent,
+    discount_amount: couponAmount,
+    discount_persent: 0,
+    subtotal_amount: subtotal,
+    grandtotal_amount: grand,
+    payment_mode: mode,
+    payment_status: 0,
+    payment_amount: grand - 500 - couponAmount,
     shipping_address: address,
   };
 }

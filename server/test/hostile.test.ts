@@ -16,18 +16,30 @@ let address: Json;
 beforeAll(async () => {
   shop = openShop();
   user = await signIn(shop.app);
-  address = { ...(await post(shop.app, 'get-address.php', { customerId: user.customerId })).data[0], email_address: user.email_address };
+  address = {
+    ...(await post(shop.app, 'get-address.php', { customerId: user.customerId })).data[0],
+    email_address: user.email_address,
+  };
 });
 afterAll(() => shop.app.close());
 
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-hostile-'));
-const from = (client: string, url: string, payload?: unknown) => shop.app.inject({
-  method: payload === undefined ? 'GET' : 'POST', url, payload: payload as object, remoteAddress: client,
-});
+const from = (client: string, url: string, payload?: unknown) =>
+  shop.app.inject({
+    method: payload === undefined ? 'GET' : 'POST',
+    url,
+    payload: payload as object,
+    remoteAddress: client,
+  });
 
 async function order(app: Shop['app'], lines: [string, number][], coupon?: Json) {
-  const records = await Promise.all(lines.map(async ([name, qty]) => [await product(app, name), qty] as [Json, number]));
-  const body: Json = { items: cartDetails(records, 'cash on delivery', address, coupon?.coupon_amount ?? 0), customer_id: user.customerId };
+  const records = await Promise.all(
+    lines.map(async ([name, qty]) => [await product(app, name), qty] as [Json, number]),
+  );
+  const body: Json = {
+    items: cartDetails(records, 'cash on delivery', address, coupon?.coupon_amount ?? 0),
+    customer_id: user.customerId,
+  };
   if (coupon) body.coupon_id = coupon.coupon_id;
   return body;
 }
@@ -36,13 +48,20 @@ describe('an order placed again after its payment page was left', () => {
   async function setUp() {
     const own = openShop();
     const asha = await signIn(own.app);
-    const coupon = (await post(own.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 50000, customerId: asha.customerId })).data;
+    const coupon = (
+      await post(own.app, 'verify-coupon.php', {
+        coupon_code: 'WELCOME100',
+        cart_total: 50000,
+        customerId: asha.customerId,
+      })
+    ).data;
     // Every unit in stock and a once-per-customer coupon: both held by the first order.
     const body = { ...(await order(own.app, [['Samsung Galaxy S24', 2]], coupon)), customer_id: asha.customerId };
     const first = (await post(own.app, 'add-order.php', body)).data;
-    const showPage = () => own.app.inject({
-      url: `/mobile-api/instamojo/index.php?p=${encodeURIComponent(JSON.stringify({ order_id: first, customer_id: asha.customerId }))}`,
-    });
+    const showPage = () =>
+      own.app.inject({
+        url: `/mobile-api/instamojo/index.php?p=${encodeURIComponent(JSON.stringify({ order_id: first, customer_id: asha.customerId }))}`,
+      });
     const track = async (orderId: unknown) => (await post(own.app, 'track-order.php', { orderId })).data;
     return { own, asha, body, first, showPage, track };
   }
@@ -50,7 +69,11 @@ describe('an order placed again after its payment page was left', () => {
   it('takes over the stock and the coupon of the earlier one, which is cancelled with a reason', async () => {
     const { own, asha, body, first, showPage, track } = await setUp();
     expect((await showPage()).statusCode).toBe(200);
-    const verify = await post(own.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 50000, customerId: asha.customerId });
+    const verify = await post(own.app, 'verify-coupon.php', {
+      coupon_code: 'WELCOME100',
+      cart_total: 50000,
+      customerId: asha.customerId,
+    });
     expect(verify.message).toBe('success');
     const again = await post(own.app, 'add-order.php', body);
     expect(again.message).toBe('success');
@@ -94,7 +117,13 @@ describe('an order placed again after its payment page was left', () => {
     await showPage();
     const held = { ...(await order(own.app, [['Apple iPhone 15', 5]])), customer_id: asha.customerId };
     expect((await post(own.app, 'add-order.php', held)).message).toBe('success');
-    const more = { ...(await order(own.app, [['Samsung Galaxy S24', 2], ['Apple iPhone 15', 1]])), customer_id: asha.customerId };
+    const more = {
+      ...(await order(own.app, [
+        ['Samsung Galaxy S24', 2],
+        ['Apple iPhone 15', 1],
+      ])),
+      customer_id: asha.customerId,
+    };
     expect((await post(own.app, 'add-order.php', more)).message).toMatch(/at most 5 of Apple iPhone 15/);
     expect(await track(first)).toMatchObject({ status: '0' });
     expect(Number((await product(own.app, 'Samsung Galaxy S24')).quantity)).toBe(0);
@@ -102,12 +131,21 @@ describe('an order placed again after its payment page was left', () => {
     await own.app.close();
   });
 
-  it('does not touch another customer\'s order for the same goods', async () => {
+  it("does not touch another customer's order for the same goods", async () => {
     const { own, body, first, showPage, track } = await setUp();
     await showPage();
-    const ravi = { customer_name: 'Ravi', email_address: 'ravi@example.in', password: 'Ravi2024xyz', phone: '', gender: '' };
+    const ravi = {
+      customer_name: 'Ravi',
+      email_address: 'ravi@example.in',
+      password: 'Ravi2024xyz',
+      phone: '',
+      gender: '',
+    };
     await post(own.app, 'register.php', ravi);
-    await post(own.app, 'verify-otp.php', { email: ravi.email_address, otp: Number(await lastCode(own.app, ravi.email_address)) });
+    await post(own.app, 'verify-otp.php', {
+      email: ravi.email_address,
+      otp: Number(await lastCode(own.app, ravi.email_address)),
+    });
     const other = await signIn(own.app, ravi.email_address, ravi.password);
     const again = await post(own.app, 'add-order.php', { ...body, customer_id: other.customerId });
     expect(again.message).toMatch(/out of stock/);
@@ -120,7 +158,9 @@ describe('ids anyone can guess', () => {
   it('cost a client its budget: after 30 misses every id lookup answers 429, for that client only', async () => {
     const client = '203.0.113.50';
     for (let i = 0; i < 30; i++) {
-      expect((await from(client, '/mobile-api/track-order.php', { orderId: 10_000_000 + i })).json().message).toBe('failed');
+      expect((await from(client, '/mobile-api/track-order.php', { orderId: 10_000_000 + i })).json().message).toBe(
+        'failed',
+      );
     }
     const placed = (await post(shop.app, 'get-order-summery.php', { customerId: user.customerId })).data[0].order_id;
     for (const [url, payload] of [
@@ -134,7 +174,9 @@ describe('ids anyone can guess', () => {
       expect(res.statusCode, url).toBe(429);
       expect(Number(res.headers['retry-after']), url).toBeGreaterThan(0);
     }
-    expect((await from('203.0.113.51', '/mobile-api/track-order.php', { orderId: placed })).json().message).toBe('success');
+    expect((await from('203.0.113.51', '/mobile-api/track-order.php', { orderId: placed })).json().message).toBe(
+      'success',
+    );
     shop.clock.now += 15 * 60_000;
     expect((await from(client, '/mobile-api/track-order.php', { orderId: placed })).json().message).toBe('success');
   });
@@ -148,7 +190,9 @@ describe('parallel orders', () => {
     body.customer_id = asha.customerId;
     const replies = await Promise.all(Array.from({ length: 20 }, () => post(own.app, 'add-order.php', body)));
     expect(replies.filter((r) => r.message === 'success')).toHaveLength(1);
-    expect(new Set(replies.filter((r) => r.message !== 'success').map((r) => r.message))).toEqual(new Set(['Sorry, Samsung Galaxy S24 is out of stock.']));
+    expect(new Set(replies.filter((r) => r.message !== 'success').map((r) => r.message))).toEqual(
+      new Set(['Sorry, Samsung Galaxy S24 is out of stock.']),
+    );
     expect(Number((await product(own.app, 'Samsung Galaxy S24')).quantity)).toBe(0);
     await own.app.close();
   });
@@ -156,9 +200,17 @@ describe('parallel orders', () => {
   it('let a once-per-customer coupon go to one of them only', async () => {
     const own = openShop();
     const asha = await signIn(own.app);
-    const coupon = (await post(own.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 50000, customerId: asha.customerId })).data;
+    const coupon = (
+      await post(own.app, 'verify-coupon.php', {
+        coupon_code: 'WELCOME100',
+        cart_total: 50000,
+        customerId: asha.customerId,
+      })
+    ).data;
     const names = ['Apple iPhone 15', 'Redmi Note 13', 'OnePlus 12', 'Google Pixel 8a'];
-    const bodies = await Promise.all(names.flatMap((n) => Array.from({ length: 5 }, () => order(own.app, [[n, 1]], coupon))));
+    const bodies = await Promise.all(
+      names.flatMap((n) => Array.from({ length: 5 }, () => order(own.app, [[n, 1]], coupon))),
+    );
     for (const b of bodies) b.customer_id = asha.customerId;
     const replies = await Promise.all(bodies.map((b) => post(own.app, 'add-order.php', b)));
     expect(replies.filter((r) => r.message === 'success')).toHaveLength(1);
@@ -169,7 +221,13 @@ describe('parallel orders', () => {
   it('release stock and coupon of an order whose advance stays unpaid for 30 minutes', async () => {
     const own = openShop();
     const asha = await signIn(own.app);
-    const coupon = (await post(own.app, 'verify-coupon.php', { coupon_code: 'WELCOME100', cart_total: 50000, customerId: asha.customerId })).data;
+    const coupon = (
+      await post(own.app, 'verify-coupon.php', {
+        coupon_code: 'WELCOME100',
+        cart_total: 50000,
+        customerId: asha.customerId,
+      })
+    ).data;
     const body = { ...(await order(own.app, [['Samsung Galaxy S24', 2]], coupon)), customer_id: asha.customerId };
     const placed = (await post(own.app, 'add-order.php', body)).data;
     own.clock.now += 29 * 60_000;
@@ -187,12 +245,20 @@ describe('order and address ids', () => {
   it('cost the same to hand out with 20,000 rows on the books', () => {
     const db = new Database(':memory:');
     db.exec(fs.readFileSync(path.resolve('server/db/schema.sql'), 'utf8'));
-    db.prepare("INSERT INTO customers (id, public_id, customer_name, email_address, created_at) VALUES (1, 'c', 'C', 'c@x.in', '')").run();
+    db.prepare(
+      "INSERT INTO customers (id, public_id, customer_name, email_address, created_at) VALUES (1, 'c', 'C', 'c@x.in', '')",
+    ).run();
     const fill = {
-      orders: db.prepare("INSERT INTO orders (id, customer_id, items_json, payment_mode, grand_total, advance_amount, createdate, seq) VALUES (?, 1, '{}', 'x', 1, 1, '', ?)"),
-      addresses: db.prepare("INSERT INTO addresses (id, customer_id, customer_name, phone, pincode, area, createdate, seq) VALUES (?, 1, 'C', '1', '1', 'A', '', ?)"),
+      orders: db.prepare(
+        "INSERT INTO orders (id, customer_id, items_json, payment_mode, grand_total, advance_amount, createdate, seq) VALUES (?, 1, '{}', 'x', 1, 1, '', ?)",
+      ),
+      addresses: db.prepare(
+        "INSERT INTO addresses (id, customer_id, customer_name, phone, pincode, area, createdate, seq) VALUES (?, 1, 'C', '1', '1', 'A', '', ?)",
+      ),
     };
-    db.transaction(() => { for (let i = 1; i <= 20_000; i++) for (const f of Object.values(fill)) f.run(i, i); })();
+    db.transaction(() => {
+      for (let i = 1; i <= 20_000; i++) for (const f of Object.values(fill)) f.run(i, i);
+    })();
     for (const table of Object.keys(fill)) {
       // The statement the inserts use for the next position.
       const next = db.prepare(`SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table}`).pluck();
@@ -210,19 +276,70 @@ describe('order bodies', () => {
     for (let i = 0; i < levels; i++) value = { a: value };
     return value;
   };
-  const orderCount = async () => (await post(shop.app, 'get-order-summery.php', { customerId: user.customerId })).data.length;
+  const orderCount = async () =>
+    (await post(shop.app, 'get-order-summery.php', { customerId: user.customerId })).data.length;
 
   it.each<[string, (body: Json) => void]>([
-    ['lines nested 4,112 levels deep', (b) => { b.items.items[0].extra = deep(4112); }],
-    ['a summary nested 9 levels deep', (b) => { b.items.items[0].extra = deep(6); }],
-    ['lines that are no list', (b) => { b.items.items = { 0: b.items.items[0] }; }],
-    ['a line that is a text', (b) => { b.items.items.push('Samsung'); }],
-    ['a line without its name', (b) => { delete b.items.items[0].product_name; }],
-    ['a price that is an object', (b) => { b.items.items[0].product_price = { value: 1 }; }],
-    ['an address field that is an object', (b) => { b.items.shipping_address.area = { toString: 'x' }; }],
-    ['an address that is a list', (b) => { b.items.shipping_address = [address]; }],
-    ['a total that is a word', (b) => { b.items.grandtotal_amount = 'lots'; }],
-    ['a summary over 512 KiB', (b) => { b.items.items[0].note = 'x'.repeat(600_000); }],
+    [
+      'lines nested 4,112 levels deep',
+      (b) => {
+        b.items.items[0].extra = deep(4112);
+      },
+    ],
+    [
+      'a summary nested 9 levels deep',
+      (b) => {
+        b.items.items[0].extra = deep(6);
+      },
+    ],
+    [
+      'lines that are no list',
+      (b) => {
+        b.items.items = { 0: b.items.items[0] };
+      },
+    ],
+    [
+      'a line that is a text',
+      (b) => {
+        b.items.items.push('Samsung');
+      },
+    ],
+    [
+      'a line without its name',
+      (b) => {
+        delete b.items.items[0].product_name;
+      },
+    ],
+    [
+      'a price that is an object',
+      (b) => {
+        b.items.items[0].product_price = { value: 1 };
+      },
+    ],
+    [
+      'an address field that is an object',
+      (b) => {
+        b.items.shipping_address.area = { toString: 'x' };
+      },
+    ],
+    [
+      'an address that is a list',
+      (b) => {
+        b.items.shipping_address = [address];
+      },
+    ],
+    [
+      'a total that is a word',
+      (b) => {
+        b.items.grandtotal_amount = 'lots';
+      },
+    ],
+    [
+      'a summary over 512 KiB',
+      (b) => {
+        b.items.items[0].note = 'x'.repeat(600_000);
+      },
+    ],
   ])('refuse %s with "failed", storing nothing', async (_case, spoil) => {
     const before = await orderCount();
     const body = await order(shop.app, [['OnePlus 12', 1]]);
@@ -246,7 +363,10 @@ describe('order bodies', () => {
     const asha = await signIn(app);
     const db = new Database(dbPath);
     const [first, second] = db.prepare('SELECT id FROM orders ORDER BY seq LIMIT 2').pluck().all() as number[];
-    db.prepare('UPDATE orders SET items_json = ? WHERE id = ?').run(`${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`, first);
+    db.prepare('UPDATE orders SET items_json = ? WHERE id = ?').run(
+      `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`,
+      first,
+    );
     db.prepare('UPDATE orders SET items_json = ? WHERE id = ?').run('{not json', second);
     db.close();
     const list = await post(app, 'get-order-summery.php', { customerId: asha.customerId });
@@ -262,8 +382,17 @@ describe('order bodies', () => {
   });
 
   it('other than orders are refused when they nest too deep', async () => {
-    const newAddress = { customerId: user.customerId, customer_name: 'Ravi', phone: '9822012345', pincode: '411045', area: 'Baner' };
-    for (const [url, body] of [['get-product.php', { categoryId: 1 }], ['add-address.php', newAddress]] as const) {
+    const newAddress = {
+      customerId: user.customerId,
+      customer_name: 'Ravi',
+      phone: '9822012345',
+      pincode: '411045',
+      area: 'Baner',
+    };
+    for (const [url, body] of [
+      ['get-product.php', { categoryId: 1 }],
+      ['add-address.php', newAddress],
+    ] as const) {
       expect((await post(shop.app, url, body)).message, url).toBe('success');
       expect((await post(shop.app, url, { ...body, extra: deep(20) })).message, url).toBe('failed');
     }
@@ -274,19 +403,34 @@ describe('a registration flood', () => {
   it('leaves static files and sign-ins fast: password hashes wait their turn, sign-ins first', async () => {
     const appDir = tmp();
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Vantoro</title>');
-    fs.writeFileSync(path.join(appDir, 'table.json'), JSON.stringify({ rows: Array.from({ length: 100 }, (_, i) => i) }));
+    fs.writeFileSync(
+      path.join(appDir, 'table.json'),
+      JSON.stringify({ rows: Array.from({ length: 100 }, (_, i) => i) }),
+    );
     const app = buildApp({ dbPath: ':memory:', appDir });
     await app.ready();
-    const flood = Array.from({ length: 50 }, (_, i) => app.inject({
-      method: 'POST', url: '/mobile-api/register.php', remoteAddress: `10.1.0.${i + 1}`,
-      payload: { customer_name: 'Flood', email_address: `flood${i}@example.in`, password: 'Flood2024x', phone: '', gender: '' },
-    }));
+    const flood = Array.from({ length: 50 }, (_, i) =>
+      app.inject({
+        method: 'POST',
+        url: '/mobile-api/register.php',
+        remoteAddress: `10.1.0.${i + 1}`,
+        payload: {
+          customer_name: 'Flood',
+          email_address: `flood${i}@example.in`,
+          password: 'Flood2024x',
+          phone: '',
+          gender: '',
+        },
+      }),
+    );
     await new Promise((r) => setTimeout(r, 100));
     const started = performance.now();
     for (let i = 0; i < 5; i++) expect((await app.inject({ url: '/table.json' })).statusCode).toBe(200);
     const elapsed = performance.now() - started;
     const loginStarted = performance.now();
-    expect((await post(app, 'login.php', { email_address: 'demo@vantoro.in', password: 'Vantoro@123' })).message).toBe('success');
+    expect((await post(app, 'login.php', { email_address: 'demo@vantoro.in', password: 'Vantoro@123' })).message).toBe(
+      'success',
+    );
     const login = performance.now() - loginStarted;
     const replies = await Promise.all(flood);
     expect(replies.every((r) => r.json().message === 'success')).toBe(true);
@@ -300,36 +444,68 @@ describe('a registration flood', () => {
   it('from one client is cut off after 20 sign-ups', async () => {
     const replies = [];
     for (let i = 0; i < 21; i++) {
-      replies.push((await from('198.51.100.77', '/mobile-api/register.php',
-        { customer_name: 'Bot', email_address: `bot${i}@example.in`, password: 'Bot20240x', phone: '', gender: '' })).json());
+      replies.push(
+        (
+          await from('198.51.100.77', '/mobile-api/register.php', {
+            customer_name: 'Bot',
+            email_address: `bot${i}@example.in`,
+            password: 'Bot20240x',
+            phone: '',
+            gender: '',
+          })
+        ).json(),
+      );
     }
     expect(replies.slice(0, 20).every((r) => r.message === 'success')).toBe(true);
-    expect(replies[20]).toMatchObject({ message: 'failed', data: { status: expect.stringMatching(/Too many attempts/) } });
+    expect(replies[20]).toMatchObject({
+      message: 'failed',
+      data: { status: expect.stringMatching(/Too many attempts/) },
+    });
   }, 120_000);
 });
 
 describe('search terms', () => {
-  it.each([['\u0000zzzz', 'zzzz'], ['\u0000Pixel', 'Pixel'], ['Pix\u0007el\u001b', 'Pixel'], ['\u0000', '']])(
-    'treat %j as %j', async (hostile, printable) => {
-      const [a, b] = await Promise.all([post(shop.app, 'search.php', { terms: hostile }), post(shop.app, 'search.php', { terms: printable })]);
-      expect(a).toEqual(b);
-    });
+  it.each([
+    ['\u0000zzzz', 'zzzz'],
+    ['\u0000Pixel', 'Pixel'],
+    ['Pix\u0007el\u001b', 'Pixel'],
+    ['\u0000', ''],
+  ])('treat %j as %j', async (hostile, printable) => {
+    const [a, b] = await Promise.all([
+      post(shop.app, 'search.php', { terms: hostile }),
+      post(shop.app, 'search.php', { terms: printable }),
+    ]);
+    expect(a).toEqual(b);
+  });
 });
 
 describe('the order rate factor', () => {
-  it.each([[undefined, 1], ['', 1], ['10', 10], ['2.7', 2], ['0', 1], ['-5', 1], ['many', 1]])(
-    'VANTORO_ORDER_RATE_FACTOR=%s gives %s', (setting, factor) => {
-      expect(readSettings({ VANTORO_ORDER_RATE_FACTOR: setting }).orderRateFactor).toBe(factor);
-    });
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['10', 10],
+    ['2.7', 2],
+    ['0', 1],
+    ['-5', 1],
+    ['many', 1],
+  ])('VANTORO_ORDER_RATE_FACTOR=%s gives %s', (setting, factor) => {
+    expect(readSettings({ VANTORO_ORDER_RATE_FACTOR: setting }).orderRateFactor).toBe(factor);
+  });
 });
 
 describe('demo mode', () => {
   it.each([
-    [undefined, '127.0.0.1', undefined, true], [undefined, '::1', undefined, true], [undefined, '0.0.0.0', undefined, false],
-    [undefined, '192.168.1.20', undefined, false], ['1', '0.0.0.0', undefined, true], ['0', '127.0.0.1', undefined, false],
+    [undefined, '127.0.0.1', undefined, true],
+    [undefined, '::1', undefined, true],
+    [undefined, '0.0.0.0', undefined, false],
+    [undefined, '192.168.1.20', undefined, false],
+    ['1', '0.0.0.0', undefined, true],
+    ['0', '127.0.0.1', undefined, false],
     // A proxy on this machine serves a loopback shop to everyone: the public address says so.
-    [undefined, '127.0.0.1', 'https://shop.example.in', false], [undefined, '127.0.0.1', 'http://localhost:8080', true],
-    [undefined, '127.0.0.1', 'http://[::1]:8080', true], ['1', '127.0.0.1', 'https://shop.example.in', true],
+    [undefined, '127.0.0.1', 'https://shop.example.in', false],
+    [undefined, '127.0.0.1', 'http://localhost:8080', true],
+    [undefined, '127.0.0.1', 'http://[::1]:8080', true],
+    ['1', '127.0.0.1', 'https://shop.example.in', true],
   ])('VANTORO_DEMO=%s on %s, public address %s: %s', (setting, host, publicUrl, on) => {
     const settings = readSettings({ VANTORO_DEMO: setting, HOST: host, VANTORO_PUBLIC_URL: publicUrl });
     expect(settings.demo).toBe(on);
@@ -340,7 +516,9 @@ describe('demo mode', () => {
   it('off: no outbox and no Google sign-in', async () => {
     const app = buildApp({ dbPath: ':memory:', demo: false });
     expect((await app.inject({ url: '/demo/outbox.json' })).statusCode).toBe(404);
-    expect((await post(app, 'login-with-google.php', { email: 'demo@vantoro.in', name: 'x' }))).toEqual({ message: 'failed' });
+    expect(await post(app, 'login-with-google.php', { email: 'demo@vantoro.in', name: 'x' })).toEqual({
+      message: 'failed',
+    });
     await app.close();
   });
 });
@@ -351,7 +529,13 @@ describe('security headers', () => {
   beforeAll(() => {
     appDir = tmp();
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Vantoro</title>');
-    for (const file of ['chunk-AbCd_123.js', 'ngsw-worker.js', 'styles-ABCD1234.css', 'assets/i18n/en.json', 'assets/logo.png']) {
+    for (const file of [
+      'chunk-AbCd_123.js',
+      'ngsw-worker.js',
+      'styles-ABCD1234.css',
+      'assets/i18n/en.json',
+      'assets/logo.png',
+    ]) {
       fs.mkdirSync(path.dirname(path.join(appDir, file)), { recursive: true });
       fs.writeFileSync(path.join(appDir, file), '1');
     }
@@ -362,8 +546,14 @@ describe('security headers', () => {
     fs.rmSync(appDir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/product-list/1/Samsung', '/mobile-api/get-home.php', '/mobile-api/download-invoice.php?orderid=1', '/demo/outbox.json',
-    '/admin/upload/category/samsung.svg'])('are on %s', async (url) => {
+  it.each([
+    '/',
+    '/product-list/1/Samsung',
+    '/mobile-api/get-home.php',
+    '/mobile-api/download-invoice.php?orderid=1',
+    '/demo/outbox.json',
+    '/admin/upload/category/samsung.svg',
+  ])('are on %s', async (url) => {
     const res = await app.inject({ url });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -379,14 +569,24 @@ describe('security headers', () => {
   });
 
   it.each([
-    ['/chunk-AbCd_123.js', false], ['/styles-ABCD1234.css', false], ['/assets/i18n/en.json', false], ['/assets/logo.png', false],
-    ['/ngsw-worker.js', true], ['/index.html', true], ['/admin/upload/category/samsung.svg', true],
+    ['/chunk-AbCd_123.js', false],
+    ['/styles-ABCD1234.css', false],
+    ['/assets/i18n/en.json', false],
+    ['/assets/logo.png', false],
+    ['/ngsw-worker.js', true],
+    ['/index.html', true],
+    ['/admin/upload/category/samsung.svg', true],
   ])('leave the page-only ones off what is never shown as a page (%s: %s)', async (url, page) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['cross-origin-resource-policy']).toBeDefined();
-    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'referrer-policy']) {
+    for (const name of [
+      'content-security-policy',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+      'referrer-policy',
+    ]) {
       expect(res.headers[name] !== undefined, name).toBe(page);
     }
   });
@@ -406,17 +606,23 @@ describe('the app', () => {
   });
 
   it.each<[string, Record<string, string>]>([
-    ['/', {}], ['/', { accept: '*/*' }], ['/track-order/12345678', { accept: 'application/json' }],
-    ['/product-list/-1/All%20Product', { accept: '*/*' }], ['/single-product-view?product=%7B%7D', {}],
+    ['/', {}],
+    ['/', { accept: '*/*' }],
+    ['/track-order/12345678', { accept: 'application/json' }],
+    ['/product-list/-1/All%20Product', { accept: '*/*' }],
+    ['/single-product-view?product=%7B%7D', {}],
   ])('opens at %s whatever the client accepts (%j)', async (url, headers) => {
     const res = await app.inject({ url, headers });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>Vantoro</title>');
   });
 
-  it.each(['/assets/missing.png', '/chunk-NOPE.js', '/mobile-api/missing.php'])('answers 404 for the missing file %s', async (url) => {
-    expect((await app.inject({ url })).statusCode).toBe(404);
-  });
+  it.each(['/assets/missing.png', '/chunk-NOPE.js', '/mobile-api/missing.php'])(
+    'answers 404 for the missing file %s',
+    async (url) => {
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    },
+  );
 });
 
 describe('start-up on a port that is taken', () => {
@@ -431,7 +637,9 @@ describe('start-up on a port that is taken', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stderr = '';
-    child.stderr.on('data', (c) => { stderr += c; });
+    child.stderr.on('data', (c) => {
+      stderr += c;
+    });
     const code = await new Promise<number | null>((r) => child.on('exit', r));
     blocker.close();
     expect(code).toBe(1);

@@ -49,7 +49,8 @@ describe('invoice PDF', () => {
       ['Due on delivery', items.payment_amount],
     ];
     expect(items.payment_amount).toBe(items.grandtotal_amount - 500);
-    for (const [label, amount] of rows) expect(text).toMatch(new RegExp(`${label}(- )?Rs\\. ${money(amount).replace('.', '\\.')}`));
+    for (const [label, amount] of rows)
+      expect(text).toMatch(new RegExp(`${label}(- )?Rs\\. ${money(amount).replace('.', '\\.')}`));
   });
 
   it('keeps Latin names, numbers and product names in the Latin font', async () => {
@@ -63,8 +64,22 @@ describe('invoice PDF', () => {
 describe('script runs', () => {
   it.each([
     ['Latin only', 'Asha Verma', [['latin', 'Asha Verma']]],
-    ['Hindi then Latin', 'सुनील (Sunil)', [['devanagari', 'सुनील '], ['latin', '(Sunil)']]],
-    ['Latin, Bengali, danda', '12, অমলা। দাস', [['latin', '12, '], ['bengali', 'অমলা। দাস']]],
+    [
+      'Hindi then Latin',
+      'सुनील (Sunil)',
+      [
+        ['devanagari', 'सुनील '],
+        ['latin', '(Sunil)'],
+      ],
+    ],
+    [
+      'Latin, Bengali, danda',
+      '12, অমলা। দাস',
+      [
+        ['latin', '12, '],
+        ['bengali', 'অমলা। দাস'],
+      ],
+    ],
     ['a leading space and a joiner stay with their run', ' क्‍ष', [['devanagari', ' क्‍ष']]],
     ['spaces only', '  ', [['latin', '  ']]],
   ])('%s', (_, text, expected) => {

@@ -31,10 +31,22 @@ describe('order totals the shop expects', () => {
 /** A shop whose catalogue holds exactly the case's lines, and one reusable coupon of the case's amount. */
 function shopFor(c: OrderTotalCase) {
   const products = c.lines.map((l, i) => ({
-    id: i + 1, product_name: `Phone ${i + 1}`, quantity: 99, shipping_price: Number(l.shipping),
-    variants: [{ size: '8GB/128GB', special_price: Number(l.price) }], thumb_img: `phone-${i + 1}.svg`, pku_code: `P${i + 1}`,
+    id: i + 1,
+    product_name: `Phone ${i + 1}`,
+    quantity: 99,
+    shipping_price: Number(l.shipping),
+    variants: [{ size: '8GB/128GB', special_price: Number(l.price) }],
+    thumb_img: `phone-${i + 1}.svg`,
+    pku_code: `P${i + 1}`,
   }));
-  const coupon = { id: 7, code: 'TABLE', amount: c.coupon, min_cart_total: 0, one_per_customer: 0, valid_until: '2999-12-31 23:59:59' };
+  const coupon = {
+    id: 7,
+    code: 'TABLE',
+    amount: c.coupon,
+    min_cart_total: 0,
+    one_per_customer: 0,
+    valid_until: '2999-12-31 23:59:59',
+  };
   return {
     now: () => Date.now(),
     publicUrl: () => 'http://127.0.0.1:8080',
@@ -48,12 +60,23 @@ function shopFor(c: OrderTotalCase) {
 /** The order as the checkout sends it: lines with their derived fields and the table's figures. */
 function orderFor(c: OrderTotalCase, change: Partial<Record<string, number>> = {}) {
   const items = c.lines.map((l, i) => ({
-    id: i + 1, qty: l.qty, product_name: `Phone ${i + 1}`, product_price: l.price, product_qty: l.qty,
-    product_subtotal: Number(l.price) * l.qty, product_shipping_price: Number(l.shipping) * l.qty,
+    id: i + 1,
+    qty: l.qty,
+    product_name: `Phone ${i + 1}`,
+    product_price: l.price,
+    product_qty: l.qty,
+    product_subtotal: Number(l.price) * l.qty,
+    product_shipping_price: Number(l.shipping) * l.qty,
   }));
   return {
     items: {
-      order_ID: '', items, ...c.expected, discount_persent: 0, payment_mode: c.mode, payment_status: 0, ...change,
+      order_ID: '',
+      items,
+      ...c.expected,
+      discount_persent: 0,
+      payment_mode: c.mode,
+      payment_status: 0,
+      ...change,
       shipping_address: { customer_name: 'Asha Verma', phone: '9876543210', pincode: '411001', area: 'Park Road' },
     },
     customer_id: 'c1',
@@ -65,6 +88,8 @@ describe('the order check takes the figures the app computes', () => {
   it.each(withMode)('$name', (c) => {
     expect(checkOrder(shopFor(c), orderFor(c))).not.toHaveProperty('refused');
     const paisaShort = { payment_amount: c.expected.payment_amount - 0.01 };
-    expect(checkOrder(shopFor(c), orderFor(c, paisaShort))).toMatchObject({ refused: expect.stringMatching(/totals do not match/) });
+    expect(checkOrder(shopFor(c), orderFor(c, paisaShort))).toMatchObject({
+      refused: expect.stringMatching(/totals do not match/),
+    });
   });
 });

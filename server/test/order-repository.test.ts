@@ -6,16 +6,27 @@ import { OrderRefused, orderRepository, type NewOrder } from '../src/repositorie
 function store() {
   const db = openDatabase(':memory:', 'Vantoro@123');
   const customer = db.prepare('SELECT id FROM customers LIMIT 1').pluck().get() as number;
-  const product = db.prepare("SELECT id FROM products WHERE product_name = 'Samsung Galaxy S24'").pluck().get() as number;
+  const product = db
+    .prepare("SELECT id FROM products WHERE product_name = 'Samsung Galaxy S24'")
+    .pluck()
+    .get() as number;
   const stock = () => db.prepare('SELECT quantity FROM products WHERE id = ?').pluck().get(product) as number;
   const orders = orderRepository(db);
   const order: NewOrder = {
-    customer_id: customer, items_json: '{}', coupon_id: null, payment_mode: 'cash on delivery', grand_total: 0,
-    advance_amount: 500, createdate: '2026-12-01 10:00:00',
+    customer_id: customer,
+    items_json: '{}',
+    coupon_id: null,
+    payment_mode: 'cash on delivery',
+    grand_total: 0,
+    advance_amount: 500,
+    createdate: '2026-12-01 10:00:00',
   };
-  const place = (qty: number) => orders.place(order, {
-    lines: [{ productId: product, name: 'Samsung Galaxy S24', qty }], onceCoupon: false, releaseAt: Date.now() + 60_000,
-  });
+  const place = (qty: number) =>
+    orders.place(order, {
+      lines: [{ productId: product, name: 'Samsung Galaxy S24', qty }],
+      onceCoupon: false,
+      releaseAt: Date.now() + 60_000,
+    });
   return { orders, stock, place };
 }
 

@@ -13,7 +13,10 @@ let orderId: number;
 beforeAll(async () => {
   shop = openShop();
   user = await signIn(shop.app);
-  const address = { ...(await post(shop.app, 'get-address.php', { customerId: user.customerId })).data[0], email_address: user.email_address };
+  const address = {
+    ...(await post(shop.app, 'get-address.php', { customerId: user.customerId })).data[0],
+    email_address: user.email_address,
+  };
   const items = cartDetails([[await product(shop.app, 'Apple iPhone 15'), 1]], 'cash on delivery', address);
   orderId = (await post(shop.app, 'add-order.php', { items, customer_id: user.customerId })).data;
 });
@@ -25,8 +28,17 @@ const paymentPage = (p: unknown) =>
 const pageConfig = (html: string) =>
   JSON.parse(html.match(/<script type="application\/json" id="cfg">(.*?)<\/script>/)![1]) as Json;
 
-const request = (over: Json = {}) => ({ order_id: orderId, customer_id: user.customerId, payable_amount: 500, is_advance: 'Yes',
-  buyer_name: 'Asha Verma', purpose: orderId, phone: '9876543210', email: 'demo@vantoro.in', ...over });
+const request = (over: Json = {}) => ({
+  order_id: orderId,
+  customer_id: user.customerId,
+  payable_amount: 500,
+  is_advance: 'Yes',
+  buyer_name: 'Asha Verma',
+  purpose: orderId,
+  phone: '9876543210',
+  email: 'demo@vantoro.in',
+  ...over,
+});
 
 describe('payment page', () => {
   it('shows the amount and the buyer and defines jsFunction', async () => {
@@ -42,15 +54,22 @@ describe('payment page', () => {
   });
 
   it('escapes everything it echoes from p', async () => {
-    const res = await paymentPage(request({ buyer_name: 'Asha & "Co" <script>alert(1)</script>', email: "x'><img src=x onerror=alert(1)>" }));
+    const res = await paymentPage(
+      request({ buyer_name: 'Asha & "Co" <script>alert(1)</script>', email: "x'><img src=x onerror=alert(1)>" }),
+    );
     expect(res.body).not.toContain('<script>alert(1)</script>');
     expect(res.body).not.toContain('<img src=x');
     expect(res.body).toContain('Asha &#38; &#34;Co&#34; &#60;script&#62;');
   });
 
-  it('posts only to the page\'s own origin and the configured app origins', async () => {
+  it("posts only to the page's own origin and the configured app origins", async () => {
     const res = await paymentPage(request());
-    expect(pageConfig(res.body).origins).toEqual(['http://127.0.0.1:8080', 'capacitor://localhost', 'http://localhost', 'https://localhost']);
+    expect(pageConfig(res.body).origins).toEqual([
+      'http://127.0.0.1:8080',
+      'capacitor://localhost',
+      'http://localhost',
+      'https://localhost',
+    ]);
     expect(res.body).toContain('[location.origin].concat(cfg.origins)');
     expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'self' capacitor:\/\/localhost/);
     expect(res.headers['x-frame-options']).toBeUndefined();
@@ -74,7 +93,7 @@ describe('completing a payment', () => {
   const tokenFor = async (order_id: number, over: Json = {}) =>
     pageConfig((await paymentPage(request({ order_id, purpose: order_id, ...over }))).body).token as string | null;
 
-  it('marks the advance paid for the page\'s own token, once', async () => {
+  it("marks the advance paid for the page's own token, once", async () => {
     const token = await tokenFor(orderId);
     expect(token).toMatch(/^[\w-]{32}$/);
     expect((await complete(undefined, 'paid', orderId)).message).toBe('failed');
@@ -150,7 +169,9 @@ describe('admin command', () => {
   it('moves an order through shipped, out for delivery and delivered', async () => {
     const app = buildApp({ dbPath });
     const asha = await signIn(app);
-    const placed = (await post(app, 'get-order-summery.php', { customerId: asha.customerId })).data.find((o: Json) => o.status === '4');
+    const placed = (await post(app, 'get-order-summery.php', { customerId: asha.customerId })).data.find(
+      (o: Json) => o.status === '4',
+    );
     const id = String(placed.order_id);
     expect((await shopCommand('ship', id, 'https://track.example.in/AWB123')).stdout).toMatch(/shipped/);
     let track = (await post(app, 'track-order.php', { orderId: id })).data;
@@ -159,7 +180,11 @@ describe('admin command', () => {
     await shopCommand('out-for-delivery', id);
     await shopCommand('deliver', id, 'Handed', 'to', 'Asha');
     track = (await post(app, 'track-order.php', { orderId: id })).data;
-    expect(track).toMatchObject({ status: '2', delivery_remarks: 'Handed to Asha', delivery_date: expect.stringMatching(/^\d{4}-/) });
+    expect(track).toMatchObject({
+      status: '2',
+      delivery_remarks: 'Handed to Asha',
+      delivery_date: expect.stringMatching(/^\d{4}-/),
+    });
     const refused = await shopCommand('cancel', id);
     expect(refused.code).toBe(1);
     expect(refused.stderr).toMatch(/cannot be marked cancel/);

@@ -33,16 +33,20 @@ const hexText = (hex: string) => String.fromCodePoint(...(hex.match(/.{4}/g) ?? 
 function toUnicode(cmap: string): Map<number, string> {
   const map = new Map<number, string>();
   for (const block of cmap.matchAll(/beginbfchar([\s\S]*?)endbfchar/g)) {
-    for (const [, code, uni] of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]*)>/g)) map.set(parseInt(code, 16), hexText(uni));
+    for (const [, code, uni] of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]*)>/g))
+      map.set(parseInt(code, 16), hexText(uni));
   }
   for (const block of cmap.matchAll(/beginbfrange([\s\S]*?)endbfrange/g)) {
-    for (const [, lo, hi, rest] of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>\s*(\[[^\]]*\]|<[0-9a-fA-F]+>)/g)) {
+    for (const [, lo, hi, rest] of block[1].matchAll(
+      /<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>\s*(\[[^\]]*\]|<[0-9a-fA-F]+>)/g,
+    )) {
       const first = parseInt(lo, 16);
       if (rest.startsWith('[')) {
         [...rest.matchAll(/<([0-9a-fA-F]*)>/g)].forEach(([, uni], i) => map.set(first + i, hexText(uni)));
       } else {
         const base = parseInt(rest.slice(1, -1), 16);
-        for (let code = first; code <= parseInt(hi, 16); code++) map.set(code, String.fromCodePoint(base + code - first));
+        for (let code = first; code <= parseInt(hi, 16); code++)
+          map.set(code, String.fromCodePoint(base + code - first));
       }
     }
   }

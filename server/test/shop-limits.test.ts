@@ -14,26 +14,46 @@ import { cartDetails, openShop, post, product, signIn, type Json, type Shop } fr
 import { pdfText } from './pdf-text.ts';
 
 let shop: Shop;
-beforeAll(() => { shop = openShop(); });
+beforeAll(() => {
+  shop = openShop();
+});
 afterAll(() => shop.app.close());
 
 const from = async (client: string, endpoint: string, body: Json): Promise<Json> =>
-  (await shop.app.inject({ method: 'POST', url: `/mobile-api/${endpoint}`, payload: body, remoteAddress: client })).json();
+  (
+    await shop.app.inject({ method: 'POST', url: `/mobile-api/${endpoint}`, payload: body, remoteAddress: client })
+  ).json();
 
 let customers = 0;
 /** A customer of their own (Google sign-in, demo mode) with one delivery address. */
 async function customer() {
   customers += 1;
-  const user = (await post(shop.app, 'login-with-google.php', { email: `buyer${customers}@example.in`, name: 'Buyer' })).data;
-  await post(shop.app, 'add-address.php', { customerId: user.customerId, customer_name: 'Buyer', phone: '9800000000',
-    pincode: '411001', area: 'Camp', house_no: '', city: 'Pune', state: '', country: '', landmark: '', alternate_phone: '' });
+  const user = (await post(shop.app, 'login-with-google.php', { email: `buyer${customers}@example.in`, name: 'Buyer' }))
+    .data;
+  await post(shop.app, 'add-address.php', {
+    customerId: user.customerId,
+    customer_name: 'Buyer',
+    phone: '9800000000',
+    pincode: '411001',
+    area: 'Camp',
+    house_no: '',
+    city: 'Pune',
+    state: '',
+    country: '',
+    landmark: '',
+    alternate_phone: '',
+  });
   const address = (await post(shop.app, 'get-address.php', { customerId: user.customerId })).data[0];
   return { user, address };
 }
 
 type Buyer = Awaited<ReturnType<typeof customer>>;
 
-async function orderBody(buyer: Buyer, lines: [string, number][], mode: 'cash on delivery' | 'store pickup' = 'store pickup') {
+async function orderBody(
+  buyer: Buyer,
+  lines: [string, number][],
+  mode: 'cash on delivery' | 'store pickup' = 'store pickup',
+) {
   const records: [Json, number][] = [];
   for (const [name, qty] of lines) records.push([await product(shop.app, name), qty]);
   return { items: cartDetails(records, mode, buyer.address), customer_id: buyer.user.customerId };
@@ -47,26 +67,45 @@ describe('one account hashing passwords', () => {
     const flooder = await customer();
     const finished: string[] = [];
     const flood = Array.from({ length: 100 }, () =>
-      from('203.0.113.7', 'update-password.php', { customerId: flooder.user.customerId, password: 'Flood-pass-2025' })
-        .then((r) => { finished.push(r.message); return r; }));
+      from('203.0.113.7', 'update-password.php', {
+        customerId: flooder.user.customerId,
+        password: 'Flood-pass-2025',
+      }).then((r) => {
+        finished.push(r.message);
+        return r;
+      }),
+    );
     await signIn(shop.app);
     finished.push('owner');
     const replies = await Promise.all(flood);
     expect(replies.filter((r) => r.message === 'success').length).toBeLessThanOrEqual(figures.passwordsPerCustomer);
-    expect(replies.filter((r) => /Too many attempts/.test(r.data?.status)).length).toBeGreaterThanOrEqual(100 - figures.passwordsPerCustomer);
+    expect(replies.filter((r) => /Too many attempts/.test(r.data?.status)).length).toBeGreaterThanOrEqual(
+      100 - figures.passwordsPerCustomer,
+    );
     // Before the owner's sign-in finish only the hashes running when it arrived, and one that started as it did.
     const hashedBefore = finished.slice(0, finished.indexOf('owner')).filter((m) => m === 'success').length;
     expect(hashedBefore).toBeLessThanOrEqual(figures.hashConcurrency + 1);
   });
 
-  it('waits in lanes: a known address\'s sign-in, other sign-ins, sign-ups, then a failing client\'s sign-ins', async () => {
+  it("waits in lanes: a known address's sign-in, other sign-ins, sign-ups, then a failing client's sign-ins", async () => {
     const queue = new TaskQueue(1, { known: 2, signIn: 2, account: 2, suspect: 2 });
     const order: string[] = [];
     let release!: () => void;
-    const first = queue.run(() => new Promise<void>((r) => { release = r; }), 'account');
+    const first = queue.run(
+      () =>
+        new Promise<void>((r) => {
+          release = r;
+        }),
+      'account',
+    );
     const task = (name: string) => async () => void order.push(name);
-    const waiting = [queue.run(task('suspect'), 'suspect'), queue.run(task('sign-up 1'), 'account'),
-      queue.run(task('sign-up 2'), 'account'), queue.run(task('sign-in'), 'signIn'), queue.run(task('owner'), 'known')];
+    const waiting = [
+      queue.run(task('suspect'), 'suspect'),
+      queue.run(task('sign-up 1'), 'account'),
+      queue.run(task('sign-up 2'), 'account'),
+      queue.run(task('sign-in'), 'signIn'),
+      queue.run(task('owner'), 'known'),
+    ];
     // The sign-up lane is full; the others still have room.
     await expect(queue.run(task('sign-up 3'), 'account')).rejects.toThrow(/too many/);
     expect(queue.full('signIn')).toBe(false);
@@ -84,8 +123,13 @@ describe('invoice downloads', () => {
     owner = await customer();
     // A long order: the priciest invoice there is, one line per product in stock.
     const all = (await post(shop.app, 'get-product.php', { categoryId: -1 })).data as Json[];
-    for (const p of all) if (Number(p.quantity) > 0 && names.length < figures.orderLineLimit) names.push(p.product_name);
-    const reply = await place(owner, names.map((name) => [name, 1]), '198.51.100.40');
+    for (const p of all)
+      if (Number(p.quantity) > 0 && names.length < figures.orderLineLimit) names.push(p.product_name);
+    const reply = await place(
+      owner,
+      names.map((name) => [name, 1]),
+      '198.51.100.40',
+    );
     expect(reply.message).toBe('success');
     longOrder = reply.data;
   });
@@ -97,7 +141,9 @@ describe('invoice downloads', () => {
     delay.enable();
     const flood = Array.from({ length: 40 }, () => invoice('203.0.113.8', longOrder));
     const homeStarted = performance.now();
-    expect((await shop.app.inject({ url: '/mobile-api/get-home.php', remoteAddress: '198.51.100.41' })).statusCode).toBe(200);
+    expect(
+      (await shop.app.inject({ url: '/mobile-api/get-home.php', remoteAddress: '198.51.100.41' })).statusCode,
+    ).toBe(200);
     const homeMs = performance.now() - homeStarted;
     const replies = await Promise.all(flood);
     delay.disable();
@@ -107,15 +153,19 @@ describe('invoice downloads', () => {
     expect(delay.max / 1e6).toBeLessThan(100);
   });
 
-  it('are rendered once per order state and cap each client\'s renderings waiting', async () => {
+  it("are rendered once per order state and cap each client's renderings waiting", async () => {
     const first = await invoice('198.51.100.42', longOrder);
     const again = await invoice('198.51.100.43', longOrder);
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
-    expect((await from('198.51.100.42', 'cancel-order.php', { order_id: longOrder, cancel_remarks: 'Changed my mind' })).message)
-      .toBe('success');
+    expect(
+      (await from('198.51.100.42', 'cancel-order.php', { order_id: longOrder, cancel_remarks: 'Changed my mind' }))
+        .message,
+    ).toBe('success');
     expect(pdfText((await invoice('198.51.100.42', longOrder)).rawPayload).join('')).toContain('Status: Cancelled');
-    const orders = ((await post(shop.app, 'get-order-summery.php', { customerId: (await signIn(shop.app)).customerId })).data as Json[])
-      .map((o) => o.order_id as number);
+    const orders = (
+      (await post(shop.app, 'get-order-summery.php', { customerId: (await signIn(shop.app)).customerId }))
+        .data as Json[]
+    ).map((o) => o.order_id as number);
     const burst = await Promise.all(orders.map((id) => invoice('203.0.113.9', id)));
     expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(figures.invoicesPerClient);
     expect(burst.filter((r) => r.statusCode === 429)).toHaveLength(orders.length - figures.invoicesPerClient);
@@ -126,13 +176,18 @@ describe('invoice downloads', () => {
 describe('clients behind a reverse proxy', () => {
   const proxied = buildApp({ dbPath: ':memory:', trustProxy: ['10.0.0.1'] });
   afterAll(() => proxied.close());
-  const track = (remoteAddress: string, forwarded?: string) => proxied.inject({
-    method: 'POST', url: '/mobile-api/track-order.php', payload: { orderId: 10_000_000 }, remoteAddress,
-    headers: forwarded ? { 'x-forwarded-for': forwarded } : {},
-  });
+  const track = (remoteAddress: string, forwarded?: string) =>
+    proxied.inject({
+      method: 'POST',
+      url: '/mobile-api/track-order.php',
+      payload: { orderId: 10_000_000 },
+      remoteAddress,
+      headers: forwarded ? { 'x-forwarded-for': forwarded } : {},
+    });
 
   it('are told apart by the address the trusted proxy forwards', async () => {
-    for (let i = 0; i < figures.idMissesPerClient; i++) expect((await track('10.0.0.1', '192.0.2.1')).statusCode).toBe(200);
+    for (let i = 0; i < figures.idMissesPerClient; i++)
+      expect((await track('10.0.0.1', '192.0.2.1')).statusCode).toBe(200);
     expect((await track('10.0.0.1', '192.0.2.1')).statusCode).toBe(429);
     expect((await track('10.0.0.1', '192.0.2.2')).statusCode).toBe(200);
   });
@@ -143,21 +198,25 @@ describe('clients behind a reverse proxy', () => {
   });
 
   it('count an IPv6 /64 as one client', async () => {
-    for (let i = 0; i < figures.idMissesPerClient; i++) await track('10.0.0.1', `2001:db8:1:2::${(i + 1).toString(16)}`);
+    for (let i = 0; i < figures.idMissesPerClient; i++)
+      await track('10.0.0.1', `2001:db8:1:2::${(i + 1).toString(16)}`);
     expect((await track('10.0.0.1', '2001:db8:1:2:ffff:1:2:3')).statusCode).toBe(429);
     expect((await track('10.0.0.1', '2001:db8:1:3::1')).statusCode).toBe(200);
   });
 
   it.each([
-    ['2001:db8:1:2::5', '2001:0db8:0001:0002::/64'], ['2001:DB8:1:2:AAAA:0:0:1', '2001:0db8:0001:0002::/64'],
-    ['::1', '0000:0000:0000:0000::/64'], ['fe80::1%eth0', 'fe80:0000:0000:0000::/64'], ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2::5', '2001:0db8:0001:0002::/64'],
+    ['2001:DB8:1:2:AAAA:0:0:1', '2001:0db8:0001:0002::/64'],
+    ['::1', '0000:0000:0000:0000::/64'],
+    ['fe80::1%eth0', 'fe80:0000:0000:0000::/64'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
     ['192.0.2.7', '192.0.2.7'],
   ])('key %s as %s', (ip, key) => {
     expect(clientKey(ip)).toBe(key);
   });
 });
 
-describe('the rate limits\' bookkeeping', () => {
+describe("the rate limits' bookkeeping", () => {
   it('costs a hit the same with tens of thousands of clients in the window', () => {
     const limiter = new RateLimiter(30, 15 * 60_000);
     const now = Date.now();
@@ -179,21 +238,38 @@ describe('the rate limits\' bookkeeping', () => {
 });
 
 describe('what an order stores', () => {
-  it('is the catalogue\'s name, size and the checked quantity, whatever the line said', async () => {
+  it("is the catalogue's name, size and the checked quantity, whatever the line said", async () => {
     const buyer = await customer();
     const body = await orderBody(buyer, [['Redmi Note 13', 1]]);
     const catalogued = body.items.items[0];
-    body.items.items[0] = { ...catalogued, product_name: 'Apple iPhone 15 Pro Max 1TB', product_size: '1TB', qty: '0x1',
-      product_qty: 100, ...Object.fromEntries(Array.from({ length: 55 }, (_, i) => [`extra_${i}`, 'x'.repeat(9000)])) };
+    body.items.items[0] = {
+      ...catalogued,
+      product_name: 'Apple iPhone 15 Pro Max 1TB',
+      product_size: '1TB',
+      qty: '0x1',
+      product_qty: 100,
+      ...Object.fromEntries(Array.from({ length: 55 }, (_, i) => [`extra_${i}`, 'x'.repeat(9000)])),
+    };
     body.items.shipping_address = { ...body.items.shipping_address, padding: 'y'.repeat(190) };
     const placed = await from('198.51.100.60', 'add-order.php', body);
     expect(placed.message).toBe('success');
-    const list = await shop.app.inject({ method: 'POST', url: '/mobile-api/get-order-summery.php', payload: { customerId: buyer.user.customerId } });
+    const list = await shop.app.inject({
+      method: 'POST',
+      url: '/mobile-api/get-order-summery.php',
+      payload: { customerId: buyer.user.customerId },
+    });
     expect(list.rawPayload.length).toBeLessThan(4000);
     const line = list.json().data[0].items.items[0];
-    expect(line).toMatchObject({ product_name: 'Redmi Note 13', product_size: catalogued.product_size, qty: 1, product_qty: 1 });
+    expect(line).toMatchObject({
+      product_name: 'Redmi Note 13',
+      product_size: catalogued.product_size,
+      qty: 1,
+      product_qty: 1,
+    });
     expect(list.json().data[0].items.shipping_address).not.toHaveProperty('padding');
-    const text = pdfText((await shop.app.inject({ url: `/mobile-api/download-invoice.php?orderid=${placed.data}` })).rawPayload).join('');
+    const text = pdfText(
+      (await shop.app.inject({ url: `/mobile-api/download-invoice.php?orderid=${placed.data}` })).rawPayload,
+    ).join('');
     expect(text).toContain('Redmi Note 13');
     expect(text).not.toMatch(/iPhone|1TB|0x1/);
   });
@@ -203,7 +279,8 @@ describe('what an order stores', () => {
     const replies: string[] = [];
     for (let i = 0; i <= figures.ordersPerCustomerPerHour; i++) {
       const reply = await place(buyer, [['Redmi Note 13', 1]], `192.0.2.${i + 1}`);
-      if (reply.message === 'success') await from(`192.0.2.${i + 1}`, 'cancel-order.php', { order_id: reply.data, cancel_remarks: 'x' });
+      if (reply.message === 'success')
+        await from(`192.0.2.${i + 1}`, 'cancel-order.php', { order_id: reply.data, cancel_remarks: 'x' });
       replies.push(reply.message);
     }
     expect(replies.slice(0, -1).every((m) => m === 'success')).toBe(true);
@@ -218,10 +295,12 @@ describe('what an order stores', () => {
     const app = buildApp({ dbPath });
     const user = await signIn(app);
     const db = new Database(dbPath);
-    const insert = db.prepare(`INSERT INTO orders (id, customer_id, items_json, payment_mode, grand_total, advance_amount,
+    const insert =
+      db.prepare(`INSERT INTO orders (id, customer_id, items_json, payment_mode, grand_total, advance_amount,
       createdate, seq) VALUES (?, 1, ?, 'store pickup', 1000, 500, ?, ?)`);
     db.transaction(() => {
-      for (let i = 0; i < 5000; i++) insert.run(20_000_000 + i, '{"items":[]}', `2026-01-01 00:00:${String(i % 60).padStart(2, '0')}`, 10_000 + i);
+      for (let i = 0; i < 5000; i++)
+        insert.run(20_000_000 + i, '{"items":[]}', `2026-01-01 00:00:${String(i % 60).padStart(2, '0')}`, 10_000 + i);
     })();
     db.close();
     const started = performance.now();
@@ -240,17 +319,21 @@ describe('one account holding the stock', () => {
   let stocked: string;
   beforeAll(async () => {
     const all = (await post(shop.app, 'get-product.php', { categoryId: -1 })).data as Json[];
-    phones = all.filter((p) => Number(p.quantity) >= 12 && p.product_name !== 'Redmi Note 13').map((p) => p.product_name);
+    phones = all
+      .filter((p) => Number(p.quantity) >= 12 && p.product_name !== 'Redmi Note 13')
+      .map((p) => p.product_name);
     stocked = phones.pop()!;
   });
 
-  it('holds only a buyer\'s share of a product, and an honest buyer still buys it', async () => {
+  it("holds only a buyer's share of a product, and an honest buyer still buys it", async () => {
     const hoarder = await customer();
-    expect((await place(hoarder, [[stocked, figures.unitsPerLine + 1]])).message)
-      .toBe(`Sorry, one order can hold at most ${figures.unitsPerLine} of ${stocked}.`);
+    expect((await place(hoarder, [[stocked, figures.unitsPerLine + 1]])).message).toBe(
+      `Sorry, one order can hold at most ${figures.unitsPerLine} of ${stocked}.`,
+    );
     expect((await place(hoarder, [[stocked, figures.heldUnitsOfProduct]])).message).toBe('success');
-    expect((await place(hoarder, [[stocked, 1]])).message)
-      .toBe(`Sorry, you can hold at most ${figures.heldUnitsOfProduct} of ${stocked} in orders awaiting their advance.`);
+    expect((await place(hoarder, [[stocked, 1]])).message).toBe(
+      `Sorry, you can hold at most ${figures.heldUnitsOfProduct} of ${stocked} in orders awaiting their advance.`,
+    );
     const honest = await customer();
     expect((await place(honest, [[stocked, 1]], '198.51.100.70')).message).toBe('success');
   });
@@ -258,10 +341,12 @@ describe('one account holding the stock', () => {
   it('holds a few unpaid orders per customer, and a client over all its accounts holds a few more', async () => {
     const hoarder = await customer();
     const replies: string[] = [];
-    for (const phone of phones.slice(0, figures.unpaidOrdersPerCustomer + 1)) replies.push((await place(hoarder, [[phone, 1]], '203.0.113.80')).message);
+    for (const phone of phones.slice(0, figures.unpaidOrdersPerCustomer + 1))
+      replies.push((await place(hoarder, [[phone, 1]], '203.0.113.80')).message);
     expect(replies.slice(0, figures.unpaidOrdersPerCustomer).every((m) => m === 'success')).toBe(true);
     expect(replies[figures.unpaidOrdersPerCustomer]).toBe(
-      `You have ${figures.unpaidOrdersPerCustomer} orders awaiting their advance. Please pay or cancel one of them before placing another.`);
+      `You have ${figures.unpaidOrdersPerCustomer} orders awaiting their advance. Please pay or cancel one of them before placing another.`,
+    );
     let last = '';
     for (let i = 0; i < figures.ordersPerClient && !/network/.test(last); i++) {
       last = (await place(await customer(), [['Redmi Note 13', 1]], '203.0.113.80')).message;

@@ -17,7 +17,10 @@ let app: FastifyInstance;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-static-'));
   fs.mkdirSync(path.join(dir, 'assets', 'i18n'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><body>${'<p>shop</p>'.repeat(80)}</body></html>`);
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><body>${'<p>shop</p>'.repeat(80)}</body></html>`,
+  );
   fs.writeFileSync(path.join(dir, 'main-AB12CD34.js'), SCRIPT);
   fs.writeFileSync(path.join(dir, 'tiny-ZZ99ZZ99.js'), 'export {};\n');
   fs.writeFileSync(path.join(dir, 'assets', 'i18n', 'en.json'), TABLE);

@@ -38,7 +38,7 @@ export async function settle(fixture: ComponentFixture<unknown>) {
 
 /** The whitespace-folded texts of the elements the selector finds. */
 export function textsOf(root: HTMLElement, selector: string) {
-  return Array.from(root.querySelectorAll(selector)).map(e => e.textContent?.replace(/\s+/g, ' ').trim());
+  return Array.from(root.querySelectorAll(selector)).map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
 }
 
 /** Types into an Ionic input the way the customer does: its value, then its `ionInput` event. */

@@ -1,8 +1,22 @@
 import type { Db } from '../db-type.ts';
 import { newPublicNumber } from '../util.ts';
 
-export const addressFields = ['customer_name', 'email_address', 'phone', 'gender', 'pincode', 'house_no', 'area',
-  'state', 'city', 'country', 'landmark', 'alternate_phone', 'login_platform', 'user_type'] as const;
+export const addressFields = [
+  'customer_name',
+  'email_address',
+  'phone',
+  'gender',
+  'pincode',
+  'house_no',
+  'area',
+  'state',
+  'city',
+  'country',
+  'landmark',
+  'alternate_phone',
+  'login_platform',
+  'user_type',
+] as const;
 export type AddressFields = Record<(typeof addressFields)[number], string>;
 
 export function addressRepository(db: Db) {
@@ -18,16 +32,20 @@ export function addressRepository(db: Db) {
   return {
     add(customerId: number, fields: AddressFields, createdate: string): number {
       let id: number;
-      do id = newPublicNumber(); while (q.exists.get(id));
+      do id = newPublicNumber();
+      while (q.exists.get(id));
       q.insert.run({ ...fields, id, customer_id: customerId, createdate });
       return id;
     },
     list(customerId: number) {
-      return (q.list.all(customerId) as (AddressFields & { id: number; public_id: string; createdate: string })[])
-        .map(({ public_id, ...a }) => ({
-          id: a.id, customerId: public_id,
-          ...Object.fromEntries(addressFields.map((f) => [f, a[f]])), createdate: a.createdate,
-        }));
+      return (q.list.all(customerId) as (AddressFields & { id: number; public_id: string; createdate: string })[]).map(
+        ({ public_id, ...a }) => ({
+          id: a.id,
+          customerId: public_id,
+          ...Object.fromEntries(addressFields.map((f) => [f, a[f]])),
+          createdate: a.createdate,
+        }),
+      );
     },
     remove: (id: number) => q.remove.run(id).changes > 0,
   };

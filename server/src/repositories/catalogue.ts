@@ -1,6 +1,13 @@
 import type { Db } from '../db-type.ts';
 
-export const homeSections = ['new_arrival', 'featured', 'recomended', 'todays_offer', 'all_product', 'popular'] as const;
+export const homeSections = [
+  'new_arrival',
+  'featured',
+  'recomended',
+  'todays_offer',
+  'all_product',
+  'popular',
+] as const;
 export type HomeSection = (typeof homeSections)[number];
 
 interface ProductRow {
@@ -21,7 +28,11 @@ interface ProductRow {
   text_numbers: number;
 }
 
-export interface Variant { size: string; price: number; special_price: number }
+export interface Variant {
+  size: string;
+  price: number;
+  special_price: number;
+}
 
 /** A product as the shop knows it, before it is written as a record for one origin. */
 export interface Product extends ProductRow {
@@ -35,8 +46,12 @@ const escapeLike = (term: string) => term.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export function catalogueRepository(db: Db) {
   const q = {
-    products: db.prepare(`SELECT p.*, c.name AS category_name FROM products p JOIN categories c ON c.id = p.category_id ORDER BY p.id`),
-    prices: db.prepare('SELECT product_id, size, price, special_price FROM product_prices ORDER BY product_id, position'),
+    products: db.prepare(
+      `SELECT p.*, c.name AS category_name FROM products p JOIN categories c ON c.id = p.category_id ORDER BY p.id`,
+    ),
+    prices: db.prepare(
+      'SELECT product_id, size, price, special_price FROM product_prices ORDER BY product_id, position',
+    ),
     images: db.prepare('SELECT product_id, file FROM product_images ORDER BY product_id, position'),
     categories: db.prepare('SELECT id, name, image FROM categories ORDER BY position'),
     category: db.prepare('SELECT id FROM categories WHERE id = ?'),
@@ -66,7 +81,8 @@ export function catalogueRepository(db: Db) {
     for (const v of q.prices.all() as (Variant & { product_id: number })[]) {
       map.get(v.product_id)?.variants.push({ size: v.size, price: v.price, special_price: v.special_price });
     }
-    for (const i of q.images.all() as { product_id: number; file: string }[]) map.get(i.product_id)?.images.push(i.file);
+    for (const i of q.images.all() as { product_id: number; file: string }[])
+      map.get(i.product_id)?.images.push(i.file);
     cache = { version, products: map };
     return map;
   }
@@ -87,7 +103,7 @@ export function catalogueRepository(db: Db) {
     product: (id: number) => products().get(id),
     categories: () => q.categories.all() as { id: number; name: string; image: string }[],
     categoryExists: (id: number) => !!q.category.get(id),
-    byCategory: (id: number) => pick((q.byCategory.pluck().all(id)) as number[]),
+    byCategory: (id: number) => pick(q.byCategory.pluck().all(id) as number[]),
     allProducts: () => pick(q.all.pluck().all() as number[]),
     search: (term: string) =>
       pick(q.search.pluck().all({ any: `%${escapeLike(term)}%`, start: `${escapeLike(term)}%` }) as number[]),

@@ -12,11 +12,15 @@ export interface CodeRow {
 
 export function codeRepository(db: Db) {
   const q = {
-    insert: db.prepare('INSERT INTO one_time_codes (customer_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)'),
+    insert: db.prepare(
+      'INSERT INTO one_time_codes (customer_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
     retire: db.prepare('UPDATE one_time_codes SET used = 1 WHERE customer_id = ? AND used = 0 AND purpose = ?'),
     live: db.prepare(`SELECT * FROM one_time_codes WHERE customer_id = ? AND used = 0 AND expires_at > ? AND attempts < ?
       ORDER BY id DESC`),
-    latestPurpose: db.prepare('SELECT purpose FROM one_time_codes WHERE customer_id = ? ORDER BY id DESC LIMIT 1').pluck(),
+    latestPurpose: db
+      .prepare('SELECT purpose FROM one_time_codes WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
+      .pluck(),
     attempt: db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?'),
     use: db.prepare('UPDATE one_time_codes SET used = 1 WHERE id = ?'),
   };

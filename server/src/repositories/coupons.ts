@@ -16,8 +16,12 @@ export function couponRepository(db: Db) {
     byId: db.prepare('SELECT * FROM coupons WHERE id = ?'),
     // Held from the placing of the order that took it until that order is cancelled; a left order's claim passes to
     // the customer's next order.
-    used: db.prepare(`SELECT COUNT(*) FROM coupon_claims WHERE customer_id = ? AND coupon_id = ?
-      AND order_id NOT IN (${LEFT_ORDERS})`).pluck(),
+    used: db
+      .prepare(
+        `SELECT COUNT(*) FROM coupon_claims WHERE customer_id = ? AND coupon_id = ?
+      AND order_id NOT IN (${LEFT_ORDERS})`,
+      )
+      .pluck(),
   };
   return {
     byCode: (code: string) => q.byCode.get(code) as CouponRow | undefined,

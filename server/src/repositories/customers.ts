@@ -21,7 +21,16 @@ export interface CustomerRow {
 
 export type NewCustomer = Pick<
   CustomerRow,
-  'public_id' | 'customer_name' | 'email_address' | 'phone' | 'gender' | 'profile_img' | 'password_hash' | 'verified' | 'login_platform' | 'created_at'
+  | 'public_id'
+  | 'customer_name'
+  | 'email_address'
+  | 'phone'
+  | 'gender'
+  | 'profile_img'
+  | 'password_hash'
+  | 'verified'
+  | 'login_platform'
+  | 'created_at'
 >;
 
 export type ProfileChange = Pick<CustomerRow, 'customer_name' | 'phone' | 'email_address' | 'gender'>;
@@ -64,7 +73,8 @@ export function customerRepository(db: Db) {
     /** Records a new address to confirm; an earlier unconfirmed one is replaced. */
     requestEmail: (id: number, address: string) => void q.requestEmail.run(id, address),
     /** The customer waiting to confirm this address, if any. */
-    byPendingEmail: (address: string) => q.byPendingEmail.get(address) as (CustomerRow & { pending_email: string }) | undefined,
+    byPendingEmail: (address: string) =>
+      q.byPendingEmail.get(address) as (CustomerRow & { pending_email: string }) | undefined,
     /** Moves the customer to the confirmed address; false when it was taken meanwhile. */
     confirmEmail: db.transaction((id: number): boolean => {
       try {

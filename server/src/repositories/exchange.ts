@@ -1,7 +1,16 @@
 import type { Db } from '../db-type.ts';
 
-export interface ExModel { id: number; brand_id: number; model_name: string; image: string }
-export interface ExVariant { id: number; name: string; price: number }
+export interface ExModel {
+  id: number;
+  brand_id: number;
+  model_name: string;
+  image: string;
+}
+export interface ExVariant {
+  id: number;
+  name: string;
+  price: number;
+}
 
 export function exchangeRepository(db: Db) {
   const q = {
@@ -16,9 +25,12 @@ export function exchangeRepository(db: Db) {
       JOIN ex_ages a ON a.id = d.age_id JOIN ex_conditions c ON c.id = d.condition_id
       WHERE d.model_id = ? AND c.quality = ? ORDER BY a.position`),
     offerExact: db.prepare('SELECT price, brand_id FROM ex_offers WHERE manufacturer = ? AND model = ? AND memory = ?'),
-    offerModel: db.prepare('SELECT price, brand_id FROM ex_offers WHERE manufacturer = ? AND model = ? ORDER BY price DESC LIMIT 1'),
+    offerModel: db.prepare(
+      'SELECT price, brand_id FROM ex_offers WHERE manufacturer = ? AND model = ? ORDER BY price DESC LIMIT 1',
+    ),
     offerMaker: db.prepare('SELECT price, brand_id FROM ex_offers WHERE manufacturer = ? ORDER BY price DESC LIMIT 1'),
-    insertRequest: db.prepare(`INSERT INTO ex_requests (customer_id, model_id, name, email, mobile, imei_no, address, pincode,
+    insertRequest:
+      db.prepare(`INSERT INTO ex_requests (customer_id, model_id, name, email, mobile, imei_no, address, pincode,
       quality, varient, product_age, product_price, discount_amount, after_discount_price, createdate) VALUES (@customer_id,
       @model_id, @name, @email, @mobile, @imei_no, @address, @pincode, @quality, @varient, @product_age, @product_price,
       @discount_amount, @after_discount_price, @createdate)`),
@@ -34,7 +46,8 @@ export function exchangeRepository(db: Db) {
       q.ages.all(modelId, quality) as { product_age: string; discount_amount: number }[],
     /** Exact match first, then the best offer for the model, then for the maker. */
     offer(manufacturer: string, model: string, memory: string) {
-      return (q.offerExact.get(manufacturer, model, memory) ?? q.offerModel.get(manufacturer, model) ??
+      return (q.offerExact.get(manufacturer, model, memory) ??
+        q.offerModel.get(manufacturer, model) ??
         q.offerMaker.get(manufacturer)) as { price: number; brand_id: number } | undefined;
     },
     addRequest: (r: Record<string, unknown>) => Number(q.insertRequest.run(r).lastInsertRowid),

@@ -42,7 +42,8 @@ export interface NewOrder {
 }
 
 /** Unpaid orders whose payment page was shown: the same customer's next order for their goods takes their place. */
-export const LEFT_ORDERS = 'SELECT u.order_id FROM unpaid_orders u JOIN payment_pages_shown p ON p.order_id = u.order_id';
+export const LEFT_ORDERS =
+  'SELECT u.order_id FROM unpaid_orders u JOIN payment_pages_shown p ON p.order_id = u.order_id';
 
 /** Why an order could not be placed; the transaction is rolled back. */
 export class OrderRefused extends Error {}
@@ -65,8 +66,12 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
     heldByProduct: db.prepare(`SELECT s.product_id, SUM(s.qty) AS qty, COUNT(DISTINCT s.order_id) AS orders
       FROM unpaid_orders u JOIN orders o ON o.id = u.order_id JOIN order_stock s ON s.order_id = u.order_id
       WHERE o.customer_id = ? GROUP BY s.product_id`),
-    unpaidOf: db.prepare(`SELECT COUNT(*) FROM unpaid_orders u JOIN orders o ON o.id = u.order_id
-      WHERE o.customer_id = ?`).pluck(),
+    unpaidOf: db
+      .prepare(
+        `SELECT COUNT(*) FROM unpaid_orders u JOIN orders o ON o.id = u.order_id
+      WHERE o.customer_id = ?`,
+      )
+      .pluck(),
     recent: db.prepare(`SELECT o.*, c.email_address FROM orders o LEFT JOIN customers c ON c.id = o.customer_id
       ORDER BY o.seq DESC LIMIT ?`),
     take: db.prepare('UPDATE products SET quantity = quantity - @qty WHERE id = @productId AND quantity >= @qty'),
@@ -79,16 +84,26 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
     unclaim: db.prepare('DELETE FROM coupon_claims WHERE order_id = ?'),
     awaitPayment: db.prepare('INSERT INTO unpaid_orders (order_id, release_at) VALUES (?, ?)'),
     pageShown: db.prepare('INSERT OR IGNORE INTO payment_pages_shown (order_id) VALUES (?)'),
-    heldInLeft: db.prepare(`SELECT COALESCE(SUM(s.qty), 0) FROM order_stock s JOIN orders o ON o.id = s.order_id
-      WHERE o.customer_id = ? AND s.product_id = ? AND s.order_id IN (${LEFT_ORDERS})`).pluck(),
+    heldInLeft: db
+      .prepare(
+        `SELECT COALESCE(SUM(s.qty), 0) FROM order_stock s JOIN orders o ON o.id = s.order_id
+      WHERE o.customer_id = ? AND s.product_id = ? AND s.order_id IN (${LEFT_ORDERS})`,
+      )
+      .pluck(),
     // Only orders whose payment page was seen: orders sent side by side, none of them yet offered for payment, still
     // compete for the stock and the coupon.
-    left: db.prepare(`SELECT o.id FROM orders o WHERE o.customer_id = @customer AND o.id IN (${LEFT_ORDERS}) AND (
+    left: db
+      .prepare(
+        `SELECT o.id FROM orders o WHERE o.customer_id = @customer AND o.id IN (${LEFT_ORDERS}) AND (
         EXISTS (SELECT 1 FROM order_stock s WHERE s.order_id = o.id AND s.product_id IN (SELECT value FROM json_each(@products)))
-        OR EXISTS (SELECT 1 FROM coupon_claims c WHERE c.order_id = o.id AND c.coupon_id = @coupon))`).pluck(),
+        OR EXISTS (SELECT 1 FROM coupon_claims c WHERE c.order_id = o.id AND c.coupon_id = @coupon))`,
+      )
+      .pluck(),
     paymentOpen: db.prepare('SELECT 1 FROM unpaid_orders WHERE order_id = ? AND release_at > ?').pluck(),
     paymentDone: db.prepare('DELETE FROM unpaid_orders WHERE order_id = ?'),
-    overdue: db.prepare('SELECT order_id FROM unpaid_orders WHERE release_at <= ? ORDER BY release_at LIMIT 200').pluck(),
+    overdue: db
+      .prepare('SELECT order_id FROM unpaid_orders WHERE release_at <= ? ORDER BY release_at LIMIT 200')
+      .pluck(),
     anyOverdue: db.prepare('SELECT 1 FROM unpaid_orders WHERE release_at <= ? LIMIT 1').pluck(),
     pay: db.prepare(`UPDATE orders SET advance_paid = 1, paid_at = ?, status = ${orderStatus.placed}
       WHERE id = ? AND status = ${orderStatus.awaitingAdvance}`),
@@ -128,10 +143,11 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
     };
   }
 
-  const cancelling = (statement: typeof q.cancel) => changing((id: number, at: string, reason: string) => {
-    const ok = statement.run(at, reason, id).changes > 0;
-    return { ok, moved: ok ? release(id) : [] };
-  });
+  const cancelling = (statement: typeof q.cancel) =>
+    changing((id: number, at: string, reason: string) => {
+      const ok = statement.run(at, reason, id).changes > 0;
+      return { ok, moved: ok ? release(id) : [] };
+    });
 
   const releaseOverdue = changing((now: number, at: string, reason: string) => {
     const moved: number[] = [];
@@ -153,12 +169,15 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
       products: JSON.stringify(r.lines.map((l) => l.productId)),
       coupon: order.coupon_id,
     }) as number[];
-    return earlier.flatMap((old) => (q.cancelUnpaid.run(order.createdate, `Placed again as order #${id}.`, old).changes > 0 ? release(old) : []));
+    return earlier.flatMap((old) =>
+      q.cancelUnpaid.run(order.createdate, `Placed again as order #${id}.`, old).changes > 0 ? release(old) : [],
+    );
   }
 
   const place = db.transaction((order: NewOrder, r: Reservation, refusal: () => string | undefined) => {
     let id: number;
-    do id = newPublicNumber(); while (q.byId.get(id));
+    do id = newPublicNumber();
+    while (q.byId.get(id));
     q.insert.run({ ...order, id });
     const moved = replaceLeft(order, r, id);
     const refused = refusal();
@@ -166,7 +185,9 @@ export function orderRepository(db: Db, onStockChange: (productIds: number[]) =>
     for (const line of r.lines) {
       if (q.take.run({ productId: line.productId, qty: line.qty }).changes === 0) {
         const left = q.stockOf.get(line.productId) as number;
-        throw new OrderRefused(left > 0 ? `Sorry, only ${left} of ${line.name} left in stock.` : `Sorry, ${line.name} is out of stock.`);
+        throw new OrderRefused(
+          left > 0 ? `Sorry, only ${left} of ${line.name} left in stock.` : `Sorry, ${line.name} is out of stock.`,
+        );
       }
       q.holdStock.run(id, line.productId, line.qty);
     }
@@ -255,15 +276,24 @@ export function storedSummary(json: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(json);
     return value && typeof value === 'object' && !Array.isArray(value) && nestingWithin(value, MAX_SUMMARY_DEPTH)
-      ? (value as Record<string, unknown>) : {};
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
 }
 
 /** The tracking page's view of the delivery address: no customer id, no e-mail address. */
-export const TRACKED_ADDRESS_FIELDS = ['customer_name', 'area', 'house_no', 'landmark', 'city', 'pincode', 'phone',
-  'alternate_phone'] as const;
+export const TRACKED_ADDRESS_FIELDS = [
+  'customer_name',
+  'area',
+  'house_no',
+  'landmark',
+  'city',
+  'pincode',
+  'phone',
+  'alternate_phone',
+] as const;
 
 /** The order record the tracking page reads: anyone holding the order id sees it, so it names nobody's account. */
 export function trackingRecord(o: OrderRow) {

@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { shop } from '../config.ts';
 import type { Context } from '../context.ts';
 import { email, failed, filled, ok, text } from '../input.ts';
-import { QueueFull, codeHash, hashPassword, newCustomerId, newOneTimeCode, strongPassword, verifyPassword } from '../security.ts';
+import {
+  QueueFull,
+  codeHash,
+  hashPassword,
+  newCustomerId,
+  newOneTimeCode,
+  strongPassword,
+  verifyPassword,
+} from '../security.ts';
 import { userRecord, type CustomerRow } from '../repositories/customers.ts';
 import { sqlTime } from '../util.ts';
 import { clientOf } from '../client.ts';
@@ -16,7 +24,8 @@ function tooMany(waitMs: number) {
   return failed({ status: `Too many attempts. Please try again in ${when}.` });
 }
 
-const WEAK_PASSWORD = 'Please choose a password of at least 8 characters that is neither a common one nor your e-mail address.';
+const WEAK_PASSWORD =
+  'Please choose a password of at least 8 characters that is neither a common one nor your e-mail address.';
 const busy = () => failed({ status: 'The shop is busy. Please try again in a minute.' });
 
 /** The hash, or undefined when too many are waiting already. */
@@ -46,8 +55,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const client = clientOf(req);
     const pair = `${address}\n${client}`;
     const { codesPerAddressAndClient, codesPerClient, codesPerAddress } = limits;
-    if (codesPerAddressAndClient.blocked(pair, now) || codesPerClient.blocked(client, now) ||
-      codesPerAddress.blocked(address, now)) return false;
+    if (
+      codesPerAddressAndClient.blocked(pair, now) ||
+      codesPerClient.blocked(client, now) ||
+      codesPerAddress.blocked(address, now)
+    )
+      return false;
     codesPerAddressAndClient.hit(pair, now);
     codesPerClient.hit(client, now);
     codesPerAddress.hit(address, now);
@@ -75,8 +88,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (!hash) return busy();
     try {
       customers.insert({
-        public_id: newCustomerId(), customer_name: name, email_address: address, phone, gender: gender ?? '',
-        profile_img: '', password_hash: hash, verified: 0, login_platform: 'Mobile', created_at: sqlTime(ctx.now()),
+        public_id: newCustomerId(),
+        customer_name: name,
+        email_address: address,
+        phone,
+        gender: gender ?? '',
+        profile_img: '',
+        password_hash: hash,
+        verified: 0,
+        login_platform: 'Mobile',
+        created_at: sqlTime(ctx.now()),
       });
     } catch {
       // Two registrations of one address racing past the check above.
@@ -156,8 +177,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const pair = `${address}\n${client}`;
     const wait = Math.max(pairs.wait(pair, now), clientFailures.wait(client, now), loginsPerClient.wait(client, now));
     if (wait > 0) return tooMany(wait);
-    const lane = clientFailures.count(client, now) > 0 || loginsPerClient.count(client, now) >= shop.signInsBeforeSuspect
-      ? 'suspect' : limits.recentSignIns.blocked(address, now) ? 'known' : 'signIn';
+    const lane =
+      clientFailures.count(client, now) > 0 || loginsPerClient.count(client, now) >= shop.signInsBeforeSuspect
+        ? 'suspect'
+        : limits.recentSignIns.blocked(address, now)
+          ? 'known'
+          : 'signIn';
     loginsPerClient.hit(client, now);
     const customer = customers.byEmail(address);
     // An unknown address is checked against a dummy hash: the reply takes as long, and reads the same, either way.
@@ -191,9 +216,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       customers.linkGoogle(known.id, safePicture);
     } else {
       customers.insert({
-        public_id: newCustomerId(), customer_name: filled(body.name)?.trim() ?? address.split('@')[0],
-        email_address: address, phone: '', gender: '', profile_img: safePicture, password_hash: null, verified: 1,
-        login_platform: 'Google', created_at: sqlTime(ctx.now()),
+        public_id: newCustomerId(),
+        customer_name: filled(body.name)?.trim() ?? address.split('@')[0],
+        email_address: address,
+        phone: '',
+        gender: '',
+        profile_img: safePicture,
+        password_hash: null,
+        verified: 1,
+        login_platform: 'Google',
+        created_at: sqlTime(ctx.now()),
       });
     }
     return ok(userRecord(customers.byEmail(address)!));
@@ -204,7 +236,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const name = filled(body.customer_name);
     const phone = filled(body.phone, 20);
     const gender = text(body.gender ?? '', 10);
-    const newEmail = filled(body.email_address, 254) === undefined ? customer?.email_address : email(body.email_address);
+    const newEmail =
+      filled(body.email_address, 254) === undefined ? customer?.email_address : email(body.email_address);
     if (!customer || !name || !phone || !newEmail || gender === undefined || (gender && !GENDERS.includes(gender))) {
       return failed();
     }
@@ -216,7 +249,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       sendCode(customer, 'email-change', req, newEmail);
     }
     customers.updateProfile(customer.id, {
-      customer_name: name, phone, email_address: holder ? newEmail : customer.email_address, gender: gender || customer.gender,
+      customer_name: name,
+      phone,
+      email_address: holder ? newEmail : customer.email_address,
+      gender: gender || customer.gender,
     });
     return ok(userRecord(customers.byPublicId(customer.public_id)!));
   });

@@ -9,18 +9,21 @@ import { endpoint, post } from './post.ts';
 
 /** The banners as get-home and get-banner send them. */
 export function bannerRecords(catalogue: Context['catalogue'], origin: string) {
-  return catalogue.banners()
+  return catalogue
+    .banners()
     .map((b) => ({ id: b.id, image: `${origin}/admin/upload/banner/${b.image}`, description: b.description }));
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const { catalogue } = ctx;
   const records = (list: Product[], origin: string) => list.map((p) => productRecord(p, origin));
-  const categories = (origin: string) => catalogue.categories()
-    .map((c) => ({ id: c.id, name: c.name, images: `${origin}/admin/upload/category/${c.image}` }));
+  const categories = (origin: string) =>
+    catalogue
+      .categories()
+      .map((c) => ({ id: c.id, name: c.name, images: `${origin}/admin/upload/category/${c.image}` }));
   const banners = (origin: string) => bannerRecords(catalogue, origin);
-  const popups = (place: 'modal' | 'home', origin: string) => catalogue.popups(place)
-    .map((p) => ({ id: p.id, img: `${origin}/admin/upload/modal/${p.image}`, title: p.title }));
+  const popups = (place: 'modal' | 'home', origin: string) =>
+    catalogue.popups(place).map((p) => ({ id: p.id, img: `${origin}/admin/upload/modal/${p.image}`, title: p.title }));
 
   // The home feed is the busiest reply: it is built once per catalogue version (and public address), and sent as
   // ready bytes. Nothing of the request goes into it but the choice of encoding.
@@ -42,7 +45,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     const payload = homePayload(originOf(req));
     reply.type('application/json; charset=utf-8');
     addVary(reply, 'Accept-Encoding');
-    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return reply.header('Content-Encoding', 'gzip').send(payload.gzip);
+    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? ''))
+      return reply.header('Content-Encoding', 'gzip').send(payload.gzip);
     return reply.send(payload.plain);
   });
   app.get(routeOf(ENDPOINTS.getCategory), async (req) => ok(categories(originOf(req))));
@@ -60,7 +64,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
 
   post(app, endpoint('search'), (body, req) => {
     // Control characters are no part of a name; left in, a NUL cuts the pattern short and it matches everything.
-    const terms = text(body.terms, 100)?.replace(/\p{Cc}/gu, '').trim();
+    const terms = text(body.terms, 100)
+      ?.replace(/\p{Cc}/gu, '')
+      .trim();
     if (terms === undefined) return failed();
     return ok(terms ? records(catalogue.search(terms), originOf(req)) : []);
   });

@@ -24,7 +24,9 @@ const style =
   `li b{flex:none;width:26px;height:26px;border-radius:50%;background:#ddd;color:#fff;display:grid;place-items:center}` +
   `@keyframes lit{0%,${share(1)}{background:#ffe3e3}${share(1.01)},100%{background:none}}` +
   `li b{animation:dot ${CYCLE}s infinite}@keyframes dot{0%,${share(1)}{background:#ff4545}${share(1.01)},100%{background:#bbb}}` +
-  STEPS.map((_, i) => `li:nth-child(${i + 1}),li:nth-child(${i + 1}) b{animation-delay:${i * STEP_SECONDS}s}`).join('') +
+  STEPS.map((_, i) => `li:nth-child(${i + 1}),li:nth-child(${i + 1}) b{animation-delay:${i * STEP_SECONDS}s}`).join(
+    '',
+  ) +
   `svg{flex:none;animation:turn ${CYCLE}s infinite}@keyframes turn{0%,90%{transform:none}95%{transform:rotate(-8deg)}}` +
   `@media (prefers-reduced-motion:reduce){li,li b,svg{animation:none}}`;
 
@@ -43,8 +45,15 @@ const page =
 /** The demo shop's own explainer of the exchange steps, drawn and animated in the page: it asks for nothing else. */
 export function exchangeStepsRoutes(app: FastifyInstance, ctx: Context) {
   app.get(EXCHANGE_STEPS_PATH, async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').removeHeader('X-Frame-Options')
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .removeHeader('X-Frame-Options')
       // The app frames it from its own origin, which in a phone's web view is not the shop's.
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self' ${ctx.appOrigins.join(' ')}`)
-      .send(page));
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self' ${ctx.appOrigins.join(' ')}`,
+      )
+      .send(page),
+  );
 }

@@ -7,7 +7,8 @@ import { InvoicePool } from '../invoice-pool.ts';
 import { idGate } from './post.ts';
 import { SITE_PAGES } from '../../../src/app/core/contract/endpoints.ts';
 
-const NO_INVOICE = '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+const NO_INVOICE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Invoice not found</title></head>' +
   '<body style="font:16px Helvetica,Arial,sans-serif;margin:32px 20px;color:#1d2330">' +
   '<h1 style="font-size:20px">Invoice not found</h1><p>The shop has no invoice for this order.</p></body></html>';
@@ -40,7 +41,11 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
         else rendering.delete(client);
       });
     }
-    return reply.type('application/pdf').header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex')
-      .header('Content-Disposition', `inline; filename="vantoro-invoice-${order.id}.pdf"`).send(await pdf);
+    return reply
+      .type('application/pdf')
+      .header('Cache-Control', 'no-store')
+      .header('X-Robots-Tag', 'noindex')
+      .header('Content-Disposition', `inline; filename="vantoro-invoice-${order.id}.pdf"`)
+      .send(await pdf);
   });
 }

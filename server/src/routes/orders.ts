@@ -51,7 +51,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     if (cartTotal === undefined) return failed({ status: 'Sorry, this coupon cannot be applied to your cart.' });
     const verdict = judgeCoupon(ctx, ctx.coupons.byCode(code.trim()), customerOf(body.customerId), cartTotal);
     return verdict.coupon
-      ? ok({ coupon_id: verdict.coupon.id, coupon_code: verdict.coupon.code, coupon_amount: verdict.coupon.amount, status: verdict.status })
+      ? ok({
+          coupon_id: verdict.coupon.id,
+          coupon_code: verdict.coupon.code,
+          coupon_amount: verdict.coupon.amount,
+          status: verdict.status,
+        })
       : failed({ status: verdict.status });
   });
 
@@ -71,16 +76,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const now = ctx.now();
     const client = clientOf(req);
     try {
-      const placed = ok(orders.place({
-        customer_id: checked.customer.id,
-        items_json: JSON.stringify(checked.summary),
-        coupon_id: checked.couponId,
-        payment_mode: checked.mode,
-        grand_total: checked.grandTotal,
-        advance_amount: checked.advance,
-        createdate: sqlTime(now),
-      }, { lines: checked.lines, onceCoupon: checked.onceCoupon, releaseAt: now + shop.unpaidReleaseMs },
-      () => hoardingRefusal(ctx, checked, client, now)));
+      const placed = ok(
+        orders.place(
+          {
+            customer_id: checked.customer.id,
+            items_json: JSON.stringify(checked.summary),
+            coupon_id: checked.couponId,
+            payment_mode: checked.mode,
+            grand_total: checked.grandTotal,
+            advance_amount: checked.advance,
+            createdate: sqlTime(now),
+          },
+          { lines: checked.lines, onceCoupon: checked.onceCoupon, releaseAt: now + shop.unpaidReleaseMs },
+          () => hoardingRefusal(ctx, checked, client, now),
+        ),
+      );
       countOrder(ctx, checked, client, now);
       return placed;
     } catch (error) {

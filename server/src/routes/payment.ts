@@ -95,12 +95,18 @@ document.getElementById('decline').addEventListener('click', function () {
 document.getElementById('cancel').addEventListener('click', cancelPayment);
 `;
 
-function paymentPage(p: Body, order: OrderRow | undefined, stage: Stage, token: string | null, origins: string[],
-  nonce: string): string {
-  const row = (label: string, value: unknown) =>
-    `<tr><th>${label}</th><td>${esc(text(value, 200) ?? '')}</td></tr>`;
+function paymentPage(
+  p: Body,
+  order: OrderRow | undefined,
+  stage: Stage,
+  token: string | null,
+  origins: string[],
+  nonce: string,
+): string {
+  const row = (label: string, value: unknown) => `<tr><th>${label}</th><td>${esc(text(value, 200) ?? '')}</td></tr>`;
   const cfg = JSON.stringify({ orderId: order?.id ?? null, token, stage, origins }).replace(/</g, '\\u003c');
-  const heading = stage === 'due' ? `Rs. ${money(order!.advance_amount)}` : stage === 'paid' ? 'Already paid' : 'Not payable';
+  const heading =
+    stage === 'due' ? `Rs. ${money(order!.advance_amount)}` : stage === 'paid' ? 'Already paid' : 'Not payable';
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Vantoro secure payment</title>
 <style>
@@ -135,7 +141,11 @@ small{display:block;margin-top:16px;color:#889;text-align:center}
 /** The payment page's own form, which its script posts; the handler reads each field for itself. */
 const PAYMENT_FORM = {
   url: '/mobile-api/instamojo/complete.php',
-  body: Type.Object({ token: Type.Optional(Type.Unknown()), order_id: Type.Optional(Type.Unknown()), outcome: Type.Optional(Type.Unknown()) }),
+  body: Type.Object({
+    token: Type.Optional(Type.Unknown()),
+    order_id: Type.Optional(Type.Unknown()),
+    outcome: Type.Optional(Type.Unknown()),
+  }),
 };
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context) {
@@ -157,9 +167,14 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context) {
     const origins = [...new Set([new URL(originOf(req)).origin, ...ctx.appOrigins])];
     const nonce = randomBytes(16).toString('base64');
     // 'unsafe-eval': the app calls jsFunction() by running a script in this page.
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
-      .header('Content-Security-Policy', `default-src 'none'; script-src 'nonce-${nonce}' 'unsafe-eval'; ` +
-        `style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self' ${ctx.appOrigins.join(' ')}`)
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; script-src 'nonce-${nonce}' 'unsafe-eval'; ` +
+          `style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self' ${ctx.appOrigins.join(' ')}`,
+      )
       .send(paymentPage(p, order, stage, token, origins, nonce));
   });
 

@@ -9,7 +9,11 @@ const FOLDERS = new Set(['product', 'category', 'banner', 'modal', 'brand', 'mod
 const FILE = /^[a-z0-9-]+\.svg$/;
 const CACHE_LIMIT = 1000;
 
-interface Drawn { plain: Buffer; br: Buffer; gzip: Buffer }
+interface Drawn {
+  plain: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
 
 /** The encoding the client takes, brotli first; one it lists with q=0 is refused. */
 export function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
@@ -44,7 +48,9 @@ export function pictureRoutes(app: FastifyInstance, ctx: Context) {
       if (drawn.size >= CACHE_LIMIT) drawn.clear();
       drawn.set(key, image);
     }
-    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400')
+    reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff');
     addVary(reply, 'Accept-Encoding');
     const encoding = pickEncoding(req.headers['accept-encoding']);
@@ -55,7 +61,9 @@ export function pictureRoutes(app: FastifyInstance, ctx: Context) {
   app.get<{ Params: { slug: string } }>('/media/video/:slug', async (req, reply) => {
     const video = /^[a-z0-9-]+$/.test(req.params.slug) ? ctx.pictures.video(req.params.slug) : undefined;
     if (!video) return reply.code(404).send(failed());
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600')
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
       .send(videoPage(video.title, video.colour));
   });
 }

@@ -29,19 +29,29 @@ async function readJsonText(req: FastifyRequest): Promise<void> {
   }
 }
 
-function route<S extends TSchema>(app: FastifyInstance, form: Form<S>,
-  handler: (req: FastifyRequest & { body: Static<S> }, reply: FastifyReply) => Promise<unknown>) {
+function route<S extends TSchema>(
+  app: FastifyInstance,
+  form: Form<S>,
+  handler: (req: FastifyRequest & { body: Static<S> }, reply: FastifyReply) => Promise<unknown>,
+) {
   // A body that fails its schema is the handler's to answer, as the shop answers every bad body: "failed".
-  app.withTypeProvider<TypeBoxTypeProvider>().post(form.url,
-    { schema: { body: form.body }, attachValidation: true, preValidation: readJsonText },
-    (req, reply) => handler(req as FastifyRequest & { body: Static<S> }, reply));
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(
+      form.url,
+      { schema: { body: form.body }, attachValidation: true, preValidation: readJsonText },
+      (req, reply) => handler(req as FastifyRequest & { body: Static<S> }, reply),
+    );
 }
 
 const readable = (req: FastifyRequest) => !req.validationError && nestingWithin(req.body, MAX_BODY_DEPTH);
 
 /** A JSON POST endpoint; a body that fails its schema, or nests absurdly deep, is answered "failed" unread. */
-export function post<S extends TSchema>(app: FastifyInstance, form: Form<S>,
-  handler: (body: Static<S>, req: FastifyRequest) => unknown) {
+export function post<S extends TSchema>(
+  app: FastifyInstance,
+  form: Form<S>,
+  handler: (body: Static<S>, req: FastifyRequest) => unknown,
+) {
   route(app, form, async (req) => (readable(req) ? handler(req.body, req) : failed()));
 }
 
@@ -71,8 +81,12 @@ export function idGate(ctx: Context) {
 }
 
 /** A POST endpoint keyed by an order or address id; the handler says whether the id named anything. */
-export function postById<S extends TSchema>(app: FastifyInstance, ctx: Context, form: Form<S>,
-  handler: (body: Static<S>, req: FastifyRequest) => { found: boolean; reply: unknown }) {
+export function postById<S extends TSchema>(
+  app: FastifyInstance,
+  ctx: Context,
+  form: Form<S>,
+  handler: (body: Static<S>, req: FastifyRequest) => { found: boolean; reply: unknown },
+) {
   const gate = idGate(ctx);
   route(app, form, async (req, reply) => {
     if (gate.refuse(req, reply)) return failed();

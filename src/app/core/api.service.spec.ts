@@ -151,5 +151,4 @@ describe('ApiService', () => {
       expect(api.wishListCount).toBe(2);
     });
   });
-
 });

@@ -65,40 +65,104 @@ export class ApiService {
   readonly getExPriceUrl = this.client.urls.getExPrice;
 
   // Server operations: each emits exactly once, the reply as received or {} on failure.
-  login(body: BodyOf<'login'>) { return this.client.post('login', body); }
-  loginWithGoogle(body: BodyOf<'loginWithGoogle'>) { return this.client.post('loginWithGoogle', body); }
-  register(body: BodyOf<'register'>) { return this.client.post('register', body); }
-  verifyOtp(body: BodyOf<'verifyOtp'>) { return this.client.post('verifyOtp', body); }
-  resendOtp(body: BodyOf<'resendOtp'>) { return this.client.post('resendOtp', body); }
-  forgotPassword(body: BodyOf<'forgotPassword'>) { return this.client.post('forgotPassword', body); }
-  changePassword(body: BodyOf<'changePassword'>) { return this.client.post('changePassword', body); }
-  getCategory() { return this.client.get('getCategory'); }
-  getBrand() { return this.client.get('getBrand'); }
-  getExProduct(body: BodyOf<'getExProduct'>) { return this.client.post('getExProduct', body); }
-  getBanner() { return this.client.get('getBanner'); }
+  login(body: BodyOf<'login'>) {
+    return this.client.post('login', body);
+  }
+  loginWithGoogle(body: BodyOf<'loginWithGoogle'>) {
+    return this.client.post('loginWithGoogle', body);
+  }
+  register(body: BodyOf<'register'>) {
+    return this.client.post('register', body);
+  }
+  verifyOtp(body: BodyOf<'verifyOtp'>) {
+    return this.client.post('verifyOtp', body);
+  }
+  resendOtp(body: BodyOf<'resendOtp'>) {
+    return this.client.post('resendOtp', body);
+  }
+  forgotPassword(body: BodyOf<'forgotPassword'>) {
+    return this.client.post('forgotPassword', body);
+  }
+  changePassword(body: BodyOf<'changePassword'>) {
+    return this.client.post('changePassword', body);
+  }
+  getCategory() {
+    return this.client.get('getCategory');
+  }
+  getBrand() {
+    return this.client.get('getBrand');
+  }
+  getExProduct(body: BodyOf<'getExProduct'>) {
+    return this.client.post('getExProduct', body);
+  }
+  getBanner() {
+    return this.client.get('getBanner');
+  }
   /** The reply of `startHomeRequests` if one is waiting (taken once), or a new request. */
-  getModal() { return this.client.home('getModal'); }
+  getModal() {
+    return this.client.home('getModal');
+  }
   /** The reply of `startHomeRequests` if one is waiting (taken once), or a new request. */
-  getHome() { return this.client.home('getHome'); }
-  productList(body: BodyOf<'productList'>) { return this.client.post('productList', body); }
-  addBillingAddress(body: BodyOf<'addBillingAddress'>) { return this.client.post('addBillingAddress', body); }
-  getBillingAddress(body: BodyOf<'getBillingAddress'>) { return this.client.post('getBillingAddress', body); }
-  getSettings() { return this.client.get('getSettings'); }
-  getAddress(body: BodyOf<'getAddress'>) { return this.client.post('getAddress', body); }
-  removeAddress(body: BodyOf<'removeAddress'>) { return this.client.post('removeAddress', body); }
-  deleteAccount(body: BodyOf<'deleteAccount'>) { return this.client.post('deleteAccount', body); }
-  updateProfile(body: BodyOf<'updateProfile'>) { return this.client.post('updateProfile', body); }
-  checkout(body: BodyOf<'checkout'>) { return this.client.post('checkout', body); }
-  search(body: BodyOf<'search'>) { return this.client.post('search', body); }
-  trackOrder(body: BodyOf<'trackOrder'>) { return this.client.post('trackOrder', body); }
-  orders(body: BodyOf<'orders'>) { return this.client.post('orders', body); }
-  verifyCoupon(body: BodyOf<'verifyCoupon'>) { return this.client.post('verifyCoupon', body); }
-  getNotifications(body: BodyOf<'getNotifications'>) { return this.client.post('getNotifications', body); }
-  cancelOrder(body: BodyOf<'cancelOrder'>) { return this.client.post('cancelOrder', body); }
-  getModel(body: BodyOf<'getModel'>) { return this.client.post('getModel', body); }
-  getModelDetail(body: BodyOf<'getModelDetail'>) { return this.client.post('getModelDetail', body); }
-  exSubmit(body: BodyOf<'exSubmit'>) { return this.client.post('exSubmit', body); }
-  getExPrice(body: BodyOf<'getExPrice'>) { return this.client.post('getExPrice', body); }
+  getHome() {
+    return this.client.home('getHome');
+  }
+  productList(body: BodyOf<'productList'>) {
+    return this.client.post('productList', body);
+  }
+  addBillingAddress(body: BodyOf<'addBillingAddress'>) {
+    return this.client.post('addBillingAddress', body);
+  }
+  getBillingAddress(body: BodyOf<'getBillingAddress'>) {
+    return this.client.post('getBillingAddress', body);
+  }
+  getSettings() {
+    return this.client.get('getSettings');
+  }
+  getAddress(body: BodyOf<'getAddress'>) {
+    return this.client.post('getAddress', body);
+  }
+  removeAddress(body: BodyOf<'removeAddress'>) {
+    return this.client.post('removeAddress', body);
+  }
+  deleteAccount(body: BodyOf<'deleteAccount'>) {
+    return this.client.post('deleteAccount', body);
+  }
+  updateProfile(body: BodyOf<'updateProfile'>) {
+    return this.client.post('updateProfile', body);
+  }
+  checkout(body: BodyOf<'checkout'>) {
+    return this.client.post('checkout', body);
+  }
+  search(body: BodyOf<'search'>) {
+    return this.client.post('search', body);
+  }
+  trackOrder(body: BodyOf<'trackOrder'>) {
+    return this.client.post('trackOrder', body);
+  }
+  orders(body: BodyOf<'orders'>) {
+    return this.client.post('orders', body);
+  }
+  verifyCoupon(body: BodyOf<'verifyCoupon'>) {
+    return this.client.post('verifyCoupon', body);
+  }
+  getNotifications(body: BodyOf<'getNotifications'>) {
+    return this.client.post('getNotifications', body);
+  }
+  cancelOrder(body: BodyOf<'cancelOrder'>) {
+    return this.client.post('cancelOrder', body);
+  }
+  getModel(body: BodyOf<'getModel'>) {
+    return this.client.post('getModel', body);
+  }
+  getModelDetail(body: BodyOf<'getModelDetail'>) {
+    return this.client.post('getModelDetail', body);
+  }
+  exSubmit(body: BodyOf<'exSubmit'>) {
+    return this.client.post('exSubmit', body);
+  }
+  getExPrice(body: BodyOf<'getExPrice'>) {
+    return this.client.post('getExPrice', body);
+  }
 
   // Store: writes happen inside the call; reads are delivered after the current step.
   async setLocalStorage(key: string, value: string): Promise<void> {
@@ -117,36 +181,76 @@ export class ApiService {
     this.store.clear();
   }
 
-  logout(): Promise<void> { return this.session.logout(); }
+  logout(): Promise<void> {
+    return this.session.logout();
+  }
   /** The stored customer record, parsed afresh (callers may change their copy). */
-  get userProfile(): UserRecord | null { return this.session.userProfile; }
-  get isSignedIn(): boolean { return this.session.isSignedIn; }
+  get userProfile(): UserRecord | null {
+    return this.session.userProfile;
+  }
+  get isSignedIn(): boolean {
+    return this.session.isSignedIn;
+  }
   /** Lines, not units. */
-  get cartCount(): number { return this.cart.cartCount; }
-  get wishListCount(): number { return this.wishlist.wishListCount; }
-  get notificationCount(): number { return this.notifications.notificationCount; }
+  get cartCount(): number {
+    return this.cart.cartCount;
+  }
+  get wishListCount(): number {
+    return this.wishlist.wishListCount;
+  }
+  get notificationCount(): number {
+    return this.notifications.notificationCount;
+  }
   /** A fresh copy of the stored notifications, every unseen entry with `seen` false. */
-  notificationList(): Promise<NotificationRecord[]> { return this.notifications.notificationList(); }
+  notificationList(): Promise<NotificationRecord[]> {
+    return this.notifications.notificationList();
+  }
 
   // Cart and wishlist
-  addToCart(product: Product): Promise<void> { return this.cart.addToCart(product); }
+  addToCart(product: Product): Promise<void> {
+    return this.cart.addToCart(product);
+  }
   /** Recomputes the one order summary from the stored cart; stored lines keep no derived fields. */
-  getCart(): Promise<CartDetails> { return this.cart.getCart(); }
-  removeFromCart(index: number): Promise<void> { return this.cart.removeFromCart(index); }
-  increamentCartItemQty(index: number): Promise<void> { return this.cart.increamentCartItemQty(index); }
-  decreamentCartItemQty(index: number): Promise<void> { return this.cart.decreamentCartItemQty(index); }
-  clearCart(): Promise<void> { return this.cart.clearCart(); }
-  addToWishList(product: Product): Promise<void> { return this.wishlist.addToWishList(product); }
-  removeFromWishList(product: Product): Promise<void> { return this.wishlist.removeFromWishList(product); }
-  getWishList(): Promise<Product[]> { return this.wishlist.getWishList(); }
+  getCart(): Promise<CartDetails> {
+    return this.cart.getCart();
+  }
+  removeFromCart(index: number): Promise<void> {
+    return this.cart.removeFromCart(index);
+  }
+  increamentCartItemQty(index: number): Promise<void> {
+    return this.cart.increamentCartItemQty(index);
+  }
+  decreamentCartItemQty(index: number): Promise<void> {
+    return this.cart.decreamentCartItemQty(index);
+  }
+  clearCart(): Promise<void> {
+    return this.cart.clearCart();
+  }
+  addToWishList(product: Product): Promise<void> {
+    return this.wishlist.addToWishList(product);
+  }
+  removeFromWishList(product: Product): Promise<void> {
+    return this.wishlist.removeFromWishList(product);
+  }
+  getWishList(): Promise<Product[]> {
+    return this.wishlist.getWishList();
+  }
 
   /** Sends get-home and get-modal ahead of the home tab; its `getHome()` and `getModal()` take the replies. */
-  startHomeRequests(): void { this.client.startHomeRequests(); }
+  startHomeRequests(): void {
+    this.client.startHomeRequests();
+  }
 
   // Failure path
   /** The failure handler of one endpoint: logs, hands the caller {} at once, then toasts. */
-  handleError(label: string): (error: unknown) => Observable<Reply> { return this.client.handleError(label); }
+  handleError(label: string): (error: unknown) => Observable<Reply> {
+    return this.client.handleError(label);
+  }
   /** Shows the message as the failure toast, closing an open loading overlay first. */
-  log(message: string): Promise<void> { return this.client.log(message); }
-  presentToastWithOptions(message: string): Promise<void> { return this.client.presentToastWithOptions(message); }
+  log(message: string): Promise<void> {
+    return this.client.log(message);
+  }
+  presentToastWithOptions(message: string): Promise<void> {
+    return this.client.presentToastWithOptions(message);
+  }
 }

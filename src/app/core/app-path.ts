@@ -13,7 +13,7 @@ export function isAppPath(router: Router, path: unknown): path is string {
   if (!isInAppPath(path)) return false;
   let segments: string[];
   try {
-    segments = serializer.parse(path).root.children['primary']?.segments.map(s => s.path) ?? [];
+    segments = serializer.parse(path).root.children['primary']?.segments.map((s) => s.path) ?? [];
   } catch {
     return false;
   }
@@ -21,7 +21,7 @@ export function isAppPath(router: Router, path: unknown): path is string {
 }
 
 function matches(routes: Route[], segments: string[]): boolean {
-  return routes.some(route => {
+  return routes.some((route) => {
     if (route.path === undefined || route.path === '**' || route.matcher) return false;
     const own = route.path === '' ? [] : route.path.split('/');
     if (own.length > segments.length) return false;

@@ -22,7 +22,12 @@ describe('Cart', () => {
     ['qty 2 of 5 to 3', [{ ...product(1), qty: 2 }], product(1, { quantity: 5 }), [3]],
     ['qty 5 of 5 unchanged', [{ ...product(1), qty: 5 }], product(1, { quantity: 5 }), [5]],
     ['a stock sent as text', [{ ...product(1), qty: 2 }], product(1, { quantity: '3' }), [3]],
-    ['a stock of "10" above a qty of "9" (numbers, not texts)', [{ ...product(1), qty: '9' as unknown as number }], product(1, { quantity: '10' }), [10]],
+    [
+      'a stock of "10" above a qty of "9" (numbers, not texts)',
+      [{ ...product(1), qty: '9' as unknown as number }],
+      product(1, { quantity: '10' }),
+      [10],
+    ],
     ['id "7" onto the line of id 7', [{ ...product(7), qty: 1 }], product('7'), [2]],
     ['another product as a second line', [{ ...product(1), qty: 1 }], product(2), [1, 1]],
   ])('adds %s', async (_, lines, added, quantities) => {
@@ -31,7 +36,7 @@ describe('Cart', () => {
     expect(storedCart().map((l) => l.qty)).toEqual(quantities);
   });
 
-  it('keeps the whole record of a new line, without touching the caller\'s object', async () => {
+  it("keeps the whole record of a new line, without touching the caller's object", async () => {
     const record = product(1, { unknown_field: { nested: true } });
     await cart.addToCart(record);
     expect(storedCart()).toEqual([{ ...record, qty: 1 }]);
@@ -51,7 +56,11 @@ describe('Cart', () => {
   });
 
   it('removes a line by position, later lines moving up', async () => {
-    storeCart([{ ...product(1), qty: 1 }, { ...product(2), qty: 1 }, { ...product(3), qty: 1 }]);
+    storeCart([
+      { ...product(1), qty: 1 },
+      { ...product(2), qty: 1 },
+      { ...product(3), qty: 1 },
+    ]);
     await cart.removeFromCart(1);
     expect(storedCart().map((l) => l.id)).toEqual([1, 3]);
   });

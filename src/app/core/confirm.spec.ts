@@ -10,22 +10,24 @@ describe('confirmThen', () => {
 
   beforeEach(() => {
     alerts = [];
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: recordingController(() => alerts) }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: recordingController(() => alerts) }],
+    });
     overlays = TestBed.inject(Overlays);
   });
 
-  const tap = (text: string) => alerts[0].buttons.find(b => b.text === text)!.handler?.();
+  const tap = (text: string) => alerts[0].buttons.find((b) => b.text === text)!.handler?.();
 
   it.each([
     ['the default confirming text', undefined, ['No', 'Yes']],
-    ['a screen\'s own confirming text', 'Yes!', ['No', 'Yes!']],
+    ["a screen's own confirming text", 'Yes!', ['No', 'Yes!']],
   ])('asks under "Confirmation!" with %s', async (_, yesText, labels) => {
     const onYes = vi.fn();
     await confirmThen(overlays, { message: 'Remove this item?', noText: 'No', yesText, onYes });
     expect(alerts).toHaveLength(1);
     expect(alerts[0].header).toBe('Confirmation!');
     expect(alerts[0].message).toBe('Remove this item?');
-    expect(alerts[0].buttons.map(b => b.text)).toEqual(labels);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(labels);
     expect(alerts[0].buttons[0].role).toBe('cancel');
   });
 

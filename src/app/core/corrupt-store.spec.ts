@@ -12,7 +12,14 @@ import { MAX_STORED_TEXT } from './stored-lists';
 // and every other key reads as if nothing had happened.
 
 const LONG = 'A'.repeat(100_000);
-const line = { id: 3, product_name: 'Nord CE 4', quantity: 5, shipping_price: '50', price: [{ special_price: '150.00', size: '8GB/128GB' }], qty: 1 };
+const line = {
+  id: 3,
+  product_name: 'Nord CE 4',
+  quantity: 5,
+  shipping_price: '50',
+  price: [{ special_price: '150.00', size: '8GB/128GB' }],
+  qty: 1,
+};
 
 const GOOD: Record<string, string> = {
   [StorageKey.user]: JSON.stringify({ customerId: '7', customer_name: 'Asha Verma', phone: '9876543210' }),
@@ -32,10 +39,16 @@ const GARBAGE: [string, (key: string) => string][] = [
   ['a number', () => '42'],
   ['a text', () => '"Asha"'],
   ['null', () => 'null'],
-  ['a list where a record belongs, a record where a list does', key => (GOOD[key].startsWith('[') ? '{"0": {"id": 3}}' : '[{"customerId": "7"}]')],
+  [
+    'a list where a record belongs, a record where a list does',
+    (key) => (GOOD[key].startsWith('[') ? '{"0": {"id": 3}}' : '[{"customerId": "7"}]'),
+  ],
   ['a list of no records', () => '[null, 1, "x", [2]]'],
   ['2 MB of text', () => JSON.stringify('x'.repeat(2 * 1024 * 1024))],
-  ['a 100,000-character text in a valid record', key => GOOD[key].replace(/"(Asha Verma|Nord CE 4|Diwali sale|<p>About us<\/p>)"/, `"${LONG}"`)],
+  [
+    'a 100,000-character text in a valid record',
+    (key) => GOOD[key].replace(/"(Asha Verma|Nord CE 4|Diwali sale|<p>About us<\/p>)"/, `"${LONG}"`),
+  ],
 ];
 
 /** Everything the app reads from the store, as it reads it. */
@@ -43,8 +56,8 @@ async function readings(api: ApiService): Promise<Record<string, unknown>> {
   const text = (key: string) => api.getLocalStorage(key);
   return {
     [StorageKey.user]: [api.userProfile, api.isSignedIn],
-    [StorageKey.cart]: [api.cartCount, (await api.getCart()).items.map(l => [l.product_name, l.product_subtotal])],
-    [StorageKey.wishList]: [api.wishListCount, (await api.getWishList()).map(p => p.product_name)],
+    [StorageKey.cart]: [api.cartCount, (await api.getCart()).items.map((l) => [l.product_name, l.product_subtotal])],
+    [StorageKey.wishList]: [api.wishListCount, (await api.getWishList()).map((p) => p.product_name)],
     [StorageKey.notifications]: [api.notificationCount, await api.notificationList()],
     [StorageKey.appSettings]: parseSettings(await text(StorageKey.appSettings)),
     [StorageKey.shownModals]: await text(StorageKey.shownModals),
@@ -78,9 +91,15 @@ async function start(where: 'browser' | 'phone', texts: Record<string, string>) 
   return { api: TestBed.inject(ApiService), writes: phone.writes };
 }
 
-const JSON_KEYS = [StorageKey.user, StorageKey.cart, StorageKey.wishList, StorageKey.notifications, StorageKey.appSettings];
-const CASES = (['browser', 'phone'] as const).flatMap(where =>
-  Object.keys(GOOD).flatMap(key => GARBAGE.map(([kind, make]) => [where, key, kind, make(key)] as const)),
+const JSON_KEYS = [
+  StorageKey.user,
+  StorageKey.cart,
+  StorageKey.wishList,
+  StorageKey.notifications,
+  StorageKey.appSettings,
+];
+const CASES = (['browser', 'phone'] as const).flatMap((where) =>
+  Object.keys(GOOD).flatMap((key) => GARBAGE.map(([kind, make]) => [where, key, kind, make(key)] as const)),
 );
 
 describe('a corrupt store', () => {
@@ -92,19 +111,22 @@ describe('a corrupt store', () => {
     absent = await readings((await start('browser', {})).api);
   });
 
-  it.each(CASES)('%s store, %s as %s: the key reads as absent or cut, the others as before', async (where, key, kind, text) => {
-    const { api, writes } = await start(where, { ...GOOD, [key]: text });
-    const read = await readings(api);
-    const { [key]: broken, ...others } = read;
-    const { [key]: _, ...expected } = clean;
-    expect(others).toEqual(expected);
-    expect(writes).toEqual([]);
-    if (!JSON_KEYS.includes(key as never)) return;
-    if (!kind.startsWith('a 100,000')) expect(broken).toEqual(absent[key]);
-    else if (key !== StorageKey.appSettings) {
-      // The record stays, its long text cut.
-      expect(JSON.stringify(broken)).toContain('A'.repeat(MAX_STORED_TEXT));
-      expect(JSON.stringify(broken)).not.toContain('A'.repeat(MAX_STORED_TEXT + 1));
-    }
-  });
+  it.each(CASES)(
+    '%s store, %s as %s: the key reads as absent or cut, the others as before',
+    async (where, key, kind, text) => {
+      const { api, writes } = await start(where, { ...GOOD, [key]: text });
+      const read = await readings(api);
+      const { [key]: broken, ...others } = read;
+      const { [key]: _, ...expected } = clean;
+      expect(others).toEqual(expected);
+      expect(writes).toEqual([]);
+      if (!JSON_KEYS.includes(key as never)) return;
+      if (!kind.startsWith('a 100,000')) expect(broken).toEqual(absent[key]);
+      else if (key !== StorageKey.appSettings) {
+        // The record stays, its long text cut.
+        expect(JSON.stringify(broken)).toContain('A'.repeat(MAX_STORED_TEXT));
+        expect(JSON.stringify(broken)).not.toContain('A'.repeat(MAX_STORED_TEXT + 1));
+      }
+    },
+  );
 });

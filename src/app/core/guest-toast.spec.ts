@@ -20,7 +20,7 @@ describe('GuestToast', () => {
     expect(toasts).toEqual([
       expect.objectContaining({ message: 'You need to Login first!', position: 'middle', duration: 2000 }),
     ]);
-    expect(toasts[0].buttons.map(b => b.text)).toEqual(['Go To Login']);
+    expect(toasts[0].buttons.map((b) => b.text)).toEqual(['Go To Login']);
     expect(navigate).not.toHaveBeenCalled();
 
     // The toast closes itself when the handler doesn't return false.

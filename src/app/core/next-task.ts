@@ -2,7 +2,7 @@ import { Signal, signal } from '@angular/core';
 
 /** Resolves in a later task, so the browser can paint and answer a tap before the work that follows. */
 export function nextTask(): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve));
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /** False now, true from the next task on: what it guards is drawn in a task of its own. */

@@ -10,11 +10,19 @@ describe('NotificationList', () => {
   });
 
   it('counts unseen notifications and lists them all, unseen ones marked false', async () => {
-    const stored = [{ id: 1, seen: true }, { id: '2', seen: false }, { id: 3, title: 'Sale' }];
+    const stored = [
+      { id: 1, seen: true },
+      { id: '2', seen: false },
+      { id: 3, title: 'Sale' },
+    ];
     localStorage.setItem('VANTORO_NOTIFICATIONS', JSON.stringify(stored));
     expect(notifications.notificationCount).toBe(2);
     const list = await notifications.notificationList();
-    expect(list).toEqual([{ id: 1, seen: true }, { id: '2', seen: false }, { id: 3, title: 'Sale', seen: false }]);
+    expect(list).toEqual([
+      { id: 1, seen: true },
+      { id: '2', seen: false },
+      { id: 3, title: 'Sale', seen: false },
+    ]);
     list[2].seen = true;
     expect(JSON.parse(localStorage.getItem('VANTORO_NOTIFICATIONS')!)).toEqual(stored);
     expect(notifications.notificationCount).toBe(2);

@@ -23,7 +23,7 @@ describe('Overlays', () => {
   let overlays: Overlays;
 
   beforeEach(() => {
-    Object.values(controllers).forEach(c => (c.create.mockClear(), c.getTop.mockClear()));
+    Object.values(controllers).forEach((c) => (c.create.mockClear(), c.getTop.mockClear()));
     TestBed.configureTestingModule({
       providers: [
         { provide: ToastController, useValue: controllers.toast },
@@ -36,11 +36,11 @@ describe('Overlays', () => {
     overlays = TestBed.inject(Overlays);
   });
 
-  afterEach(() => document.querySelectorAll('ion-loading').forEach(e => e.remove()));
+  afterEach(() => document.querySelectorAll('ion-loading').forEach((e) => e.remove()));
 
   it.each(['toast', 'alert', 'actionSheet', 'loading', 'modal'] as const)(
     '%s is created by its own controller with the options as given',
-    async kind => {
+    async (kind) => {
       const options = { message: 'Hi', component: class {} };
       const element = await (overlays[kind] as (o: object) => Promise<unknown>)(options);
       expect(element).toEqual({ kind, options });

@@ -54,7 +54,10 @@ describe('reading conventions', () => {
 
 describe('records', () => {
   it.each([
-    [[null, { id: 1 }, 7, 'x', [{ id: 2 }], undefined, { id: 3 }], [{ id: 1 }, { id: 3 }]],
+    [
+      [null, { id: 1 }, 7, 'x', [{ id: 2 }], undefined, { id: 3 }],
+      [{ id: 1 }, { id: 3 }],
+    ],
     [{ id: 1 }, []],
     [null, []],
     ['[{"id":1}]', []],

@@ -37,10 +37,22 @@ describe('safeHtml', () => {
     ['a data: area of an image map', '<map><area href="data:text/html,x"></map>', '<map><area></map>'],
     ['a data:text/html picture', '<img src="data:text/html,<script>alert(1)</script>" alt="a">', '<img alt="a">'],
     ['a vbscript: picture', '<img src="vbscript:msgbox(1)">', '<img>'],
-    ['a javascript: candidate in a srcset', '<img src="a.png" srcset="b.png 2x, javascript:alert(1) 3x">', '<img src="a.png">'],
+    [
+      'a javascript: candidate in a srcset',
+      '<img src="a.png" srcset="b.png 2x, javascript:alert(1) 3x">',
+      '<img src="a.png">',
+    ],
     ['an inline SVG picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
-    ['a web picture and srcset', '<img src="https://cdn.example/a.png" srcset="/b.png 2x,c.png 480w">', '<img src="https://cdn.example/a.png" srcset="/b.png 2x,c.png 480w">'],
-    ['an inline PNG picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    [
+      'a web picture and srcset',
+      '<img src="https://cdn.example/a.png" srcset="/b.png 2x,c.png 480w">',
+      '<img src="https://cdn.example/a.png" srcset="/b.png 2x,c.png 480w">',
+    ],
+    [
+      'an inline PNG picture',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+    ],
   ])('%s', (_case, html, shown) => {
     expect(render(html).innerHTML).toBe(shown);
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();

@@ -46,8 +46,8 @@ export function safeHtml(sanitizer: DomSanitizer, html: unknown): string {
 function srcsetAddresses(srcset: string): string[] {
   return srcset
     .split(',')
-    .map(candidate => candidate.trim().split(/\s+/)[0])
-    .filter(address => address !== undefined && address !== '');
+    .map((candidate) => candidate.trim().split(/\s+/)[0])
+    .filter((address) => address !== undefined && address !== '');
 }
 
 /** A web or relative picture address, or an inline raster picture. */

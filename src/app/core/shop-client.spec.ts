@@ -82,7 +82,7 @@ describe('ShopClient', () => {
         client.startHomeRequests();
         answerOther();
         http.expectNone(url());
-        await new Promise(resolve => setTimeout(resolve));
+        await new Promise((resolve) => setTimeout(resolve));
         expect(trail.call(client.home(name))).toEqual([{ message: 'success', data: { banner: [] } }]);
         const again = trail.call(client.home(name));
         http.expectOne(url()).flush('{"message":"success"}');
@@ -107,7 +107,8 @@ describe('ShopClient', () => {
 
   describe('failure path', () => {
     type Failure = (url: string) => void;
-    const serverError: Failure = (url) => http.expectOne(url).flush('oops', { status: 500, statusText: 'Server Error' });
+    const serverError: Failure = (url) =>
+      http.expectOne(url).flush('oops', { status: 500, statusText: 'Server Error' });
     const noConnection: Failure = (url) => http.expectOne(url).error(new ProgressEvent('error'));
     const notJson: Failure = (url) => http.expectOne(url).flush('<html>Maintenance</html>');
     const notAnObject: Failure = (url) => http.expectOne(url).flush('null');

@@ -69,10 +69,7 @@ export class ShopClient {
 
   post(name: PostEndpoint, body: Body): Observable<Reply> {
     const json = typeof body === 'string' ? body : JSON.stringify(body);
-    return this.settle(
-      name,
-      this.http.post(this.urls[name], json, { headers: JSON_HEADERS, responseType: 'text' }),
-    );
+    return this.settle(name, this.http.post(this.urls[name], json, { headers: JSON_HEADERS, responseType: 'text' }));
   }
 
   /**
@@ -134,10 +131,7 @@ export class ShopClient {
     return this.overlays.topLoading().catch(() => undefined);
   }
 
-  private async toastAfterLoading(
-    message: string,
-    overlay: Promise<HTMLIonLoadingElement | undefined>,
-  ): Promise<void> {
+  private async toastAfterLoading(message: string, overlay: Promise<HTMLIonLoadingElement | undefined>): Promise<void> {
     // The page may have closed its overlay itself in the meantime; the toast still shows.
     await (await overlay)?.dismiss().catch(() => false);
     await this.presentToastWithOptions(message);

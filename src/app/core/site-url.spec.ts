@@ -19,7 +19,7 @@ describe('siteUrl', () => {
 
   it.each(['https://cdn.example/p/a.png', 'http://cdn.example/a.png', 'HTTPS://cdn.example/a.png'])(
     'keeps the full address %s as it is',
-    address => {
+    (address) => {
       environment.siteBase = 'https://shop.example';
       expect(siteUrl(address)).toBe(address);
     },

@@ -25,7 +25,7 @@ export class StepReveal {
     if (this.shown() >= total) return;
     this.frame = requestAnimationFrame(() => {
       this.timer = setTimeout(() => {
-        this.shown.update(n => n + this.step);
+        this.shown.update((n) => n + this.step);
         this.growTo(total);
       });
     });

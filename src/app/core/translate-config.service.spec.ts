@@ -53,7 +53,7 @@ describe('TranslateConfigService', () => {
     html.dir = code === 'en' ? 'rtl' : 'ltr';
     html.lang = 'xx';
     service.setLanguage(code);
-    http.match(() => true).forEach(request => request.flush({}));
+    http.match(() => true).forEach((request) => request.flush({}));
     expect(html.dir).toBe(dir);
     expect(html.lang).toBe(code);
   });

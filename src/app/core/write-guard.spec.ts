@@ -19,7 +19,11 @@ describe('WriteGuard', () => {
 
   it('is free again after a write that failed', async () => {
     const guard = new WriteGuard();
-    await expect(guard.run(async () => { throw new Error('lost'); })).rejects.toThrow('lost');
+    await expect(
+      guard.run(async () => {
+        throw new Error('lost');
+      }),
+    ).rejects.toThrow('lost');
     expect(guard.busy()).toBe(false);
   });
 

@@ -28,8 +28,13 @@ export class WriteGuard {
    * has finished too.
    */
   send<T>(request: () => Observable<T>, handle: (reply: T) => unknown): Promise<void> {
-    return this.run(() => new Promise((resolve, reject) => {
-      request().pipe(take(1)).subscribe({ next: (reply) => resolve(handle(reply)), error: reject, complete: () => resolve(undefined) });
-    }));
+    return this.run(
+      () =>
+        new Promise((resolve, reject) => {
+          request()
+            .pipe(take(1))
+            .subscribe({ next: (reply) => resolve(handle(reply)), error: reject, complete: () => resolve(undefined) });
+        }),
+    );
   }
 }

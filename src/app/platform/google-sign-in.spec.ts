@@ -63,7 +63,9 @@ describe('GoogleSignInService with a client id', () => {
   beforeEach(() => {
     environment.googleClientId = 'web-client.apps.example';
     plugin = { initialize: vi.fn(async () => undefined), login: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: SOCIAL_LOGIN, useValue: async () => plugin as unknown as SocialLoginApi }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: SOCIAL_LOGIN, useValue: async () => plugin as unknown as SocialLoginApi }],
+    });
     service = TestBed.inject(GoogleSignInService);
   });
 
@@ -77,12 +79,18 @@ describe('GoogleSignInService with a client id', () => {
     await expect(service.signIn(noSheet)).resolves.toEqual({ email: 'ravi@example.in', name: 'Ravi', imageUrl: '' });
     await service.signIn(noSheet);
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
-    expect(plugin.initialize.mock.calls[0][0]).toMatchObject({ google: { webClientId: 'web-client.apps.example', mode: 'online' } });
+    expect(plugin.initialize.mock.calls[0][0]).toMatchObject({
+      google: { webClientId: 'web-client.apps.example', mode: 'online' },
+    });
     expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
   });
 
   it.each([
-    [Object.assign(new Error('The user canceled the sign-in flow.'), { code: 'USER_CANCELLED' }), 'cancelled', 'canceled the sign-in'],
+    [
+      Object.assign(new Error('The user canceled the sign-in flow.'), { code: 'USER_CANCELLED' }),
+      'cancelled',
+      'canceled the sign-in',
+    ],
     [new Error('Developer console is not set up correctly.'), 'failed', 'Developer console'],
   ])('turns the plugin rejection %s into an error that keeps its message as JSON', async (rejection, code, text) => {
     plugin.login.mockRejectedValue(rejection);
@@ -94,7 +102,9 @@ describe('GoogleSignInService with a client id', () => {
 
   it('tries the set-up again after it failed', async () => {
     plugin.initialize.mockRejectedValueOnce(new Error('no network'));
-    plugin.login.mockResolvedValue({ result: { responseType: 'online', profile: { email: 'a@b.in', name: null, imageUrl: null } } });
+    plugin.login.mockResolvedValue({
+      result: { responseType: 'online', profile: { email: 'a@b.in', name: null, imageUrl: null } },
+    });
     await expect(service.signIn(noSheet)).rejects.toThrow('no network');
     await expect(service.signIn(noSheet)).resolves.toEqual({ email: 'a@b.in', name: '', imageUrl: '' });
   });

@@ -35,7 +35,9 @@ interface PluginProfile {
 
 /** The sign-in plugin's calls this adapter makes; a seam for tests. */
 export interface SocialLoginApi {
-  initialize(options: { google: { webClientId: string; iOSClientId?: string; iOSServerClientId?: string; mode: 'online' } }): Promise<void>;
+  initialize(options: {
+    google: { webClientId: string; iOSClientId?: string; iOSServerClientId?: string; mode: 'online' };
+  }): Promise<void>;
   login(options: { provider: 'google'; options: Record<string, never> }): Promise<{
     result: { responseType: string; profile?: PluginProfile };
   }>;
@@ -75,7 +77,7 @@ export class GoogleSignInService {
       const { result } = await plugin.login({ provider: 'google', options: {} });
       const profile = result.profile;
       if (result.responseType !== 'online' || !profile?.email) {
-        throw new GoogleSignInError('Google did not share the account\'s e-mail address', 'failed');
+        throw new GoogleSignInError("Google did not share the account's e-mail address", 'failed');
       }
       return { email: profile.email, name: profile.name ?? '', imageUrl: profile.imageUrl ?? '' };
     } catch (error) {
@@ -88,7 +90,9 @@ export class GoogleSignInService {
       await plugin.initialize({
         google: {
           webClientId: environment.googleClientId,
-          ...(environment.googleIosClientId ? { iOSClientId: environment.googleIosClientId, iOSServerClientId: environment.googleClientId } : {}),
+          ...(environment.googleIosClientId
+            ? { iOSClientId: environment.googleIosClientId, iOSServerClientId: environment.googleClientId }
+            : {}),
           mode: 'online',
         },
       });

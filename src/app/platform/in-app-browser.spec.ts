@@ -50,7 +50,7 @@ describe('InAppBrowserService', () => {
     });
 
     it.each([
-      ['a carrier\'s site', 'https://track.carrier.example/awb/1', true],
+      ["a carrier's site", 'https://track.carrier.example/awb/1', true],
       ['the shop site', `${siteOrigin()}/mobile-api/download-invoice.php?orderid=1`, false],
       ['a path of the app', '/pay', false],
     ])('%s opens in a tab of its own: %s', (_, url, tab) => {
@@ -82,9 +82,12 @@ describe('InAppBrowserService', () => {
     it('the back button closes it before anything else handles the press', () => {
       const events = record(service.open('/pay', '_blank', 'location=no'));
       const handlers: [number, () => void][] = [];
-      const press = () => document.dispatchEvent(new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
-      }));
+      const press = () =>
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+          }),
+        );
       // Pages and the shell of other tests may still listen on the shared document, at their own priorities.
       const ours = () => handlers.filter(([priority]) => priority === 200);
       press();
@@ -100,7 +103,11 @@ describe('InAppBrowserService', () => {
     it('never rejects a script it cannot run', async () => {
       const ref = service.open('/pay', '_blank', 'location=no');
       Object.defineProperty(frame(), 'contentWindow', {
-        get: () => ({ eval: () => { throw new DOMException('Blocked a frame', 'SecurityError'); } }),
+        get: () => ({
+          eval: () => {
+            throw new DOMException('Blocked a frame', 'SecurityError');
+          },
+        }),
       });
       await expect(ref.executeScript({ code: 'jsFunction();' })).resolves.toBeUndefined();
     });

@@ -99,7 +99,9 @@ class OverlayBrowserRef implements InAppBrowserRef {
   };
   // Above Ionic's own overlays (100): the phone's back button closes this page first, as the native browser does.
   private readonly onBack = (event: Event) =>
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(200, () => this.close());
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(200, () =>
+      this.close(),
+    );
   private closed = false;
 
   constructor(

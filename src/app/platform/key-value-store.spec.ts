@@ -60,7 +60,7 @@ describe('KeyValueStore on the phone', () => {
     store.set('VANTORO_WISHLIST', '[1]');
     store.remove('VANTORO_CART');
     expect([store.get('VANTORO_WISHLIST'), store.get('VANTORO_CART')]).toEqual(['[1]', null]);
-    await new Promise(resolve => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
     expect(writes).toEqual(['set VANTORO_WISHLIST', 'remove VANTORO_CART']);
     expect(Object.fromEntries(saved)).toEqual({ appLanguage: 'bn', VANTORO_WISHLIST: '[1]' });
     expect(localStorage.getItem('VANTORO_WISHLIST')).toBeNull();

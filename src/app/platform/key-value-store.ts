@@ -11,9 +11,9 @@ interface Backend {
 }
 
 const browserBackend: Backend = {
-  get: key => localStorage.getItem(key),
+  get: (key) => localStorage.getItem(key),
   set: (key, value) => localStorage.setItem(key, value),
-  remove: key => localStorage.removeItem(key),
+  remove: (key) => localStorage.removeItem(key),
   clear: () => localStorage.clear(),
 };
 
@@ -37,7 +37,7 @@ class PhoneBackend implements Backend {
 
   async load(): Promise<void> {
     const { keys } = await this.prefs.keys();
-    const values = await Promise.all(keys.map(key => this.prefs.get({ key })));
+    const values = await Promise.all(keys.map((key) => this.prefs.get({ key })));
     keys.forEach((key, i) => {
       const value = values[i].value;
       if (value !== null) this.mirror.set(key, value);
@@ -121,6 +121,6 @@ export class KeyValueStore {
   }
 
   private bump(): void {
-    this.bumps.update(v => v + 1);
+    this.bumps.update((v) => v + 1);
   }
 }

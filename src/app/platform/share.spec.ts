@@ -16,7 +16,8 @@ describe('ShareService in a browser', () => {
     delete (navigator as { clipboard?: unknown }).clipboard;
   });
 
-  const define = (name: string, value: unknown) => Object.defineProperty(navigator, name, { value, configurable: true });
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(navigator, name, { value, configurable: true });
 
   it('opens Web Share and takes a dismissed sheet quietly', async () => {
     const share = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'));

@@ -14,7 +14,9 @@ export class StatusBarService {
    */
   async setBackgroundColor(hex: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
-      await StatusBar.setBackgroundColor({ color: hex }).catch(error => this.diagnostics.error('status bar colour failed', error));
+      await StatusBar.setBackgroundColor({ color: hex }).catch((error) =>
+        this.diagnostics.error('status bar colour failed', error),
+      );
       return;
     }
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

@@ -27,8 +27,8 @@ export class SystemMemoryService {
     const plugin = Capacitor.isNativePlatform() ? nativeMemory() : undefined;
     if (plugin) {
       // The plugin calls the same callback on failure, with an error text instead of the info.
-      return new Promise(resolve =>
-        plugin.getInfo(info => resolve(typeof info === 'object' && info ? positive(info.capacity) : null)),
+      return new Promise((resolve) =>
+        plugin.getInfo((info) => resolve(typeof info === 'object' && info ? positive(info.capacity) : null)),
       );
     }
     const gib = positive((navigator as Navigator & { deviceMemory?: number }).deviceMemory);

@@ -14,18 +14,34 @@ import { AppComponent } from './app';
 import { TranslateConfigService } from '../core/translate-config.service';
 
 describe('AppComponent', () => {
-  async function setup(user: Record<string, unknown> | null, counts = { cart: 0, wishList: 0, notifications: 0 }, language: string | null = null) {
+  async function setup(
+    user: Record<string, unknown> | null,
+    counts = { cart: 0, wishList: 0, notifications: 0 },
+    language: string | null = null,
+  ) {
     const steps: string[] = [];
     const store = new Map<string, string>(language ? [['appLanguage', language]] : []);
     const api = {
       storeVersion: signal(0),
-      get userProfile() { return user; },
-      get cartCount() { return counts.cart; },
-      get wishListCount() { return counts.wishList; },
-      get notificationCount() { return counts.notifications; },
+      get userProfile() {
+        return user;
+      },
+      get cartCount() {
+        return counts.cart;
+      },
+      get wishListCount() {
+        return counts.wishList;
+      },
+      get notificationCount() {
+        return counts.notifications;
+      },
       getLocalStorage: vi.fn(async (key: string) => store.get(key) ?? null),
-      setLocalStorage: vi.fn(async (key: string, value: string) => { store.set(key, value); }),
-      logout: vi.fn(async () => { steps.push('logout'); }),
+      setLocalStorage: vi.fn(async (key: string, value: string) => {
+        store.set(key, value);
+      }),
+      logout: vi.fn(async () => {
+        steps.push('logout');
+      }),
     };
     // Ionic's router outlet registers a handler of its own; like Ionic, run the highest priority only.
     const backHandlers: { priority: number; fn: () => void }[] = [];
@@ -35,14 +51,28 @@ describe('AppComponent', () => {
       provideIonicAngular(),
       provideTranslateService(),
       { provide: ApiService, useValue: api },
-      { provide: Platform, useValue: {
-        ready: async () => { steps.push('ready'); },
-        backButton: { subscribeWithPriority: (priority: number, fn: () => void) => {
-          backHandlers.push({ priority, fn });
-          if (priority > 0) steps.push('back handler');
-        } },
-      } },
-      { provide: StatusBarService, useValue: { setBackgroundColor: async (c: string) => { steps.push(`status bar ${c}`); } } },
+      {
+        provide: Platform,
+        useValue: {
+          ready: async () => {
+            steps.push('ready');
+          },
+          backButton: {
+            subscribeWithPriority: (priority: number, fn: () => void) => {
+              backHandlers.push({ priority, fn });
+              if (priority > 0) steps.push('back handler');
+            },
+          },
+        },
+      },
+      {
+        provide: StatusBarService,
+        useValue: {
+          setBackgroundColor: async (c: string) => {
+            steps.push(`status bar ${c}`);
+          },
+        },
+      },
       { provide: MenuController, useValue: { open: vi.fn(), close: vi.fn(() => steps.push('close menu')) } },
       { provide: AlertController, useValue: { create: vi.fn(async () => alert) } },
       { provide: ShareService, useValue: { share: vi.fn(async () => {}) } },
@@ -51,16 +81,28 @@ describe('AppComponent', () => {
     TestBed.configureTestingModule({ imports: [AppComponent], providers });
     await TestBed.compileComponents();
     const language$ = TestBed.inject(TranslateConfigService);
-    vi.spyOn(language$, 'setLanguage').mockImplementation(code => { steps.push(`language ${code}`); });
+    vi.spyOn(language$, 'setLanguage').mockImplementation((code) => {
+      steps.push(`language ${code}`);
+    });
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     // The menu's entries come in a block drawn after start-up; draw it as it will be.
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    const labels = () => [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) => item.textContent!.trim());
-    return { fixture, api, steps, store, alert, labels, back: () => backHandlers.reduce((a, b) => (b.priority > a.priority ? b : a)).fn(),
-      backHandlers, el: fixture.nativeElement as HTMLElement };
+    const labels = () =>
+      [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) => item.textContent!.trim());
+    return {
+      fixture,
+      api,
+      steps,
+      store,
+      alert,
+      labels,
+      back: () => backHandlers.reduce((a, b) => (b.priority > a.priority ? b : a)).fn(),
+      backHandlers,
+      el: fixture.nativeElement as HTMLElement,
+    };
   }
-  const settle = () => new Promise(resolve => setTimeout(resolve));
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('starts up in order: ready, status bar, back button, stored language', async () => {
     const { steps } = await setup(null, undefined, 'bn');
@@ -85,14 +127,22 @@ describe('AppComponent', () => {
     expect(el.querySelector('.greeting')!.textContent!.trim()).toBe(greeting);
     const entries = labels();
     expect(entries.at(-1)).toBe(last);
-    expect(entries.filter(label => label === 'Login' || label === 'Logout')).toEqual([last]);
+    expect(entries.filter((label) => label === 'Login' || label === 'Logout')).toEqual([last]);
   });
 
   it('lists the entries in order with their badges; no notification badge at 0', async () => {
     const { labels } = await setup(null, { cart: 0, wishList: 2, notifications: 0 });
     expect(labels()).toEqual([
-      'All Categories', 'Sale Your Phone', 'My Orders', 'My Cart0', 'My Wishlist2', 'Account', 'Notifications', 'Help',
-      'Share App', 'Login',
+      'All Categories',
+      'Sale Your Phone',
+      'My Orders',
+      'My Cart0',
+      'My Wishlist2',
+      'Account',
+      'Notifications',
+      'Help',
+      'Share App',
+      'Login',
     ]);
   });
 
@@ -138,7 +188,10 @@ describe('AppComponent', () => {
     const create = TestBed.inject(AlertController).create as ReturnType<typeof vi.fn>;
     const options = create.mock.calls[0][0];
     expect(options).toMatchObject({ mode: 'ios', header: 'Exit App', message: 'Are you sure?' });
-    expect(options.buttons.map((b: { text: string; role?: string }) => [b.text, b.role])).toEqual([['No', 'cancel'], ['Yes', undefined]]);
+    expect(options.buttons.map((b: { text: string; role?: string }) => [b.text, b.role])).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
     expect(alert.present).toHaveBeenCalled();
     options.buttons[0].handler?.();
     expect(TestBed.inject(AppExitService).exit).not.toHaveBeenCalled();

@@ -45,7 +45,17 @@ const MENU_LINKS = [
 @Component({
   selector: 'app-root',
   imports: [
-    TranslatePipe, IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge, IonRouterOutlet,
+    TranslatePipe,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonRouterOutlet,
     MenuIconsComponent,
   ],
   templateUrl: './app.html',
@@ -89,7 +99,7 @@ export class AppComponent {
 
   constructor() {
     // index.html draws the home tab's first screen: any other route, or a failed navigation, takes it away at once.
-    this.router.events.subscribe(event => {
+    this.router.events.subscribe((event) => {
       const home = event instanceof NavigationEnd && event.urlAfterRedirects.split(/[?#]/)[0] === '/tabs/tab1';
       if ((event instanceof NavigationEnd && !home) || event instanceof NavigationError) removeFirstScreen();
     });

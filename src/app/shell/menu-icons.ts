@@ -1,8 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
-  appsOutline, basketOutline, heartOutline, helpBuoyOutline, logInOutline, logOutOutline, notificationsOutline,
-  personCircleOutline, receiptOutline, shareSocialOutline, swapHorizontalOutline,
+  appsOutline,
+  basketOutline,
+  heartOutline,
+  helpBuoyOutline,
+  logInOutline,
+  logOutOutline,
+  notificationsOutline,
+  personCircleOutline,
+  receiptOutline,
+  shareSocialOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
 
 /**
@@ -17,8 +26,17 @@ import {
 export class MenuIconsComponent {
   constructor() {
     addIcons({
-      appsOutline, basketOutline, heartOutline, helpBuoyOutline, logInOutline, logOutOutline, notificationsOutline,
-      personCircleOutline, receiptOutline, shareSocialOutline, swapHorizontalOutline,
+      appsOutline,
+      basketOutline,
+      heartOutline,
+      helpBuoyOutline,
+      logInOutline,
+      logOutOutline,
+      notificationsOutline,
+      personCircleOutline,
+      receiptOutline,
+      shareSocialOutline,
+      swapHorizontalOutline,
     });
   }
 }

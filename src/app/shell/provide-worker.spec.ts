@@ -21,9 +21,29 @@ describe('whenSettled', () => {
 
   it.each<[string, [number, boolean][], number]>([
     ['stable from the start', [[0, true]], QUIET_MS],
-    ['a request between two stable spells', [[0, true], [400, false], [450, true]], 450 + QUIET_MS],
-    ['a stable spell too short, then a long one', [[100, true], [900, false], [1200, true]], 1200 + QUIET_MS],
-    ['never stable for long', Array.from({ length: 100 }, (_, i): [number, boolean] => [i * 500, i % 2 === 0]), LATEST_MS],
+    [
+      'a request between two stable spells',
+      [
+        [0, true],
+        [400, false],
+        [450, true],
+      ],
+      450 + QUIET_MS,
+    ],
+    [
+      'a stable spell too short, then a long one',
+      [
+        [100, true],
+        [900, false],
+        [1200, true],
+      ],
+      1200 + QUIET_MS,
+    ],
+    [
+      'never stable for long',
+      Array.from({ length: 100 }, (_, i): [number, boolean] => [i * 500, i % 2 === 0]),
+      LATEST_MS,
+    ],
   ])('%s: once, after the app has been quiet long enough', async (_, steps, expected) => {
     expect(await registeredAt(steps)).toEqual([expected]);
   });

@@ -13,7 +13,15 @@ function carousel(slides: number) {
     slideTo: vi.fn((index: number) => void (swiper.activeIndex = index)),
   };
   const on = (event: string, handler: () => void) => void handlers.set(event, handler);
-  module({ swiper: swiper as unknown as Swiper, on, params: {}, extendParams: () => {}, once: on, off: () => {}, emit: () => {} } as never);
+  module({
+    swiper: swiper as unknown as Swiper,
+    on,
+    params: {},
+    extendParams: () => {},
+    once: on,
+    off: () => {},
+    emit: () => {},
+  } as never);
   const emit = (event: string) => handlers.get(event)?.();
   /** Lets `ms` pass, ending each slide's move as Swiper would. */
   const wait = (ms: number) => {

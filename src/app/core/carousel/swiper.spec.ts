@@ -24,7 +24,7 @@ class HostComponent {
 
 type Started = HTMLElement & Record<string, unknown> & { initialize(): void };
 
-const frame = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)));
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 describe('SwiperDirective', () => {
   let initialize: ReturnType<typeof vi.spyOn>;
@@ -47,17 +47,25 @@ describe('SwiperDirective', () => {
   it.each([
     ['no module', [], [], []],
     ['autoplay', ['autoplay'], [Autoplay], []],
-    ['zoom and pagination', ['zoom', 'pagination'], [Zoom, Pagination], ['assets/swiper/zoom-element.min.css', 'assets/swiper/pagination-element.min.css']],
-  ] as const)('hands over its options, the modules named and their styles (%s), then starts once after a paint', async (_, use, modules, styles) => {
-    const { el } = await show({ use: [...use], slidesPerView: 'auto', cssMode: true, observer: false });
-    expect(el['slidesPerView']).toBe('auto');
-    expect(el['cssMode']).toBe(true);
-    expect(el['observer']).toBe(false);
-    expect(el['modules']).toEqual(modules);
-    expect(el['injectStylesUrls']).toEqual(styles);
-    expect('use' in el).toBe(false);
-    expect(initialize).toHaveBeenCalledTimes(1);
-  });
+    [
+      'zoom and pagination',
+      ['zoom', 'pagination'],
+      [Zoom, Pagination],
+      ['assets/swiper/zoom-element.min.css', 'assets/swiper/pagination-element.min.css'],
+    ],
+  ] as const)(
+    'hands over its options, the modules named and their styles (%s), then starts once after a paint',
+    async (_, use, modules, styles) => {
+      const { el } = await show({ use: [...use], slidesPerView: 'auto', cssMode: true, observer: false });
+      expect(el['slidesPerView']).toBe('auto');
+      expect(el['cssMode']).toBe(true);
+      expect(el['observer']).toBe(false);
+      expect(el['modules']).toEqual(modules);
+      expect(el['injectStylesUrls']).toEqual(styles);
+      expect('use' in el).toBe(false);
+      expect(initialize).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('starts nothing when the carousel is gone before its modules have loaded', async () => {
     const fixture = TestBed.createComponent(HostComponent);

@@ -10,9 +10,9 @@ register();
 
 /** The Swiper modules a carousel may name; each loads with the first carousel that uses it. */
 const MODULES = {
-  autoplay: () => import('./autoplay').then(m => m.module),
-  pagination: () => import('./pagination').then(m => m.module),
-  zoom: () => import('./zoom').then(m => m.module),
+  autoplay: () => import('./autoplay').then((m) => m.module),
+  pagination: () => import('./pagination').then((m) => m.module),
+  zoom: () => import('./zoom').then((m) => m.module),
 } satisfies Record<string, () => Promise<SwiperModule>>;
 
 export type CarouselModule = keyof typeof MODULES;
@@ -53,11 +53,11 @@ export class SwiperDirective implements AfterViewInit {
   async ngAfterViewInit() {
     const { use = [], ...options } = this.appSwiper();
     const el = this.host.nativeElement;
-    Object.assign(el, options, { injectStylesUrls: use.flatMap(name => STYLES[name] ?? []) });
+    Object.assign(el, options, { injectStylesUrls: use.flatMap((name) => STYLES[name] ?? []) });
     // The slides lay out in the first paint as they will scroll; Swiper's own set-up measures
     // every slide (forced layouts, ~60 ms per rail at 4x throttling), so it waits for that paint.
     el.render();
-    const modules = await Promise.all(use.map(name => MODULES[name]()));
+    const modules = await Promise.all(use.map((name) => MODULES[name]()));
     if (this.destroyed) return;
     Object.assign(el, { modules });
     this.frame = requestAnimationFrame(() => (this.timer = setTimeout(() => el.initialize())));

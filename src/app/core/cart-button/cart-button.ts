@@ -22,8 +22,15 @@ addIcons({ cartOutline });
     </ion-button>
   `,
   styles: `
-    ion-button { position: relative; }
-    ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; }
+    ion-button {
+      position: relative;
+    }
+    ion-badge {
+      position: absolute;
+      top: 0;
+      right: 0;
+      font-size: 10px;
+    }
   `,
 })
 export class CartButtonComponent {

@@ -21,18 +21,42 @@ function body<T extends Record<string, TSchema>>(fields: T) {
 }
 
 const ADDRESS_FIELDS = [
-  'customerId', 'customer_name', 'email_address', 'phone', 'gender', 'pincode', 'house_no', 'area', 'state', 'city',
-  'country', 'landmark', 'alternate_phone', 'login_platform', 'user_type',
+  'customerId',
+  'customer_name',
+  'email_address',
+  'phone',
+  'gender',
+  'pincode',
+  'house_no',
+  'area',
+  'state',
+  'city',
+  'country',
+  'landmark',
+  'alternate_phone',
+  'login_platform',
+  'user_type',
 ] as const;
 
-const address = body(Object.fromEntries(ADDRESS_FIELDS.map((name) => [name, Cleared])) as Record<(typeof ADDRESS_FIELDS)[number], typeof Cleared>);
+const address = body(
+  Object.fromEntries(ADDRESS_FIELDS.map((name) => [name, Cleared])) as Record<
+    (typeof ADDRESS_FIELDS)[number],
+    typeof Cleared
+  >,
+);
 const byCustomer = body({ customerId: NumText });
 const byEmail = body({ email: NumText });
 
 export const BODIES = {
   login: body({ email_address: NumText, password: NumText }),
   loginWithGoogle: body({ email: NumText, name: Lenient, profile_img: Lenient }),
-  register: body({ customer_name: NumText, email_address: NumText, phone: Cleared, password: NumText, gender: Cleared }),
+  register: body({
+    customer_name: NumText,
+    email_address: NumText,
+    phone: Cleared,
+    password: NumText,
+    gender: Cleared,
+  }),
   verifyOtp: body({ email: NumText, otp: NumText }),
   resendOtp: byEmail,
   forgotPassword: byEmail,
@@ -44,7 +68,13 @@ export const BODIES = {
   getAddress: byCustomer,
   removeAddress: body({ id: Lenient }),
   deleteAccount: byCustomer,
-  updateProfile: body({ customerId: NumText, customer_name: NumText, email_address: NumText, phone: NumText, gender: Cleared }),
+  updateProfile: body({
+    customerId: NumText,
+    customer_name: NumText,
+    email_address: NumText,
+    phone: NumText,
+    gender: Cleared,
+  }),
   checkout: body({ items: Lenient, customer_id: Lenient, coupon_id: Lenient }),
   search: body({ terms: NumText }),
   trackOrder: body({ orderId: Lenient }),
@@ -55,9 +85,20 @@ export const BODIES = {
   getModel: body({ id: NumText }),
   getModelDetail: body({ id: NumText, condition: NumText }),
   exSubmit: body({
-    name: NumText, email: NumText, mobile: NumText, imei_no: NumText, address: NumText, user_id: Lenient,
-    model_id: NumText, quality: NumText, varient: NumText, product_price: NumText, discount_amount: NumText,
-    after_discount_price: NumText, product_age: NumText, pincode: NumText,
+    name: NumText,
+    email: NumText,
+    mobile: NumText,
+    imei_no: NumText,
+    address: NumText,
+    user_id: Lenient,
+    model_id: NumText,
+    quality: NumText,
+    varient: NumText,
+    product_price: NumText,
+    discount_amount: NumText,
+    after_discount_price: NumText,
+    product_age: NumText,
+    pincode: NumText,
   }),
   getExPrice: body({ _manufacturer: NumText, _model: Lenient, _memory: Lenient }),
 } satisfies Record<PostEndpoint, TSchema>;

@@ -48,7 +48,9 @@ export const ENDPOINTS = {
 export type EndpointName = keyof typeof ENDPOINTS;
 
 /** Endpoint names whose requests carry no body. */
-export type GetEndpoint = { [K in EndpointName]: (typeof ENDPOINTS)[K]['verb'] extends 'GET' ? K : never }[EndpointName];
+export type GetEndpoint = {
+  [K in EndpointName]: (typeof ENDPOINTS)[K]['verb'] extends 'GET' ? K : never;
+}[EndpointName];
 export type PostEndpoint = Exclude<EndpointName, GetEndpoint>;
 
 /** Pages of the shop's site that the app opens in its in-app browser, under the site base. */

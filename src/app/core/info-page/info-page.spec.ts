@@ -47,9 +47,33 @@ describe('information pages', () => {
   it.each<[string, Type<unknown>, string, string, keyof typeof record, string, string]>([
     ['/help', HelpPage, 'Help', '/', 'help', 'help', 'Call us or see My Orders or the FAQ'],
     ['/about', AboutPage, 'About', '/', 'about_us', 'about', 'About Vantoro'],
-    ['/terms-and-conditions', TermsAndConditionsPage, 'Terms And Condition', '/account-settings', 'terms_condition', 'terms', 'Prices include GST.'],
-    ['/privacy-policy', PrivacyPolicyPage, 'Privacy Policy', '/account-settings', 'privacy_policy', 'policy', 'We never sell your data.'],
-    ['/refund-policy', RefundPolicyPage, 'Refund Policy', '/account-settings', 'refund_policy', 'refundpolicy', 'Refunds in 5-7 days.'],
+    [
+      '/terms-and-conditions',
+      TermsAndConditionsPage,
+      'Terms And Condition',
+      '/account-settings',
+      'terms_condition',
+      'terms',
+      'Prices include GST.',
+    ],
+    [
+      '/privacy-policy',
+      PrivacyPolicyPage,
+      'Privacy Policy',
+      '/account-settings',
+      'privacy_policy',
+      'policy',
+      'We never sell your data.',
+    ],
+    [
+      '/refund-policy',
+      RefundPolicyPage,
+      'Refund Policy',
+      '/account-settings',
+      'refund_policy',
+      'refundpolicy',
+      'Refunds in 5-7 days.',
+    ],
   ])('%s is titled "%s", goes back to %s and shows `%s`', async (_route, page, title, back, field, pageField, text) => {
     await open(page, JSON.stringify(record));
     expect(el().querySelector('ion-title')!.textContent!.trim()).toBe(title);
@@ -86,13 +110,13 @@ describe('information pages', () => {
     const html = body().innerHTML;
     expect(body().textContent).toBe('Keptjsdata');
     expect(html).not.toMatch(/script|style=|onclick|onerror|javascript:|data:/i);
-    await new Promise(resolve => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ran).not.toHaveBeenCalled();
   });
 
   describe('links in the text', () => {
     const click = (name: string) => {
-      const link = Array.from(body().querySelectorAll('a')).find(a => a.textContent === name)!;
+      const link = Array.from(body().querySelectorAll('a')).find((a) => a.textContent === name)!;
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       link.dispatchEvent(event);
       return event;

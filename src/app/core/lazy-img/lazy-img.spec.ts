@@ -15,7 +15,7 @@ describe('LazyImgComponent', () => {
       return el.querySelector('img')?.getAttribute('src') ?? null;
     };
     /** The addresses asked of the browser, newest last. */
-    const requested = () => [...el.querySelectorAll('img:not(.loading)')].map(img => img.getAttribute('src'));
+    const requested = () => [...el.querySelectorAll('img:not(.loading)')].map((img) => img.getAttribute('src'));
     const finish = (event: 'load' | 'error') => {
       el.querySelector('img:not(.loading)')!.dispatchEvent(new Event(event));
       fixture.detectChanges();
@@ -33,7 +33,8 @@ describe('LazyImgComponent', () => {
 
   it('names the loader while no picture is asked for, and only the picture once it is', () => {
     const { fixture, finish } = render('a.png');
-    const alts = () => [...fixture.nativeElement.querySelectorAll('img')].map((img: Element) => img.getAttribute('alt'));
+    const alts = () =>
+      [...fixture.nativeElement.querySelectorAll('img')].map((img: Element) => img.getAttribute('alt'));
     fixture.componentRef.setInput('alt', 'Phone 1');
     fixture.detectChanges();
     expect(alts()).toEqual(['', 'Phone 1']);

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 
 export const LOADER_GIF = 'assets/loader.gif';
 
@@ -29,10 +39,21 @@ export function prefetchPicture(src: unknown): void {
   `,
   host: { '[style.aspect-ratio]': 'ratio()' },
   styles: `
-    :host { display: block; position: relative; }
-    img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; }
+    :host {
+      display: block;
+      position: relative;
+    }
+    img {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+    }
     /* The loader at its own size in the middle of the box. */
-    img.loading { object-fit: scale-down; }
+    img.loading {
+      object-fit: scale-down;
+    }
   `,
 })
 export class LazyImgComponent implements OnInit, OnDestroy {
@@ -72,8 +93,8 @@ export class LazyImgComponent implements OnInit, OnDestroy {
       return;
     }
     this.observer = new IntersectionObserver(
-      entries => {
-        if (entries.some(e => e.isIntersecting)) {
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
           this.observer?.disconnect();
           this.visible.set(true);
         }

@@ -10,7 +10,7 @@ export class CartToast {
 
   async show(message: string, position: 'bottom' | 'middle') {
     // Built after the next frame, so the badges of the cart write paint first.
-    await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     const toast = await this.overlays.toast({
       message,
       position,

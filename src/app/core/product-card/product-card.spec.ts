@@ -17,7 +17,10 @@ const phone = (over: Partial<Product> = {}): Product => ({
   ...over,
 });
 
-function render(product: Product, inputs: Partial<{ ribbon: boolean; translateNames: boolean; qualityLine: boolean; priceTail: PriceTail }> = {}) {
+function render(
+  product: Product,
+  inputs: Partial<{ ribbon: boolean; translateNames: boolean; qualityLine: boolean; priceTail: PriceTail }> = {},
+) {
   const fixture = TestBed.createComponent(ProductCardComponent);
   fixture.componentRef.setInput('product', product);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
@@ -68,24 +71,29 @@ describe('ProductCardComponent', () => {
     expect(el.querySelector('.picture app-lazy-img')).not.toBeNull();
   });
 
-  it.each([['0'], [0], [''], [undefined], [null]])('quantity %j: OUT OF STOCK! instead of prices and button', quantity => {
-    const { el, text } = render(phone({ quantity }));
-    expect(text('.out')).toBe('OUT OF STOCK!');
-    expect(el.querySelector('.prices')).toBeNull();
-    expect(el.querySelector('button.add')).toBeNull();
-  });
+  it.each([['0'], [0], [''], [undefined], [null]])(
+    'quantity %j: OUT OF STOCK! instead of prices and button',
+    (quantity) => {
+      const { el, text } = render(phone({ quantity }));
+      expect(text('.out')).toBe('OUT OF STOCK!');
+      expect(el.querySelector('.prices')).toBeNull();
+      expect(el.querySelector('button.add')).toBeNull();
+    },
+  );
 
   it('emits the record on "Add to cart" and opens the product view with the whole record from the picture', () => {
     const product = phone();
     const { fixture, el } = render(product);
     const added: Product[] = [];
-    fixture.componentInstance.addToCart.subscribe(p => added.push(p));
+    fixture.componentInstance.addToCart.subscribe((p) => added.push(p));
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
 
     (el.querySelector('button.add') as HTMLElement).click();
     (el.querySelector('.picture') as HTMLElement).click();
 
     expect(added).toEqual([product]);
-    expect(navigate).toHaveBeenCalledWith(['/single-product-view'], { queryParams: { product: JSON.stringify(product) } });
+    expect(navigate).toHaveBeenCalledWith(['/single-product-view'], {
+      queryParams: { product: JSON.stringify(product) },
+    });
   });
 });

@@ -27,7 +27,9 @@ import { PriceTail, ProductCardComponent } from './product-card';
       padding: 0 10px 10px;
     }
     @media (min-width: 768px) {
-      :host { grid-template-columns: repeat(4, minmax(0, 1fr)); }
+      :host {
+        grid-template-columns: repeat(4, minmax(0, 1fr));
+      }
     }
     app-product-card {
       content-visibility: auto;

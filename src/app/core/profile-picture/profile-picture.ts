@@ -10,9 +10,20 @@ export const DEFAULT_PROFILE_PICTURE = 'assets/products/0.png';
   selector: 'app-profile-picture',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The default behind it is bound, not in the styles: the build would resolve a relative url() there as a file.
-  template: `<img [src]="shown()" [style.background-image]="behind" alt="" loading="lazy" referrerpolicy="no-referrer" decoding="async" />`,
+  template: `<img
+    [src]="shown()"
+    [style.background-image]="behind"
+    alt=""
+    loading="lazy"
+    referrerpolicy="no-referrer"
+    decoding="async"
+  />`,
   styles: `
-    :host { display: block; width: 72px; height: 72px; }
+    :host {
+      display: block;
+      width: 72px;
+      height: 72px;
+    }
     img {
       display: block;
       width: 100%;

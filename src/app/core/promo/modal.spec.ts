@@ -5,10 +5,12 @@ import { ModalComponent } from './modal';
 import { YoutubePipe } from '../youtube.pipe';
 
 describe('youtube pipe', () => {
-  const transform = (address: string | null) => TestBed.runInInjectionContext(() => new YoutubePipe()).transform(address);
-  const asSource = (value: unknown) => TestBed.inject(DomSanitizer).sanitize(SecurityContext.RESOURCE_URL, value as string);
+  const transform = (address: string | null) =>
+    TestBed.runInInjectionContext(() => new YoutubePipe()).transform(address);
+  const asSource = (value: unknown) =>
+    TestBed.inject(DomSanitizer).sanitize(SecurityContext.RESOURCE_URL, value as string);
 
-  it.each(['https://www.youtube.com/embed/abc123', 'http://example.com/video'])('trusts %s unchanged', address => {
+  it.each(['https://www.youtube.com/embed/abc123', 'http://example.com/video'])('trusts %s unchanged', (address) => {
     expect(asSource(transform(address))).toBe(address);
   });
 
@@ -20,13 +22,13 @@ describe('youtube pipe', () => {
     '//example.com/video',
     '',
     null,
-  ])('refuses %j', address => {
+  ])('refuses %j', (address) => {
     expect(asSource(transform(address))).toBe('about:blank');
   });
 });
 
 describe('ModalComponent', () => {
-  afterEach(() => document.querySelectorAll('ion-modal').forEach(modal => modal.remove()));
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
 
   function render(thumb: string, link: string) {
     const dismiss = vi.fn(async () => true);
@@ -62,7 +64,11 @@ describe('ModalComponent', () => {
       'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture',
     );
     // The video page plays, but can't navigate the app away or open windows.
-    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual([
+      'allow-presentation',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
   });
 
   it('leaves the frame blank for a non-web address', () => {

@@ -4,7 +4,13 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiService } from '../../core/api.service';
 import { StorageKey } from '../../core/storage-keys';
-import { OverlayOptions as Options, pageProviders, recordingController, settle, textsOf } from '../../../testing/page-testing';
+import {
+  OverlayOptions as Options,
+  pageProviders,
+  recordingController,
+  settle,
+  textsOf,
+} from '../../../testing/page-testing';
 import { AccountSettingsPage } from './account-settings';
 
 const DELETE = '/mobile-api/delete-account.php';
@@ -23,7 +29,9 @@ describe('AccountSettingsPage', () => {
     TestBed.configureTestingModule({
       providers: [...pageProviders(), { provide: AlertController, useValue: recordingController(() => alerts) }],
     });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void toasts.push(m));
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void toasts.push(m),
+    );
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -43,7 +51,7 @@ describe('AccountSettingsPage', () => {
     deleteButton()!.click();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({ header: 'Confirmation!', message: 'Are you sure?' });
-    expect(alerts[0].buttons.map(b => b.text)).toEqual(['Cancel', 'Yes!']);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes!']);
     await alerts[0].buttons[1].handler!();
   }
 
@@ -64,7 +72,8 @@ describe('AccountSettingsPage', () => {
 
   it('deletes the account: only the user record goes, and the page stays without the signed-in items', async () => {
     await show({ customerId: 'c1', customer_name: 'Ravi' });
-    for (const key of [StorageKey.cart, StorageKey.wishList, StorageKey.notifications, StorageKey.appLanguage]) localStorage.setItem(key, '[]');
+    for (const key of [StorageKey.cart, StorageKey.wishList, StorageKey.notifications, StorageKey.appLanguage])
+      localStorage.setItem(key, '[]');
     await confirmDelete();
     const request = http.expectOne(DELETE);
     expect(request.request.body).toBe('{"customerId":"c1"}');

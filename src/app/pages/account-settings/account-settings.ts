@@ -14,14 +14,28 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, informationCircleOutline, keyOutline, lockClosedOutline, returnDownBackOutline, trashOutline } from 'ionicons/icons';
+import {
+  documentTextOutline,
+  informationCircleOutline,
+  keyOutline,
+  lockClosedOutline,
+  returnDownBackOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { confirmThen } from '../../core/confirm';
 import { Overlays } from '../../core/overlays';
 import { Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 
-addIcons({ documentTextOutline, informationCircleOutline, keyOutline, lockClosedOutline, returnDownBackOutline, trashOutline });
+addIcons({
+  documentTextOutline,
+  informationCircleOutline,
+  keyOutline,
+  lockClosedOutline,
+  returnDownBackOutline,
+  trashOutline,
+});
 
 const POLICY_LINKS = [
   { label: 'Terms and conditions', icon: 'document-text-outline', path: '/terms-and-conditions' },
@@ -33,8 +47,19 @@ const POLICY_LINKS = [
 @Component({
   selector: 'app-account-settings',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel,
-    IonFooter, IonButton, TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
   ],
   templateUrl: './account-settings.html',
   styleUrl: './account-settings.scss',
@@ -47,7 +72,9 @@ export class AccountSettingsPage {
 
   protected readonly links = POLICY_LINKS;
   /** The signed-in customer's id, or null; follows the stored record. */
-  protected readonly customerId = computed(() => (this.api.isSignedIn ? String(this.api.userProfile!.customerId) : null));
+  protected readonly customerId = computed(() =>
+    this.api.isSignedIn ? String(this.api.userProfile!.customerId) : null,
+  );
 
   protected open(path: string) {
     void this.router.navigateByUrl(path);
@@ -72,7 +99,9 @@ export class AccountSettingsPage {
       await this.api.presentToastWithOptions('You are not Logged In!');
       return;
     }
-    this.api.deleteAccount({ customerId: this.api.userProfile!.customerId }).subscribe((reply) => void this.deleted(reply));
+    this.api
+      .deleteAccount({ customerId: this.api.userProfile!.customerId })
+      .subscribe((reply) => void this.deleted(reply));
   }
 
   private async deleted(reply: Reply) {

@@ -8,7 +8,16 @@ import { pageProviders, settle, typeInto } from '../../../testing/page-testing';
 import { AddNewAddressPage } from './add-new-address';
 
 const ADD = '/mobile-api/add-address.php';
-const FIELDS = ['customer_name', 'house_no', 'area', 'city', 'pincode', 'landmark', 'phone', 'alternate_phone'] as const;
+const FIELDS = [
+  'customer_name',
+  'house_no',
+  'area',
+  'city',
+  'pincode',
+  'landmark',
+  'phone',
+  'alternate_phone',
+] as const;
 type Field = (typeof FIELDS)[number];
 
 describe('AddNewAddressPage', () => {
@@ -29,14 +38,19 @@ describe('AddNewAddressPage', () => {
         {
           provide: LoadingController,
           useValue: {
-            create: async () => ({ present: async () => void events.push('loading shown'), dismiss: async () => void events.push('loading closed') }),
+            create: async () => ({
+              present: async () => void events.push('loading shown'),
+              dismiss: async () => void events.push('loading closed'),
+            }),
             getTop: async () => undefined,
             dismiss: async () => true,
           },
         },
       ],
     });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void events.push(`toast: ${m}`));
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void events.push(`toast: ${m}`),
+    );
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AddNewAddressPage);
     fixture.detectChanges();
@@ -67,7 +81,9 @@ describe('AddNewAddressPage', () => {
         '"login_platform":"Mobile","user_type":"Register","createdate":""}',
     );
     request.flush({ message: 'failed' });
-    await vi.waitFor(() => expect(events).toEqual(['loading shown', 'loading closed', 'toast: Failed to Add New Address!']));
+    await vi.waitFor(() =>
+      expect(events).toEqual(['loading shown', 'loading closed', 'toast: Failed to Add New Address!']),
+    );
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
@@ -98,7 +114,9 @@ describe('AddNewAddressPage', () => {
     await type(REQUIRED);
     await save();
     (await vi.waitFor(() => http.expectOne(ADD))).flush({ message: 'success' });
-    await vi.waitFor(() => expect(events).toEqual(['loading shown', 'loading closed', 'toast: New Address Added!', 'back']));
+    await vi.waitFor(() =>
+      expect(events).toEqual(['loading shown', 'loading closed', 'toast: New Address Added!', 'back']),
+    );
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
 

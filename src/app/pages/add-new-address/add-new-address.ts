@@ -47,7 +47,19 @@ function empty(value: unknown) {
 
 @Component({
   selector: 'app-add-new-address',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+  ],
   templateUrl: './add-new-address.html',
   styleUrl: './add-new-address.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

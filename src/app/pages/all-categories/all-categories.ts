@@ -15,7 +15,17 @@ import { Category, Reply } from '../../core/records';
 
 @Component({
   selector: 'app-all-categories',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, LazyImgComponent],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    LazyImgComponent,
+  ],
   templateUrl: './all-categories.html',
   styleUrl: './all-categories.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

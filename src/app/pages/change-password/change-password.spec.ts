@@ -21,7 +21,9 @@ describe('ChangePasswordPage', () => {
     localStorage.setItem(StorageKey.cart, '[]');
     toasts = [];
     TestBed.configureTestingModule({ providers: pageProviders() });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void toasts.push(m));
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void toasts.push(m),
+    );
     router = TestBed.inject(Router);
     vi.spyOn(router, 'navigate').mockResolvedValue(true);
     vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
@@ -55,12 +57,14 @@ describe('ChangePasswordPage', () => {
     http.expectNone(UPDATE);
   });
 
-  it('sends any matching pair, however short, for the route\'s customer; success signs out and opens the success page', async () => {
+  it("sends any matching pair, however short, for the route's customer; success signs out and opens the success page", async () => {
     await update('a', 'a');
     const request = http.expectOne(UPDATE);
     expect(request.request.body).toBe('{"password":"a","customerId":"c1"}');
     request.flush({ message: 'success' });
-    await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledWith('/password-success', { replaceUrl: true }));
+    await vi.waitFor(() =>
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/password-success', { replaceUrl: true }),
+    );
     expect(localStorage.getItem(StorageKey.user)).toBeNull();
     expect(localStorage.getItem(StorageKey.cart)).toBe('[]');
   });
@@ -68,7 +72,9 @@ describe('ChangePasswordPage', () => {
   it('opens the password-failed page for the same customer on "failed", without a toast or signing out', async () => {
     await update('weak', 'weak');
     http.expectOne(UPDATE).flush({ message: 'failed' });
-    await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledWith(['/password-failed', 'c1'], { replaceUrl: true }));
+    await vi.waitFor(() =>
+      expect(router.navigate).toHaveBeenCalledWith(['/password-failed', 'c1'], { replaceUrl: true }),
+    );
     expect(toasts).toEqual([]);
     expect(localStorage.getItem(StorageKey.user)).toBe('{"customerId":"c1"}');
   });
@@ -95,7 +101,9 @@ describe('PasswordFailedPage', () => {
     const fixture = TestBed.createComponent(PasswordFailedPage);
     fixture.componentRef.setInput('customerId', 'c 1');
     await settle(fixture);
-    const retry = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')).find(b => b.textContent?.trim() === 'Retry')!;
+    const retry = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')).find(
+      (b) => b.textContent?.trim() === 'Retry',
+    )!;
     retry.click();
     expect(navigate).toHaveBeenCalledWith(['/change-password', 'c 1'], { replaceUrl: true });
   });

@@ -55,7 +55,10 @@ export class ChangePasswordPage {
     }
     // Strength is the server's to judge; a refusal opens the password-failed page.
     const body = { password, customerId: this.customerId() };
-    void this.guard.send(() => this.api.changePassword(body), (reply) => this.changed(reply));
+    void this.guard.send(
+      () => this.api.changePassword(body),
+      (reply) => this.changed(reply),
+    );
   }
 
   private async changed(reply: Reply) {

@@ -35,9 +35,15 @@ describe('AdvancePayment', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
-    localStorage.setItem(StorageKey.user, JSON.stringify({
-      customerId: 'c42', customer_name: 'Asha & Ravi Verma', email_address: 'asha@example.in', phone: '9876543210',
-    }));
+    localStorage.setItem(
+      StorageKey.user,
+      JSON.stringify({
+        customerId: 'c42',
+        customer_name: 'Asha & Ravi Verma',
+        email_address: 'asha@example.in',
+        phone: '9876543210',
+      }),
+    );
     localStorage.setItem(StorageKey.cart, JSON.stringify([{ id: 1, qty: 1 }]));
     opened = [];
     navigations = [];
@@ -83,10 +89,25 @@ describe('AdvancePayment', () => {
     expect(target).toBe('_blank');
     expect(options).toBe('location=no');
     const p = request(url);
-    expect(Object.keys(p)).toEqual(['order_id', 'customer_id', 'payable_amount', 'is_advance', 'buyer_name', 'purpose', 'phone', 'email']);
+    expect(Object.keys(p)).toEqual([
+      'order_id',
+      'customer_id',
+      'payable_amount',
+      'is_advance',
+      'buyer_name',
+      'purpose',
+      'phone',
+      'email',
+    ]);
     expect(p).toEqual({
-      order_id: 20241001, customer_id: 'c42', payable_amount: 500, is_advance: 'Yes', buyer_name: 'Asha & Ravi Verma',
-      purpose: 20241001, phone: '9876543210', email: 'asha@example.in',
+      order_id: 20241001,
+      customer_id: 'c42',
+      payable_amount: 500,
+      is_advance: 'Yes',
+      buyer_name: 'Asha & Ravi Verma',
+      purpose: 20241001,
+      phone: '9876543210',
+      email: 'asha@example.in',
     });
   });
 
@@ -114,7 +135,12 @@ describe('AdvancePayment', () => {
       ['failed', [{ status: 'failed' }], ['/order-failed'], false],
       ['no status (closed by the customer)', [], ['/order-failed'], false],
       ['any other status', [{ status: 'pending' }], [], false],
-      ['the first status, later ones ignored', [{ note: 'no status' }, { status: 'failed' }, { status: 'success' }], ['/order-failed'], false],
+      [
+        'the first status, later ones ignored',
+        [{ note: 'no status' }, { status: 'failed' }, { status: 'success' }],
+        ['/order-failed'],
+        false,
+      ],
     ])('%s', async (_, messages, expected, emptied) => {
       const done = payment.open(555);
       const { browser } = opened[0];
@@ -136,7 +162,7 @@ describe('AdvancePayment', () => {
       expect(opened[0].browser.closed).toBe(0);
     });
 
-    it('a second opening starts without the first one\'s status', async () => {
+    it("a second opening starts without the first one's status", async () => {
       void payment.open(1);
       opened[0].browser.emit('message', { status: 'success' });
       await vi.advanceTimersByTimeAsync(800);

@@ -6,7 +6,13 @@ import type { Mock } from 'vitest';
 import { ApiService, CartDetails } from '../../core/api.service';
 import { AddressRecord, CartLine, Reply } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
-import { OverlayOptions, pageProviders, recordingController, settle as render, textsOf } from '../../../testing/page-testing';
+import {
+  OverlayOptions,
+  pageProviders,
+  recordingController,
+  settle as render,
+  textsOf,
+} from '../../../testing/page-testing';
 import { AdvancePayment } from './advance-payment';
 import { CheckoutPage } from './checkout';
 
@@ -25,11 +31,26 @@ const line = (id: number, special: number | string, qty: number, shipping: numbe
 const CART = [line(1, 4000, 2, 50), line(2, '2000.00', 1, 100)];
 
 const home: AddressRecord = {
-  id: 7, customerId: 'c42', customer_name: 'Asha Verma', phone: 9876543210, alternate_phone: '',
-  pincode: 411001, house_no: '12', area: 'Park Road', state: 'Maharashtra', city: 'Pune', country: 'India',
+  id: 7,
+  customerId: 'c42',
+  customer_name: 'Asha Verma',
+  phone: 9876543210,
+  alternate_phone: '',
+  pincode: 411001,
+  house_no: '12',
+  area: 'Park Road',
+  state: 'Maharashtra',
+  city: 'Pune',
+  country: 'India',
   landmark: 'Near City Mall',
 };
-const office: AddressRecord = { ...home, id: 8, customer_name: 'Asha at work', area: 'Baner', alternate_phone: 9822012345 };
+const office: AddressRecord = {
+  ...home,
+  id: 8,
+  customer_name: 'Asha at work',
+  area: 'Baner',
+  alternate_phone: 9822012345,
+};
 
 /** A request body as the page sent it (a copy, since the summary object lives on). */
 type SentBody = { items: CartDetails; customer_id?: unknown; coupon_id?: unknown; [field: string]: unknown };
@@ -45,7 +66,10 @@ describe('CheckoutPage', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    localStorage.setItem(StorageKey.user, JSON.stringify({ customerId: 'c42', customer_name: 'Asha', email_address: 'asha@example.in' }));
+    localStorage.setItem(
+      StorageKey.user,
+      JSON.stringify({ customerId: 'c42', customer_name: 'Asha', email_address: 'asha@example.in' }),
+    );
     toasts = [];
     alerts = [];
     loadings = [];
@@ -100,13 +124,14 @@ describe('CheckoutPage', () => {
     el().querySelectorAll<HTMLElement>(selector)[index].click();
     await settle();
   };
-  const page = () => fixture.componentInstance as unknown as {
-    chooseAddress(v: string): void;
-    choosePaymentMethod(v: string): void;
-    typeCoupon(v: string): void;
-    applyCoupon(): Promise<void>;
-    placeOrder(): Promise<void>;
-  };
+  const page = () =>
+    fixture.componentInstance as unknown as {
+      chooseAddress(v: string): void;
+      choosePaymentMethod(v: string): void;
+      typeCoupon(v: string): void;
+      applyCoupon(): Promise<void>;
+      placeOrder(): Promise<void>;
+    };
 
   // The order leaves once its guard is taken and the overlay shows, a few ticks after the tap.
   const place = async () => {
@@ -139,11 +164,22 @@ describe('CheckoutPage', () => {
     await show();
     expect(requests.getBillingAddress[0].body).toEqual({ customerId: 'c42' });
     expect(texts('.address .address-lines span')).toEqual([
-      'Park Road', 'Pune', 'Near City Mall', 'Maharashtra 411001', 'Ph. 9876543210',
-      'Baner', 'Pune', 'Near City Mall', 'Maharashtra 411001', 'Ph. 9876543210/9822012345',
+      'Park Road',
+      'Pune',
+      'Near City Mall',
+      'Maharashtra 411001',
+      'Ph. 9876543210',
+      'Baner',
+      'Pune',
+      'Near City Mall',
+      'Maharashtra 411001',
+      'Ph. 9876543210/9822012345',
     ]);
     expect(texts('.method-name')).toEqual(['Cash on delivery', 'Store pickup']);
-    expect(texts('.method-note')).toEqual(['**Convenience fee 5% extra', '**No Convenience fee and no shipping charge']);
+    expect(texts('.method-note')).toEqual([
+      '**Convenience fee 5% extra',
+      '**No Convenience fee and no shipping charge',
+    ]);
     expect(texts('.unit')).toEqual(['4,000.00 X 2', '2,000.00 X 1']);
     expect(texts('.line-total')).toEqual(['Rs. 8,000.00', 'Rs. 2,000.00']);
     expect(el().querySelector('.empty-state')).toBeNull();
@@ -152,13 +188,23 @@ describe('CheckoutPage', () => {
   describe('totals', () => {
     it.each([
       ['no method yet', undefined, ['Rs. 200.00', 'Rs. 0.00', 'Rs. 10,200.00', 'Rs. 0.00', 'Rs. 10,200.00']],
-      ['cash on delivery', 'cash on delivery', ['Rs. 200.00', 'Rs. 510.00', 'Rs. 10,710.00', 'Rs. 500.00', 'Rs. 10,210.00']],
+      [
+        'cash on delivery',
+        'cash on delivery',
+        ['Rs. 200.00', 'Rs. 510.00', 'Rs. 10,710.00', 'Rs. 500.00', 'Rs. 10,210.00'],
+      ],
       ['store pickup', 'store pickup', ['Rs. 0.00', 'Rs. 0.00', 'Rs. 10,000.00', 'Rs. 500.00', 'Rs. 9,500.00']],
     ])('%s', async (_, method, [shipping, fee, grand, advance, due]) => {
       await show();
       if (method) page().choosePaymentMethod(method);
       await settle();
-      expect([row('shipping'), row('fee'), row('grand'), row('advance'), row('due')]).toEqual([shipping, fee, grand, advance, due]);
+      expect([row('shipping'), row('fee'), row('grand'), row('advance'), row('due')]).toEqual([
+        shipping,
+        fee,
+        grand,
+        advance,
+        due,
+      ]);
       expect(texts('.due-total .amount')).toEqual([due]);
     });
 
@@ -176,7 +222,10 @@ describe('CheckoutPage', () => {
       await choose('1', 'store pickup');
       fixture.componentInstance.ionViewWillEnter();
       await settle();
-      await answer('getBillingAddress', { message: 'success', data: [home, office, { ...home, id: 9, customer_name: 'New' }] });
+      await answer('getBillingAddress', {
+        message: 'success',
+        data: [home, office, { ...home, id: 9, customer_name: 'New' }],
+      });
       expect(texts('.address strong')).toEqual(['Asha Verma', 'Asha at work', 'New']);
       expect(row('shipping')).toBe('Rs. 0.00');
       expect((el().querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('1');
@@ -199,7 +248,10 @@ describe('CheckoutPage', () => {
       expect(toasts).toEqual(['Please Enter Coupon Code.']);
       expect(requests.verifyCoupon).toHaveLength(0);
 
-      await applyCoupon('FLAT300', { message: 'success', data: { coupon_amount: '300', coupon_id: 12, status: 'Coupon applied!' } });
+      await applyCoupon('FLAT300', {
+        message: 'success',
+        data: { coupon_amount: '300', coupon_id: 12, status: 'Coupon applied!' },
+      });
       expect(requests.verifyCoupon[0].body).toEqual({ coupon_code: 'FLAT300', cart_total: 10710, customerId: 'c42' });
       expect(toasts.at(-1)).toBe('Coupon applied!');
       expect(texts('.row.coupon dt')).toEqual(['Coupon: FLAT300']);
@@ -260,14 +312,34 @@ describe('CheckoutPage', () => {
       expect(Object.keys(body)).toEqual(['items', 'customer_id']);
       expect(body.customer_id).toBe('c42');
       expect(Object.keys(body.items)).toEqual([
-        'order_ID', 'items', 'shipping_charge', 'advance_amount', 'convenience_amount', 'convenience_percentage',
-        'discount_amount', 'discount_persent', 'subtotal_amount', 'grandtotal_amount', 'payment_mode',
-        'payment_status', 'payment_amount', 'shipping_address',
+        'order_ID',
+        'items',
+        'shipping_charge',
+        'advance_amount',
+        'convenience_amount',
+        'convenience_percentage',
+        'discount_amount',
+        'discount_persent',
+        'subtotal_amount',
+        'grandtotal_amount',
+        'payment_mode',
+        'payment_status',
+        'payment_amount',
+        'shipping_address',
       ]);
       expect(body.items.shipping_address).toEqual({
-        customerId: 'c42', customer_name: 'Asha at work', email_address: 'asha@example.in', phone: 9876543210,
-        alternate_phone: 9822012345, pincode: 411001, house_no: '12', area: 'Baner', state: 'Maharashtra',
-        city: 'Pune', country: 'India', landmark: 'Near City Mall',
+        customerId: 'c42',
+        customer_name: 'Asha at work',
+        email_address: 'asha@example.in',
+        phone: 9876543210,
+        alternate_phone: 9822012345,
+        pincode: 411001,
+        house_no: '12',
+        area: 'Baner',
+        state: 'Maharashtra',
+        city: 'Pune',
+        country: 'India',
+        landmark: 'Near City Mall',
       });
       expect(body.items.payment_amount).toBe(10210);
 

@@ -150,7 +150,8 @@ export class CheckoutPage {
     const customerId = this.api.userProfile?.customerId;
     if (!isSet(customerId)) return;
     void this.couponGuard.send(
-      () => this.api.verifyCoupon({ coupon_code: code, cart_total: this.api.cartDetails.grandtotal_amount, customerId }),
+      () =>
+        this.api.verifyCoupon({ coupon_code: code, cart_total: this.api.cartDetails.grandtotal_amount, customerId }),
       (reply) => this.couponReply(reply, code),
     );
   }

@@ -28,7 +28,10 @@ describe('order totals', () => {
   });
 
   it('a method chosen earlier no longer counts once it is unchosen, and the lines shipping returns', async () => {
-    localStorage.setItem(StorageKey.cart, JSON.stringify([{ id: 1, price: [{ special_price: 1000 }], shipping_price: 80, qty: 1 }]));
+    localStorage.setItem(
+      StorageKey.cart,
+      JSON.stringify([{ id: 1, price: [{ special_price: 1000 }], shipping_price: 80, qty: 1 }]),
+    );
     const api = TestBed.inject(ApiService);
     applyTotals(await api.getCart(), 'store pickup', 50);
     const details = applyTotals(await api.getCart(), 'cash on delivery', 50);

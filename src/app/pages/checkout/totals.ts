@@ -38,7 +38,11 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
  * Completes the summary that `getCart` has just filled (lines, subtotal and the lines' shipping)
  * with the chosen method and the accepted coupon.
  */
-export function applyTotals(details: CartDetails, paymode: string | undefined, couponAmount: number | undefined): CartDetails {
+export function applyTotals(
+  details: CartDetails,
+  paymode: string | undefined,
+  couponAmount: number | undefined,
+): CartDetails {
   const cod = paymode === CASH_ON_DELIVERY;
   const pickup = paymode === STORE_PICKUP;
   details.payment_mode = cod || pickup ? paymode : '';

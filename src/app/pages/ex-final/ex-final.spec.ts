@@ -7,7 +7,10 @@ import { StorageKey } from '../../core/storage-keys';
 import { pageProviders, settle, textsOf } from '../../../testing/page-testing';
 import { ExFinalPage } from './ex-final';
 
-const varient = [{ name: '4GB/64GB', price: 38000 }, { name: '6GB/128GB', price: '43700' }];
+const varient = [
+  { name: '4GB/64GB', price: 38000 },
+  { name: '6GB/128GB', price: '43700' },
+];
 const row = (quality: string, variants = varient): ExchangeConditionRow => ({
   model_name: 'Samsung Galaxy S23',
   model_image: 'http://shop.test/s23.svg',
@@ -30,7 +33,7 @@ describe('ExFinalPage', () => {
     TestBed.configureTestingModule({ providers: pageProviders() });
     const api = TestBed.inject(ApiService);
     getModel = vi.spyOn(api, 'getModel').mockImplementation(() => of(reply)) as never;
-    vi.spyOn(api, 'presentToastWithOptions').mockImplementation(async m => void toasts.push(m));
+    vi.spyOn(api, 'presentToastWithOptions').mockImplementation(async (m) => void toasts.push(m));
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as never;
   });
 
@@ -51,7 +54,10 @@ describe('ExFinalPage', () => {
     (el().querySelector('ion-footer ion-button') as HTMLElement).click();
     await settle(fixture);
   };
-  const stored = () => [localStorage.getItem(StorageKey.selectedVariant), localStorage.getItem(StorageKey.selectedCondition)];
+  const stored = () => [
+    localStorage.getItem(StorageKey.selectedVariant),
+    localStorage.getItem(StorageKey.selectedCondition),
+  ];
 
   it('asks for the model of the route and offers its variants first', async () => {
     await open('7');
@@ -69,7 +75,9 @@ describe('ExFinalPage', () => {
     expect(groups()).toHaveLength(2);
     expect(textsOf(el(), 'ion-list-header')).toEqual(['Select a varient', 'Select product condition']);
     expect(textsOf(groups()[1], 'ion-radio')).toEqual(['Like New', 'Good', 'Screen Damaged']);
-    expect(el().querySelector('iframe')!.getAttribute('allow')).toBe('accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture');
+    expect(el().querySelector('iframe')!.getAttribute('allow')).toBe(
+      'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture',
+    );
 
     await next();
     expect(toasts).toEqual(['Please select product condition']);

@@ -33,7 +33,11 @@ describe('ExProductPage', () => {
     api.getExProduct.mockClear();
     guestToast.show.mockClear();
     TestBed.configureTestingModule({
-      providers: [...pageProviders(), { provide: ApiService, useValue: api }, { provide: GuestToast, useValue: guestToast }],
+      providers: [
+        ...pageProviders(),
+        { provide: ApiService, useValue: api },
+        { provide: GuestToast, useValue: guestToast },
+      ],
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as never;
   });
@@ -53,7 +57,7 @@ describe('ExProductPage', () => {
   };
   const emptyState = () => textsOf(el(), '.empty-state p, .empty-state ion-button');
 
-  it('asks for the models of the route\'s brand and shows them in reply order', async () => {
+  it("asks for the models of the route's brand and shows them in reply order", async () => {
     await open('3');
     expect(api.getExProduct).toHaveBeenCalledWith({ brand_id: '3' });
     expect(names()).toEqual(['Galaxy S23', 'GALAXY A54 5G', '', 'Galaxy M33']);
@@ -66,7 +70,11 @@ describe('ExProductPage', () => {
       ['matches a trailing space only where the name has one', ['a54 '], ['GALAXY A54 5G']],
       ['treats a trailing space as part of the text', ['s23 '], []],
       ['keeps narrowing when a letter is deleted', ['a5', 'a'], ['GALAXY A54 5G']],
-      ['restores the whole list once the text is blank, nameless model included', ['m3', '  '], ['Galaxy S23', 'GALAXY A54 5G', '', 'Galaxy M33']],
+      [
+        'restores the whole list once the text is blank, nameless model included',
+        ['m3', '  '],
+        ['Galaxy S23', 'GALAXY A54 5G', '', 'Galaxy M33'],
+      ],
     ])('%s', async (_case, typed, shown) => {
       await open();
       for (const text of typed) page().search(text);

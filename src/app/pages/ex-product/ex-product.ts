@@ -19,7 +19,17 @@ function isEntry(value: unknown): value is ExchangeModel {
 
 @Component({
   selector: 'app-ex-product',
-  imports: [RouterLink, TranslatePipe, LazyImgComponent, IonHeader, IonToolbar, IonSearchbar, IonContent, IonButton, IonSpinner],
+  imports: [
+    RouterLink,
+    TranslatePipe,
+    LazyImgComponent,
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+    IonButton,
+    IonSpinner,
+  ],
   templateUrl: './ex-product.html',
   styleUrl: './ex-product.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,7 +71,9 @@ export class ExProductPage implements OnInit {
     }
     const needle = typed.toLowerCase();
     this.models.set(
-      this.models().filter(m => typeof m.model_name === 'string' && m.model_name !== '' && m.model_name.toLowerCase().includes(needle)),
+      this.models().filter(
+        (m) => typeof m.model_name === 'string' && m.model_name !== '' && m.model_name.toLowerCase().includes(needle),
+      ),
     );
   }
 

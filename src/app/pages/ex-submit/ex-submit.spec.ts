@@ -63,7 +63,7 @@ describe('ExSubmitPage', () => {
     api = TestBed.inject(ApiService);
     vi.spyOn(api, 'getModelDetail').mockImplementation(() => of(detail));
     vi.spyOn(api, 'exSubmit').mockImplementation(() => (submit = new Subject<Reply>()));
-    vi.spyOn(api, 'presentToastWithOptions').mockImplementation(async m => void toasts.push(m));
+    vi.spyOn(api, 'presentToastWithOptions').mockImplementation(async (m) => void toasts.push(m));
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as never;
   });
 
@@ -73,36 +73,55 @@ describe('ExSubmitPage', () => {
     fixture.componentRef.setInput('id', id);
     fixture.detectChanges();
     // The stored choices are read through the store's promises before the request goes out.
-    await new Promise(resolve => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
     await settle(fixture);
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
   const inputs = () => Array.from(el().querySelectorAll('ion-input, ion-textarea'));
-  const values = () => inputs().map(i => (i as HTMLIonInputElement).value);
+  const values = () => inputs().map((i) => (i as HTMLIonInputElement).value);
   const type = async (label: string, value: string) => {
     const index = textsOf(el(), '[slot="label"]').indexOf(`${label}*`);
     inputs()[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     await settle(fixture);
   };
   const chooseAge = async (value: number) => {
-    el().querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    el()
+      .querySelector('ion-radio-group')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     await settle(fixture);
   };
   const confirm = async () => {
     (el().querySelector('ion-footer ion-button') as HTMLElement).click();
     await settle(fixture);
   };
-  const sent = () => vi.mocked(api.exSubmit).mock.calls.map(call => call[0] as Record<string, unknown>);
+  const sent = () => vi.mocked(api.exSubmit).mock.calls.map((call) => call[0] as Record<string, unknown>);
 
   it('asks for the age rows of the stored condition and prefills the form from the signed-in record', async () => {
     await open();
-    expect(Object.entries(vi.mocked(api.getModelDetail).mock.calls[0][0])).toEqual([['id', '5'], ['condition', 'Like New']]);
+    expect(Object.entries(vi.mocked(api.getModelDetail).mock.calls[0][0])).toEqual([
+      ['id', '5'],
+      ['condition', 'Like New'],
+    ]);
     expect(textsOf(el(), 'h1')).toEqual(['Apple iPhone 14']);
     expect(textsOf(el(), 'ion-list-header')).toEqual(['Select Product Age']);
     expect(textsOf(el(), 'ion-radio')).toEqual(['Below 3 months', '3 to 6 months']);
-    expect(textsOf(el(), '[slot="label"]')).toEqual(['Full Name*', 'Email*', 'Contact No*', 'IMEI No*', 'Picode*', 'Address*']);
-    expect(values()).toEqual(['Asha Verma', 'demo@vantoro.in', '9876543210', '', '', '12 Park Road, Pune Maharashtra - 411001']);
+    expect(textsOf(el(), '[slot="label"]')).toEqual([
+      'Full Name*',
+      'Email*',
+      'Contact No*',
+      'IMEI No*',
+      'Picode*',
+      'Address*',
+    ]);
+    expect(values()).toEqual([
+      'Asha Verma',
+      'demo@vantoro.in',
+      '9876543210',
+      '',
+      '',
+      '12 Park Road, Pune Maharashtra - 411001',
+    ]);
   });
 
   it.each<[string, UserRecord | null, string[]]>([
@@ -125,7 +144,11 @@ describe('ExSubmitPage', () => {
     });
 
     it.each<[string, Record<string, string>, string]>([
-      ['every field emptied', { 'Full Name': '', Email: '', 'Contact No': '', Address: '' }, 'Please enter your full name'],
+      [
+        'every field emptied',
+        { 'Full Name': '', Email: '', 'Contact No': '', Address: '' },
+        'Please enter your full name',
+      ],
       ['name and e-mail only', { 'Contact No': '', Address: '' }, 'Pincode is required'],
       ['no contact number', { Picode: '411001', 'Contact No': '' }, 'Contact No is required'],
       ['no IMEI number', { Picode: '411001' }, 'IMEI No is required'],
@@ -188,7 +211,7 @@ describe('ExSubmitPage', () => {
     expect(sent()).toHaveLength(1);
 
     submit.next({ message: 'failed' });
-    await new Promise(resolve => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
     await confirm();
     expect(sent()).toHaveLength(2);
   });

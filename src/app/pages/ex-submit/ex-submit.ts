@@ -57,7 +57,7 @@ const ADDRESS_FIELDS = ['house_no', 'area', 'city', 'state', 'pincode'] as const
 
 /** "12 Park Road, Pune Maharashtra - 411001"; empty when the record holds no part of an address. */
 function prefilledAddress(user: UserRecord | null): string {
-  const [house, area, city, state, pincode] = ADDRESS_FIELDS.map(name => field(user, name));
+  const [house, area, city, state, pincode] = ADDRESS_FIELDS.map((name) => field(user, name));
   if (!house && !area && !city && !state && !pincode) return '';
   return `${house} ${area}, ${city} ${state} - ${pincode}`;
 }
@@ -130,7 +130,8 @@ export class ExSubmitPage implements OnInit {
     const variant = this.model()[0]?.varient?.[position(this.varient)];
     const age = this.model()[ageIndex];
     const price = offeredPrice(variant, age?.discount_amount);
-    if (!Number.isFinite(price)) return this.showToast('Sorry, this phone cannot be priced right now. Please try again later.');
+    if (!Number.isFinite(price))
+      return this.showToast('Sorry, this phone cannot be priced right now. Please try again later.');
 
     const pincode = this.form.pincode();
     const request = {
@@ -152,7 +153,8 @@ export class ExSubmitPage implements OnInit {
     void this.guard.send(
       () => this.api.exSubmit(request),
       (reply: Reply) => {
-        if (reply.message === 'success') return this.router.navigateByUrl(`/price-reveal/${String(price)}`, { replaceUrl: true });
+        if (reply.message === 'success')
+          return this.router.navigateByUrl(`/price-reveal/${String(price)}`, { replaceUrl: true });
         void this.showToast(`Sorry on ${pincode} our service currently not available.`);
         return undefined;
       },

@@ -29,7 +29,9 @@ describe('formatBytes', () => {
     [1280, 1, '1.3 KB'],
     [1500, -3, '1 KB'],
     [1500, 4, '1.4648 KB'],
-  ])('%d bytes to %d places -> %s (a tie goes up)', (bytes, places, text) => expect(formatBytes(bytes, places)).toBe(text));
+  ])('%d bytes to %d places -> %s (a tie goes up)', (bytes, places, text) =>
+    expect(formatBytes(bytes, places)).toBe(text),
+  );
 });
 
 describe('ExchangePage', () => {
@@ -67,12 +69,17 @@ describe('ExchangePage', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el().querySelector(selector)?.textContent?.trim();
-  const saleButton = () => Array.from(el().querySelectorAll('ion-button')).find(b => b.textContent?.trim() === 'Sale This Mobile');
+  const saleButton = () =>
+    Array.from(el().querySelectorAll('ion-button')).find((b) => b.textContent?.trim() === 'Sale This Mobile');
 
   it('asks for the offer of the phone in hand and shows it with a button to its brand', async () => {
     await open();
     const body = api.getExPrice.mock.calls[0][0];
-    expect(Object.entries(body)).toEqual([['_manufacturer', 'Google Inc.'], ['_model', 'X11'], ['_memory', '4 GB']]);
+    expect(Object.entries(body)).toEqual([
+      ['_manufacturer', 'Google Inc.'],
+      ['_model', 'X11'],
+      ['_memory', '4 GB'],
+    ]);
     expect(text('.device')).toBe('Model: Google Inc. X11 (4 GB)');
     expect(text('.price')).toBe('Get Upto: \u00a0Rs. 12,500/-');
     expect(saleButton()?.getAttribute('href')).toBe('/ex-product/3');
@@ -110,10 +117,17 @@ describe('ExchangePage', () => {
   it('lists the brands in reply order, each tile leading to its own model list, past a null entry', async () => {
     brandReply = of({
       message: 'success',
-      data: [{ id: 2, brand_image: 'http://shop.test/apple.svg' }, null, { id: '7', brand_image: 'http://shop.test/realme.svg' }],
+      data: [
+        { id: 2, brand_image: 'http://shop.test/apple.svg' },
+        null,
+        { id: '7', brand_image: 'http://shop.test/realme.svg' },
+      ],
     });
     await open();
-    expect(Array.from(el().querySelectorAll('.brands a')).map(a => a.getAttribute('href'))).toEqual(['/ex-product/2', '/ex-product/7']);
+    expect(Array.from(el().querySelectorAll('.brands a')).map((a) => a.getAttribute('href'))).toEqual([
+      '/ex-product/2',
+      '/ex-product/7',
+    ]);
     expect(el().querySelector('ion-spinner')).toBeNull();
   });
 

@@ -16,7 +16,9 @@ describe('ForgetPasswordPage', () => {
   beforeEach(async () => {
     toasts = [];
     TestBed.configureTestingModule({ providers: pageProviders() });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void toasts.push(m));
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void toasts.push(m),
+    );
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ForgetPasswordPage);

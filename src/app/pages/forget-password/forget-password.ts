@@ -36,7 +36,10 @@ export class ForgetPasswordPage {
       void this.api.presentToastWithOptions('E-mail is required!');
       return;
     }
-    void this.guard.send(() => this.api.forgotPassword({ email }), (reply) => this.sent(reply, email));
+    void this.guard.send(
+      () => this.api.forgotPassword({ email }),
+      (reply) => this.sent(reply, email),
+    );
   }
 
   protected gotoLogin() {
@@ -45,6 +48,7 @@ export class ForgetPasswordPage {
 
   private async sent(reply: Reply, email: string) {
     if (reply.message === 'success') await this.router.navigate(['/otp', email, 'forgot-password']);
-    else if (reply.message === 'failed') void this.api.presentToastWithOptions(failedText(reply, 'Sorry E-mail is not registered!'));
+    else if (reply.message === 'failed')
+      void this.api.presentToastWithOptions(failedText(reply, 'Sorry E-mail is not registered!'));
   }
 }

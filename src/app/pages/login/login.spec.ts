@@ -32,7 +32,9 @@ describe('LoginPage', () => {
         { provide: MessageBoxService, useValue: { alert: async (m: string) => void boxes.push(m) } },
       ],
     });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void toasts.push(m));
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void toasts.push(m),
+    );
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as never;
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(LoginPage);
@@ -53,7 +55,7 @@ describe('LoginPage', () => {
     await settle(fixture);
   };
   const button = (text: string) =>
-    Array.from(el().querySelectorAll<HTMLElement>('ion-button, button')).find(b => b.textContent?.trim() === text)!;
+    Array.from(el().querySelectorAll<HTMLElement>('ion-button, button')).find((b) => b.textContent?.trim() === text)!;
   const tap = async (text: string) => {
     button(text).click();
     await settle(fixture);
@@ -124,7 +126,7 @@ describe('LoginPage', () => {
     await tap('Skip');
     await tap('Forget password?');
     await tap('Signup');
-    expect(navigate.mock.calls.map(c => c[0])).toEqual(['/', '/forget-password', '/register']);
+    expect(navigate.mock.calls.map((c) => c[0])).toEqual(['/', '/forget-password', '/register']);
     expect(localStorage.getItem(StorageKey.user)).toBe(EARLIER);
   });
 
@@ -150,7 +152,9 @@ describe('LoginPage', () => {
       signIn.mockResolvedValue({ email: 'ravi@example.in', name: 'Ravi', imageUrl: 'https://pics.test/r.png' });
       await tap('Sign-in with Google');
       const request = await vi.waitFor(() => http.expectOne(GOOGLE));
-      expect(request.request.body).toBe('{"email":"ravi@example.in","name":"Ravi","profile_img":"https://pics.test/r.png"}');
+      expect(request.request.body).toBe(
+        '{"email":"ravi@example.in","name":"Ravi","profile_img":"https://pics.test/r.png"}',
+      );
       request.flush({ message: 'failed' });
       await vi.waitFor(() => expect(toasts).toEqual(['Failed please try again later...']));
       expect(localStorage.getItem(StorageKey.user)).toBeNull();

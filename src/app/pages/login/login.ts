@@ -45,7 +45,10 @@ export class LoginPage {
       return;
     }
     const body = { email_address: this.email_address(), password: this.password() };
-    void this.guard.send(() => this.api.login(body), (reply) => this.loggedIn(reply, body.email_address));
+    void this.guard.send(
+      () => this.api.login(body),
+      (reply) => this.loggedIn(reply, body.email_address),
+    );
   }
 
   protected tooglePass() {

@@ -6,7 +6,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../../core/api.service';
 import { AddressRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
-import { OverlayOptions as Options, pageProviders, recordingController, settle, textsOf } from '../../../testing/page-testing';
+import {
+  OverlayOptions as Options,
+  pageProviders,
+  recordingController,
+  settle,
+  textsOf,
+} from '../../../testing/page-testing';
 import { MyAddressesPage } from './my-addresses';
 
 const LIST = '/mobile-api/get-address.php';
@@ -46,7 +52,9 @@ describe('MyAddressesPage', () => {
         { provide: LoadingController, useValue: { getTop: async () => undefined, dismiss: async () => true } },
       ],
     });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void serviceToasts.push(m));
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void serviceToasts.push(m),
+    );
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -68,14 +76,17 @@ describe('MyAddressesPage', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const rows = () => Array.from(el().querySelectorAll('.address')).map(r => textsOf(r as HTMLElement, 'h2, p'));
+  const rows = () => Array.from(el().querySelectorAll('.address')).map((r) => textsOf(r as HTMLElement, 'h2, p'));
   const emptyText = () => textsOf(el(), '.empty-state p');
   const spinner = () => el().querySelector('ion-spinner');
 
-  it('asks for the stored customer\'s list and shows one row per address, spinner until then', async () => {
+  it("asks for the stored customer's list and shows one row per address, spinner until then", async () => {
     await show();
     expect(spinner()).toBeTruthy();
-    const body = await answer({ message: 'success', data: [address(1), address('2', { alternate_phone: 9822012345 })] });
+    const body = await answer({
+      message: 'success',
+      data: [address(1), address('2', { alternate_phone: 9822012345 })],
+    });
     expect(body).toBe('{"customerId":"c1"}');
     expect(spinner()).toBeNull();
     expect(rows()).toEqual([
@@ -99,7 +110,10 @@ describe('MyAddressesPage', () => {
 
   it('draws the rows around a null or non-record entry instead of failing on it', async () => {
     await show();
-    await answer({ message: 'success', data: [null, address(1), 'x', { ...address(2), alternate_phone: null, city: undefined }] });
+    await answer({
+      message: 'success',
+      data: [null, address(1), 'x', { ...address(2), alternate_phone: null, city: undefined }],
+    });
     expect(rows()).toEqual([
       ['Asha 1', 'MG Road', '12B', 'Pune - 411001', 'Near City Mall', 'Ph. 9876543210'],
       ['Asha 2', 'MG Road', '12B', '- 411001', 'Near City Mall', 'Ph. 9876543210'],
@@ -124,7 +138,10 @@ describe('MyAddressesPage', () => {
       el().querySelectorAll<HTMLElement>('.address')[row].click();
       await vi.waitFor(() => expect(sheets).toHaveLength(1));
       expect(sheets[0].header).toBe('Are you sure, want to remove this address?');
-      expect(sheets[0].buttons.map(b => [b.text, b.role])).toEqual([['Remove', 'destructive'], ['Cancel', 'cancel']]);
+      expect(sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Remove', 'destructive'],
+        ['Cancel', 'cancel'],
+      ]);
       return sheets[0];
     }
 
@@ -136,7 +153,7 @@ describe('MyAddressesPage', () => {
       const request = http.expectOne(REMOVE);
       expect(request.request.body).toBe('{"id":"17"}');
       request.flush({ message: 'success' });
-      await vi.waitFor(() => expect(toasts.map(t => t.message)).toEqual(['Address removed!']));
+      await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['Address removed!']));
       expect(toasts[0]).toMatchObject({ position: 'middle', duration: 2000 });
       await vi.waitFor(() => answer({ message: 'success', data: [] }));
       expect(emptyText()).toEqual(['No addresses found.']);

@@ -29,8 +29,20 @@ addIcons({ add, close, trash, trashOutline });
 @Component({
   selector: 'app-my-addresses',
   imports: [
-    RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel,
-    IonIcon, IonSpinner, IonButton, TranslatePipe,
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSpinner,
+    IonButton,
+    TranslatePipe,
   ],
   templateUrl: './my-addresses.html',
   styleUrl: './my-addresses.scss',
@@ -62,7 +74,11 @@ export class MyAddressesPage {
           text: 'Remove',
           icon: 'trash',
           role: 'destructive',
-          handler: () => void this.guard.send(() => this.api.removeAddress({ id }), (reply) => this.removed(reply)),
+          handler: () =>
+            void this.guard.send(
+              () => this.api.removeAddress({ id }),
+              (reply) => this.removed(reply),
+            ),
         },
         { text: 'Cancel', icon: 'close', role: 'cancel' },
       ],
@@ -79,7 +95,8 @@ export class MyAddressesPage {
       if (reply.message !== 'success') this.addresses.set([]);
       // A "success" without a list is no answer yet: what was shown stays.
       // A null entry would stop the whole list from drawing; it has nothing to show or remove.
-      else if (Array.isArray(reply.data)) this.addresses.set(reply.data.filter((entry): entry is AddressRecord => isRecord(entry)));
+      else if (Array.isArray(reply.data))
+        this.addresses.set(reply.data.filter((entry): entry is AddressRecord => isRecord(entry)));
     });
   }
 

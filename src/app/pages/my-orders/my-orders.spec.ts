@@ -9,14 +9,26 @@ import { pageProviders, settle as render, textsOf } from '../../../testing/page-
 import { MyOrdersPage } from './my-orders';
 
 type AlertButton = { text: string; role?: string; handler?: (values?: unknown) => unknown };
-type AlertOptions = { header?: string; message?: string; inputs?: { name: string; placeholder?: string }[]; buttons: AlertButton[] };
+type AlertOptions = {
+  header?: string;
+  message?: string;
+  inputs?: { name: string; placeholder?: string }[];
+  buttons: AlertButton[];
+};
 
 const order = (order_id: unknown, status: unknown, lines = 2, fields: Partial<OrderRecord> = {}): OrderRecord => ({
   order_id: order_id as string,
   createdate: '2026-12-01 14:05:09',
   status: status as string,
   chancel_remarks: 'Changed my mind',
-  items: { items: Array.from({ length: lines }, (_, i) => ({ id: i, qty: 1, product_name: `Phone ${i}`, thumb_img: `p${i}.png` })) },
+  items: {
+    items: Array.from({ length: lines }, (_, i) => ({
+      id: i,
+      qty: 1,
+      product_name: `Phone ${i}`,
+      thumb_img: `p${i}.png`,
+    })),
+  },
   ...fields,
 });
 
@@ -35,7 +47,9 @@ describe('MyOrdersPage', () => {
         ...pageProviders(),
         {
           provide: AlertController,
-          useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: vi.fn(async () => undefined) })) },
+          useValue: {
+            create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: vi.fn(async () => undefined) })),
+          },
         },
       ],
     });
@@ -87,7 +101,10 @@ describe('MyOrdersPage', () => {
     expect(texts('.order-head ion-label')).toEqual(['ORDER ID: #101', 'ORDER ID: #102']);
     expect(texts('.order-head .track')).toEqual(['Track', 'Track']);
     expect(texts('.order-line .name')).toEqual(['Phone 0', 'Phone 1']);
-    expect(texts('.order-line .date')).toEqual(['Ordered on Dec 1, 2026, 2:05:09 PM', 'Ordered on Dec 1, 2026, 2:05:09 PM']);
+    expect(texts('.order-line .date')).toEqual([
+      'Ordered on Dec 1, 2026, 2:05:09 PM',
+      'Ordered on Dec 1, 2026, 2:05:09 PM',
+    ]);
   });
 
   it.each([
@@ -157,7 +174,11 @@ describe('MyOrdersPage', () => {
         buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Submit' }],
       });
       await press(alerts[0], 'Submit', { cancel_remarks: '' });
-      expect(alerts[1]).toMatchObject({ header: 'Error!', message: 'Cancel Reason is required', buttons: [{ text: 'OK' }] });
+      expect(alerts[1]).toMatchObject({
+        header: 'Error!',
+        message: 'Cancel Reason is required',
+        buttons: [{ text: 'OK' }],
+      });
       expect(requests.cancelOrder).toHaveLength(0);
       await press(alerts[1], 'OK');
       expect(alerts[2].header).toBe('Please mention cancel reason');
@@ -172,7 +193,11 @@ describe('MyOrdersPage', () => {
 
       await press(alerts[0], 'Submit', { cancel_remarks: 'Found it cheaper' });
       await answer('cancelOrder', { message: 'success' });
-      expect(alerts[1]).toMatchObject({ header: 'Success!', message: 'Your Order has been cancelled', buttons: [{ text: 'OK' }] });
+      expect(alerts[1]).toMatchObject({
+        header: 'Success!',
+        message: 'Your Order has been cancelled',
+        buttons: [{ text: 'OK' }],
+      });
       expect(requests.orders).toHaveLength(1);
       await press(alerts[1], 'OK');
       expect(requests.orders).toHaveLength(2);

@@ -94,7 +94,11 @@ export class MyOrdersPage implements OnInit {
       inputs: [{ name: 'cancel_remarks', type: 'text', placeholder: 'Cancel Reason' }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Submit', handler: (values: { cancel_remarks?: string }) => void this.submitReason(orderId, values?.cancel_remarks ?? '') },
+        {
+          text: 'Submit',
+          handler: (values: { cancel_remarks?: string }) =>
+            void this.submitReason(orderId, values?.cancel_remarks ?? ''),
+        },
       ],
     });
     await alert.present();
@@ -120,14 +124,17 @@ export class MyOrdersPage implements OnInit {
       await error.present();
       return;
     }
-    await this.guard.send(() => this.api.cancelOrder({ order_id: orderId, cancel_remarks: reason }), async (reply) => {
-      if (reply.message !== 'success') return;
-      const done = await this.overlays.alert({
-        header: 'Success!',
-        message: 'Your Order has been cancelled',
-        buttons: [{ text: 'OK', handler: () => this.getMyOrders() }],
-      });
-      await done.present();
-    });
+    await this.guard.send(
+      () => this.api.cancelOrder({ order_id: orderId, cancel_remarks: reason }),
+      async (reply) => {
+        if (reply.message !== 'success') return;
+        const done = await this.overlays.alert({
+          header: 'Success!',
+          message: 'Your Order has been cancelled',
+          buttons: [{ text: 'OK', handler: () => this.getMyOrders() }],
+        });
+        await done.present();
+      },
+    );
   }
 }

@@ -9,7 +9,14 @@ import { NotificationsPage } from './notifications';
 
 const stored: NotificationRecord[] = [
   { id: 1, title: 'Welcome', text: 'Line one\nLine two', create_date: '2026-12-20 14:05:09', mobile_page_link: '' },
-  { id: '2', title: 'Your order', text: 'Keep  cash\nready', create_date: '2026-12-21 09:00:00', mobile_page_link: '/track-order/55', seen: true },
+  {
+    id: '2',
+    title: 'Your order',
+    text: 'Keep  cash\nready',
+    create_date: '2026-12-21 09:00:00',
+    mobile_page_link: '/track-order/55',
+    seen: true,
+  },
   { id: 3, title: 'Sale', text: 'Up to 40% off', create_date: '2026-12-22 18:30:00', mobile_page_link: '/exchange' },
   { id: 4, title: 'Elsewhere', text: 'Read more', create_date: 'soon', mobile_page_link: 'https://evil.example/' },
 ];
@@ -43,11 +50,21 @@ describe('NotificationsPage', () => {
   it('lists the rows in stored order, tinting the unseen ones and marking only in-app links', async () => {
     await open(stored);
     expect(textsOf(el(), '.title')).toEqual(['Welcome', 'Your order', 'Sale', 'Elsewhere']);
-    expect(textsOf(el(), '.date')).toEqual(['Dec 20, 2026, 2:05:09 PM', 'Dec 21, 2026, 9:00:00 AM', 'Dec 22, 2026, 6:30:00 PM', '']);
-    expect(rows().map(r => r.classList.contains('unseen'))).toEqual([true, false, true, true]);
-    expect(rows().map(r => !!r.querySelector('ion-icon[name="chevron-forward-outline"]'))).toEqual([false, true, true, false]);
+    expect(textsOf(el(), '.date')).toEqual([
+      'Dec 20, 2026, 2:05:09 PM',
+      'Dec 21, 2026, 9:00:00 AM',
+      'Dec 22, 2026, 6:30:00 PM',
+      '',
+    ]);
+    expect(rows().map((r) => r.classList.contains('unseen'))).toEqual([true, false, true, true]);
+    expect(rows().map((r) => !!r.querySelector('ion-icon[name="chevron-forward-outline"]'))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
     // A linked body keeps its line breaks and runs of spaces; an unlinked one flows.
-    expect(rows().map(r => r.querySelector('.text')!.classList.contains('kept'))).toEqual([false, true, true, false]);
+    expect(rows().map((r) => r.querySelector('.text')!.classList.contains('kept'))).toEqual([false, true, true, false]);
     expect(rows()[1].querySelector('.text')!.textContent).toBe('Keep  cash\nready');
   });
 
@@ -59,8 +76,8 @@ describe('NotificationsPage', () => {
     await tap(0);
 
     expect(rows()[0].classList.contains('unseen')).toBe(false);
-    expect(storedList().map(n => n.seen)).toEqual([true, true, false, false]);
-    expect(storedList().map(n => n.id)).toEqual([1, '2', 3, 4]);
+    expect(storedList().map((n) => n.seen)).toEqual([true, true, false, false]);
+    expect(storedList().map((n) => n.id)).toEqual([1, '2', 3, 4]);
     expect(api.notificationCount).toBe(2);
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -95,7 +112,7 @@ describe('NotificationsPage', () => {
     await tap(0);
     fixture.destroy();
     await open();
-    expect(rows().map(r => r.classList.contains('unseen'))).toEqual([false, false, true, true]);
+    expect(rows().map((r) => r.classList.contains('unseen'))).toEqual([false, false, true, true]);
   });
 
   it.each([

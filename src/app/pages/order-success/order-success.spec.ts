@@ -14,7 +14,11 @@ describe('order result pages', () => {
     await settle(fixture);
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('img')!.getAttribute('src')).toBe('assets/success.gif');
-    expect(textsOf(el, 'h1, p')).toEqual(['Your order placed successfully!', 'Order ID: #20241001', 'Thank you for choosing us.!']);
+    expect(textsOf(el, 'h1, p')).toEqual([
+      'Your order placed successfully!',
+      'Order ID: #20241001',
+      'Thank you for choosing us.!',
+    ]);
     expect(el.querySelector('ion-header, ion-back-button')).toBeNull();
 
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

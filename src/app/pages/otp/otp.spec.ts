@@ -17,7 +17,9 @@ describe('OtpPage', () => {
     localStorage.clear();
     toasts = [];
     TestBed.configureTestingModule({ providers: pageProviders() });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void toasts.push(m));
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void toasts.push(m),
+    );
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -35,7 +37,8 @@ describe('OtpPage', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const code = () => el().querySelector('ion-input.code')!;
-  const button = (text: string) => Array.from(el().querySelectorAll<HTMLIonButtonElement>('ion-button')).find(b => b.textContent?.trim() === text)!;
+  const button = (text: string) =>
+    Array.from(el().querySelectorAll<HTMLIonButtonElement>('ion-button')).find((b) => b.textContent?.trim() === text)!;
   const tap = async (text: string) => {
     button(text).click();
     await settle(fixture);
@@ -48,7 +51,7 @@ describe('OtpPage', () => {
   });
 
   describe('verify', () => {
-    it.each([[''], ['0'], ['000000']])('refuses %j as empty', async typed => {
+    it.each([[''], ['0'], ['000000']])('refuses %j as empty', async (typed) => {
       await show('register');
       typeInto(code(), typed);
       await tap('Verify OTP');
@@ -73,7 +76,10 @@ describe('OtpPage', () => {
       ['anything', 'navigate', ['/change-password', 'c0ffee12']],
     ] as const)('with page "%s" goes on to %s %j', async (page, method, target) => {
       const router = TestBed.inject(Router);
-      const calls = { navigateByUrl: vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true), navigate: vi.spyOn(router, 'navigate').mockResolvedValue(true) };
+      const calls = {
+        navigateByUrl: vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true),
+        navigate: vi.spyOn(router, 'navigate').mockResolvedValue(true),
+      };
       await show(page);
       typeInto(code(), '654321');
       await tap('Verify OTP');

@@ -61,7 +61,10 @@ export class OtpPage {
       return;
     }
     const body = { email: this.email(), otp };
-    void this.guard.send(() => this.api.verifyOtp(body), (reply) => this.verified(reply));
+    void this.guard.send(
+      () => this.api.verifyOtp(body),
+      (reply) => this.verified(reply),
+    );
   }
 
   protected resendOtp() {
@@ -87,7 +90,8 @@ export class OtpPage {
   // Without a "success" the countdown never starts and the button stays disabled while the page is open.
   private async resent(reply: Reply) {
     if (reply.message === 'success') this.checkTime();
-    else if (reply.message === 'failed') void this.api.presentToastWithOptions(failedText(reply, 'Sorry failed to send OTP.'));
+    else if (reply.message === 'failed')
+      void this.api.presentToastWithOptions(failedText(reply, 'Sorry failed to send OTP.'));
   }
 
   private checkTime() {

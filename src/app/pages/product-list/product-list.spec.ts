@@ -53,7 +53,7 @@ describe('ProductListPage', () => {
     const filter = (text: string) => (page as unknown as Handlers).filter(text);
     const sortBy = async (button: string) => {
       await (page as unknown as Handlers).openSort();
-      sheet!.buttons.find(b => b.text === button)!.handler!();
+      sheet!.buttons.find((b) => b.text === button)!.handler!();
     };
     return { fixture, page, names, filter, sortBy, scrollToTop };
   }
@@ -77,7 +77,12 @@ describe('ProductListPage', () => {
   });
 
   it('skips null entries and still filters and sorts the rest', async () => {
-    const { names, filter, sortBy } = open([null, phone(1, 'Pixel', 300), null, phone(2, 'Nokia', 100)] as unknown as Product[]);
+    const { names, filter, sortBy } = open([
+      null,
+      phone(1, 'Pixel', 300),
+      null,
+      phone(2, 'Nokia', 100),
+    ] as unknown as Product[]);
     expect(names()).toEqual(['Pixel', 'Nokia']);
     filter('o');
     expect(names()).toEqual(['Nokia']);
@@ -99,7 +104,13 @@ describe('ProductListPage', () => {
   });
 
   describe('filter', () => {
-    const list = () => [phone(1, 'Samsung A5'), phone(2, 'Galaxy by SAMSUNG'), phone(3, 'iPhone'), phone(4, undefined), phone(5, 'Sansui')];
+    const list = () => [
+      phone(1, 'Samsung A5'),
+      phone(2, 'Galaxy by SAMSUNG'),
+      phone(3, 'iPhone'),
+      phone(4, undefined),
+      phone(5, 'Sansui'),
+    ];
 
     it('narrows the list on screen step by step, ignoring letter case', () => {
       const { names, filter } = open(list());
@@ -109,12 +120,12 @@ describe('ProductListPage', () => {
       expect(names()).toEqual(['Samsung A5', 'Galaxy by SAMSUNG']);
     });
 
-    it.each([[''], ['   ']])('a text of %j restores the full list itself', text => {
+    it.each([[''], ['   ']])('a text of %j restores the full list itself', (text) => {
       const { page, names, filter } = open(list());
       filter('iph');
       expect(names()).toEqual(['iPhone']);
       filter(text);
-      expect(names()).toEqual(['Samsung A5', 'Galaxy by SAMSUNG', 'iPhone', undefined, 'Sansui'].map(n => n ?? ''));
+      expect(names()).toEqual(['Samsung A5', 'Galaxy by SAMSUNG', 'iPhone', undefined, 'Sansui'].map((n) => n ?? ''));
       expect(page.products).toBe(page.storeArr);
     });
 
@@ -126,7 +137,13 @@ describe('ProductListPage', () => {
   });
 
   describe('sort', () => {
-    const priced = () => [phone(1, 'a', 500), phone(2, 'b', '120.50'), phone(3, 'c', 800), phone(4, 'd', '500.00'), phone(5, 'e', 'n/a')];
+    const priced = () => [
+      phone(1, 'a', 500),
+      phone(2, 'b', '120.50'),
+      phone(3, 'c', 800),
+      phone(4, 'd', '500.00'),
+      phone(5, 'e', 'n/a'),
+    ];
 
     it.each([
       ['Price High to Low', ['c', 'a', 'd', 'b', 'e']],
@@ -143,7 +160,7 @@ describe('ProductListPage', () => {
       const { page } = open(priced());
       await (page as unknown as Handlers).openSort();
       expect(sheet!.header).toBe('Sort by');
-      expect(sheet!.buttons.map(b => [b.text, b.icon])).toEqual([
+      expect(sheet!.buttons.map((b) => [b.text, b.icon])).toEqual([
         ['Price High to Low', 'trending-down'],
         ['Price Low to High', 'trending-up'],
         ['Cancel', 'close'],
@@ -175,12 +192,12 @@ describe('ProductListPage', () => {
   it('shows its toast in the middle once the product is in the cart', async () => {
     const { fixture } = open([phone(1, 'a')]);
     let finish!: () => void;
-    api.addToCart.mockImplementationOnce(() => new Promise<void>(resolve => (finish = resolve)));
+    api.addToCart.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     fixture.nativeElement.querySelector('app-product-card button.add').click();
     await Promise.resolve();
     expect(toasts).toEqual([]);
     finish();
-    await new Promise(resolve => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
     expect(toasts).toEqual([['Item added to your cart!', 'middle']]);
   });
 });

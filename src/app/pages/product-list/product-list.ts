@@ -93,7 +93,9 @@ export class ProductListPage implements OnInit {
       return;
     }
     const needle = typed.toLowerCase();
-    this.show(this.products.filter(p => isSet(p.product_name) && String(p.product_name).toLowerCase().includes(needle)));
+    this.show(
+      this.products.filter((p) => isSet(p.product_name) && String(p.product_name).toLowerCase().includes(needle)),
+    );
   }
 
   protected async openSort() {

@@ -6,7 +6,14 @@ import { pageProviders, settle, typeInto } from '../../../testing/page-testing';
 import { ProfilePage } from './profile';
 
 const UPDATE = '/mobile-api/update-user.php';
-const RECORD = { customerId: 'c1', customer_name: 'Asha Verma', phone: 9876543210, email_address: 'asha@example.in', city: 'Pune', profile_img: 'https://pics.test/a.png' };
+const RECORD = {
+  customerId: 'c1',
+  customer_name: 'Asha Verma',
+  phone: 9876543210,
+  email_address: 'asha@example.in',
+  city: 'Pune',
+  profile_img: 'https://pics.test/a.png',
+};
 
 describe('ProfilePage', () => {
   let fixture: ComponentFixture<ProfilePage>;
@@ -17,7 +24,9 @@ describe('ProfilePage', () => {
     localStorage.clear();
     toasts = [];
     TestBed.configureTestingModule({ providers: pageProviders() });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void toasts.push(m));
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void toasts.push(m),
+    );
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -49,7 +58,10 @@ describe('ProfilePage', () => {
       expect(toasts).toEqual(['Please fill all required field.']);
       await type(1, '98');
       await save();
-      expect(toasts).toEqual(['Please fill all required field.', 'Sorry Guest user doesn\'t have permission to update profile!']);
+      expect(toasts).toEqual([
+        'Please fill all required field.',
+        "Sorry Guest user doesn't have permission to update profile!",
+      ]);
       http.expectNone(UPDATE);
     });
 
@@ -73,7 +85,9 @@ describe('ProfilePage', () => {
     await type(2, '');
     await save();
     const request = http.expectOne(UPDATE);
-    expect(request.request.body).toBe('{"customer_name":"Asha V. Rao","phone":9876543210,"email_address":"","customerId":"c1"}');
+    expect(request.request.body).toBe(
+      '{"customer_name":"Asha V. Rao","phone":9876543210,"email_address":"","customerId":"c1"}',
+    );
     request.flush({ message: 'other' });
   });
 
@@ -113,7 +127,10 @@ describe('ProfilePage', () => {
   it('is filled once: a record written later does not refill it, while the picture follows the store', async () => {
     await show(RECORD);
     expect(el().querySelector('app-profile-picture img')?.getAttribute('src')).toBe('https://pics.test/a.png');
-    await TestBed.inject(ApiService).setLocalStorage(StorageKey.user, JSON.stringify({ ...RECORD, customer_name: 'Elsewhere', profile_img: '' }));
+    await TestBed.inject(ApiService).setLocalStorage(
+      StorageKey.user,
+      JSON.stringify({ ...RECORD, customer_name: 'Elsewhere', profile_img: '' }),
+    );
     await settle(fixture);
     expect(inputs()[0].value).toBe('Asha Verma');
     expect(el().querySelector('app-profile-picture img')?.getAttribute('src')).toBe('assets/products/0.png');

@@ -29,7 +29,8 @@ type ProfileForm = Pick<UserRecord, 'customer_name' | 'phone' | 'email_address' 
 /** A field the record lacks stays undefined, so the update request leaves it out. */
 function formFrom(api: ApiService): ProfileForm {
   const record = api.userProfile;
-  if (!api.isSignedIn || !record) return { customer_name: 'Guest', phone: '', email_address: '', gender: '', customerId: '' };
+  if (!api.isSignedIn || !record)
+    return { customer_name: 'Guest', phone: '', email_address: '', gender: '', customerId: '' };
   const { customer_name, phone, email_address, gender, customerId } = record;
   return { customer_name, phone, email_address, gender, customerId };
 }
@@ -39,8 +40,21 @@ const blank = (value: unknown) => value === undefined || value === null || value
 @Component({
   selector: 'app-profile',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonIcon, IonInput,
-    IonSelect, IonSelectOption, IonButton, TranslatePipe, ProfilePictureComponent,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    TranslatePipe,
+    ProfilePictureComponent,
   ],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
@@ -61,10 +75,13 @@ export class ProfilePage {
       return;
     }
     if (blank(form.customerId)) {
-      void this.api.presentToastWithOptions('Sorry Guest user doesn\'t have permission to update profile!');
+      void this.api.presentToastWithOptions("Sorry Guest user doesn't have permission to update profile!");
       return;
     }
-    void this.guard.send(() => this.api.updateProfile(form), (reply) => this.updated(reply));
+    void this.guard.send(
+      () => this.api.updateProfile(form),
+      (reply) => this.updated(reply),
+    );
   }
 
   private async updated(reply: Reply) {

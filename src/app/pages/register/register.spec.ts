@@ -35,8 +35,10 @@ describe('RegisterPage', () => {
         { provide: GoogleSignInService, useValue: { signIn: vi.fn() } },
       ],
     });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => void events.push(`toast: ${m}`));
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async commands => {
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(
+      async (m) => void events.push(`toast: ${m}`),
+    );
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands) => {
       events.push(`open ${(commands as string[]).join(' ')}`);
       return true;
     }) as never;
@@ -71,7 +73,7 @@ describe('RegisterPage', () => {
     [{ email: 'a@b.in', password: 'pw' }],
     [{ name: 'Meera', password: 'pw' }],
     [{ name: 'Meera', email: 'a@b.in' }],
-  ])('refuses %j without the name, e-mail or password', async values => {
+  ])('refuses %j without the name, e-mail or password', async (values) => {
     await fill(values);
     await submit();
     expect(events).toEqual(['toast: Please fill all required field.']);
@@ -82,7 +84,9 @@ describe('RegisterPage', () => {
     await fill({ name: 'Meera Iyer', email: 'Meera@Example.in ', password: 'x' });
     await submit();
     const body = await reply({ message: 'failed' });
-    expect(body).toBe('{"customer_name":"Meera Iyer","email_address":"Meera@Example.in ","phone":"","password":"x","gender":"Male"}');
+    expect(body).toBe(
+      '{"customer_name":"Meera Iyer","email_address":"Meera@Example.in ","phone":"","password":"x","gender":"Male"}',
+    );
     await vi.waitFor(() => expect(events).toContain('toast: Register failed please try again later.'));
     expect(events).toEqual(['loading shown', 'loading closed', 'toast: Register failed please try again later.']);
   });
@@ -98,8 +102,9 @@ describe('RegisterPage', () => {
       'toast shown: Register success please verify your account',
       'open /otp me/era?x@example.in register',
     ]);
-    expect(TestBed.inject(Router).serializeUrl(TestBed.inject(Router).createUrlTree(navigate.mock.calls[0][0] as string[])))
-      .toBe('/otp/me%2Fera%3Fx@example.in/register');
+    expect(
+      TestBed.inject(Router).serializeUrl(TestBed.inject(Router).createUrlTree(navigate.mock.calls[0][0] as string[])),
+    ).toBe('/otp/me%2Fera%3Fx@example.in/register');
   });
 
   it.each([

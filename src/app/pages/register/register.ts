@@ -11,7 +11,16 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { atOutline, callOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logoGoogle, maleFemaleOutline, personOutline } from 'ionicons/icons';
+import {
+  atOutline,
+  callOutline,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  logoGoogle,
+  maleFemaleOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { failedText } from '../../core/failed-text';
 import { GoogleLogin } from '../../core/google-login';
@@ -21,7 +30,16 @@ import { Reply } from '../../core/records';
 import { standardToast } from '../../core/toast-options';
 import { Visibility } from '../../core/visibility';
 
-addIcons({ atOutline, callOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logoGoogle, maleFemaleOutline, personOutline });
+addIcons({
+  atOutline,
+  callOutline,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  logoGoogle,
+  maleFemaleOutline,
+  personOutline,
+});
 
 @Component({
   selector: 'app-register',
@@ -98,4 +116,3 @@ export class RegisterPage {
     }
   }
 }
-

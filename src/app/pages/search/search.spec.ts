@@ -31,13 +31,14 @@ describe('SearchPage', () => {
     const fixture = TestBed.createComponent(SearchPage);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    const type = (text: string) => (fixture.componentInstance as unknown as { search(text: string): void }).search(text);
+    const type = (text: string) =>
+      (fixture.componentInstance as unknown as { search(text: string): void }).search(text);
     const answer = (i: number, reply: Reply) => {
       requests[i].reply.next(reply);
       requests[i].reply.complete();
       fixture.detectChanges();
     };
-    const names = () => [...el.querySelectorAll('app-product-card .name')].map(n => n.textContent);
+    const names = () => [...el.querySelectorAll('app-product-card .name')].map((n) => n.textContent);
     const empty = () => el.querySelector('.empty')?.textContent ?? null;
     return { fixture, el, type, answer, names, empty };
   }
@@ -65,7 +66,7 @@ describe('SearchPage', () => {
     const { type } = open();
     type(' sam');
     type('');
-    expect(requests.map(r => r.body)).toEqual([{ terms: ' sam' }, { terms: '' }]);
+    expect(requests.map((r) => r.body)).toEqual([{ terms: ' sam' }, { terms: '' }]);
   });
 
   it('skips null results and shows the rest', () => {
@@ -106,7 +107,7 @@ describe('SearchPage', () => {
     expect(el.querySelectorAll('app-product-card .out')).toHaveLength(1);
     expect(el.querySelectorAll('app-product-card button.add')).toHaveLength(1);
     (el.querySelector('app-product-card button.add') as HTMLElement).click();
-    await new Promise(resolve => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
     expect(api.addToCart).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
     expect(toasts).toEqual(['Item added to cart!@bottom']);
   });

@@ -35,7 +35,7 @@ export class SearchPage {
     // to an older text must not replace the results of what the customer typed last.
     this.terms
       .pipe(
-        switchMap(terms => this.api.search({ terms })),
+        switchMap((terms) => this.api.search({ terms })),
         takeUntilDestroyed(),
       )
       .subscribe((reply: Reply) => {

@@ -15,7 +15,9 @@ export function parseProduct(text: string | null | undefined): Product | null {
 /** One slide per `multi_images` file, or the main picture alone (also for an empty list). */
 export function carouselSlides(product: Product | null): string[] {
   if (!product) return [];
-  const files = Array.isArray(product.multi_images) ? product.multi_images.filter(f => typeof f === 'string' && f) : [];
+  const files = Array.isArray(product.multi_images)
+    ? product.multi_images.filter((f) => typeof f === 'string' && f)
+    : [];
   if (files.length) return files.map(productImageUrl);
   return product.thumb_img ? [product.thumb_img] : [];
 }

@@ -36,15 +36,12 @@ describe('SingleProductViewPage', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        ...pageProviders(),
-        { provide: ModalController, useValue: { create: vi.fn() } },
-      ],
+      providers: [...pageProviders(), { provide: ModalController, useValue: { create: vi.fn() } }],
     });
     http = TestBed.inject(HttpTestingController);
     api = TestBed.inject(ApiService);
     toasts = [];
-    vi.spyOn(api, 'presentToastWithOptions').mockImplementation(async message => {
+    vi.spyOn(api, 'presentToastWithOptions').mockImplementation(async (message) => {
       toasts.push(message);
     });
   });
@@ -56,7 +53,7 @@ describe('SingleProductViewPage', () => {
     if (param !== undefined) fixture.componentRef.setInput('product', param);
     fixture.detectChanges();
     if (relatedReply) {
-      const request = http.expectOne(r => r.url.endsWith('mobile-api/get-product.php'));
+      const request = http.expectOne((r) => r.url.endsWith('mobile-api/get-product.php'));
       request.flush(JSON.stringify(relatedReply));
     }
     await settle();
@@ -67,7 +64,7 @@ describe('SingleProductViewPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   const button = (label: string) =>
-    Array.from(el().querySelectorAll<HTMLElement>('ion-button')).find(b => b.textContent?.trim() === label);
+    Array.from(el().querySelectorAll<HTMLElement>('ion-button')).find((b) => b.textContent?.trim() === label);
   const heartName = () => el().querySelector<HTMLIonIconElement>('.heart ion-icon')?.name;
   const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 
@@ -90,7 +87,9 @@ describe('SingleProductViewPage', () => {
     });
 
     it('shows the price row of the first variant with the stock line', async () => {
-      await open(JSON.stringify(phone({ price: [{ special_price: 900, price: 1000, discount: 100 }, { special_price: 1 }] })));
+      await open(
+        JSON.stringify(phone({ price: [{ special_price: 900, price: 1000, discount: 100 }, { special_price: 1 }] })),
+      );
       expect(text('.price-row .sell')).toBe('Rs.900.00');
       expect(text('.price-row .list')).toBe('Rs.1,000.00');
       expect(text('.price-row .percent')).toBe('10% OFF');
@@ -109,19 +108,30 @@ describe('SingleProductViewPage', () => {
   });
 
   it('shows specification and description without scripts', async () => {
-    await open(JSON.stringify(phone({ specification: '<p>RAM</p><script>window.x = 1</script>', description: '<a href="data:text/html,x">More</a>' })));
+    await open(
+      JSON.stringify(
+        phone({
+          specification: '<p>RAM</p><script>window.x = 1</script>',
+          description: '<a href="data:text/html,x">More</a>',
+        }),
+      ),
+    );
     const rich = el().querySelectorAll('.rich-text');
     expect(rich[0].innerHTML).toBe('<p>RAM</p>');
     expect(rich[1].innerHTML).toBe('<a>More</a>');
   });
 
   it.each([
-    ['two file names', { multi_images: ['a.jpg', 'b.jpg'] }, ['/admin/upload/product/a.jpg', '/admin/upload/product/b.jpg']],
+    [
+      'two file names',
+      { multi_images: ['a.jpg', 'b.jpg'] },
+      ['/admin/upload/product/a.jpg', '/admin/upload/product/b.jpg'],
+    ],
     ['no file names', { multi_images: undefined }, ['http://shop.test/x1.png']],
     ['an empty list', { multi_images: [] }, ['http://shop.test/x1.png']],
   ])('carousel with %s', async (_case, over: Partial<Product>, slides) => {
     await open(JSON.stringify(phone(over)));
-    const shown = Array.from(el().querySelectorAll('swiper-slide app-lazy-img img:first-child')).map(img =>
+    const shown = Array.from(el().querySelectorAll('swiper-slide app-lazy-img img:first-child')).map((img) =>
       (img as HTMLImageElement).getAttribute('src'),
     );
     // Pictures load lazily: the placeholder shows until each has loaded.
@@ -178,8 +188,8 @@ describe('SingleProductViewPage', () => {
     await open(JSON.stringify(phone()));
     const leaves = (card: Element) =>
       Array.from(card.querySelectorAll('span, del'))
-        .filter(e => !e.children.length)
-        .map(e => e.textContent?.trim());
+        .filter((e) => !e.children.length)
+        .map((e) => e.textContent?.trim());
     expect(Array.from(el().querySelectorAll('.related-card')).map(leaves)).toEqual([
       ['Vantoro Y2', 'Android', 'Rs.1,500.00', 'Rs.1,600.00', '6 % OFF'],
       ['Vantoro Z3', 'Android', 'OUT OF STOCK'],
@@ -205,7 +215,7 @@ describe('SingleProductViewPage', () => {
     fixture = TestBed.createComponent(SingleProductViewPage);
     fixture.componentRef.setInput('product', JSON.stringify(phone({ category_id: 5 })));
     fixture.detectChanges();
-    const request = http.expectOne(r => r.url.endsWith('mobile-api/get-product.php'));
+    const request = http.expectOne((r) => r.url.endsWith('mobile-api/get-product.php'));
     expect(JSON.parse(request.request.body)).toEqual({ categoryId: 5 });
     request.flush(JSON.stringify({ message: 'success', data: [] }));
   });

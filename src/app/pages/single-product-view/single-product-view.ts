@@ -93,7 +93,7 @@ export class SingleProductViewPage implements OnInit {
   protected readonly slides = computed(() => carouselSlides(this.productDetails()));
   /** A related card shows prices only when its first variant has a selling price. */
   protected readonly relatedCards = computed(() =>
-    this.relatedProducts().map(product => {
+    this.relatedProducts().map((product) => {
       const variant = firstVariant(product);
       return isSet(variant?.special_price)
         ? { product, variant, percent: percentOff(variant) }
@@ -111,7 +111,8 @@ export class SingleProductViewPage implements OnInit {
   };
 
   private readonly content = viewChild(IonContent);
-  private readonly carousel = viewChild<ElementRef<HTMLElement & { swiper?: { slideTo(i: number, ms: number): void } }>>('carousel');
+  private readonly carousel =
+    viewChild<ElementRef<HTMLElement & { swiper?: { slideTo(i: number, ms: number): void } }>>('carousel');
 
   ngOnInit() {
     const product = this.productDetails();
@@ -167,7 +168,7 @@ export class SingleProductViewPage implements OnInit {
   }
 
   private loadRelated(product: Product) {
-    this.api.productList({ categoryId: product.category_id }).subscribe(reply => {
+    this.api.productList({ categoryId: product.category_id }).subscribe((reply) => {
       const list = successList(reply);
       if (list) this.relatedProducts.set(records<Product>(list));
     });
@@ -176,6 +177,6 @@ export class SingleProductViewPage implements OnInit {
   private async readFav(product: Product) {
     const wishlist = await this.api.getWishList();
     // A later related tap may have replaced the product while the list was read.
-    if (this.productDetails() === product) this.isFav.set(wishlist.some(entry => sameId(entry.id, product.id)));
+    if (this.productDetails() === product) this.isFav.set(wishlist.some((entry) => sameId(entry.id, product.id)));
   }
 }

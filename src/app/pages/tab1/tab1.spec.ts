@@ -54,23 +54,26 @@ describe('Tab1Page', () => {
   let toasts: [string, string][];
 
   function build(...homeReplies: Reply[]) {
-    api.homeReplies = homeReplies.map(r => of(r));
+    api.homeReplies = homeReplies.map((r) => of(r));
     const fixture = TestBed.createComponent(Tab1Page);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const texts = (selector: string) =>
-      [...el.querySelectorAll(selector)].map(n => n.textContent!.replace(/\s+/g, ' ').trim());
+      [...el.querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
     return { fixture, page: fixture.componentInstance as unknown as Handlers, el, texts };
   }
 
   /** The addresses handed to `new Image()` while `run` and the promises it starts go on, in order. */
   async function picturesAskedWhile(run: () => void): Promise<string[]> {
     const asked: string[] = [];
-    vi.stubGlobal('Image', class {
-      set src(address: string) {
-        asked.push(address);
-      }
-    });
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(address: string) {
+          asked.push(address);
+        }
+      },
+    );
     try {
       run();
       for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -80,8 +83,8 @@ describe('Tab1Page', () => {
     }
   }
 
-  const nextTask = () => new Promise(resolve => setTimeout(resolve));
-  const nextFrame = () => new Promise(resolve => requestAnimationFrame(resolve));
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
   /** Built and drawn as the customer sees it: the body comes a task after the header. */
   async function create(...homeReplies: Reply[]) {
@@ -115,7 +118,10 @@ describe('Tab1Page', () => {
         provideRouter([]),
         provideTranslateService(),
         { provide: ApiService, useValue: api },
-        { provide: CartToast, useValue: { show: async (message: string, position: string) => toasts.push([message, position]) } },
+        {
+          provide: CartToast,
+          useValue: { show: async (message: string, position: string) => toasts.push([message, position]) },
+        },
         {
           provide: ModalController,
           useValue: {
@@ -158,7 +164,11 @@ describe('Tab1Page', () => {
 
     it('lays the rails out as plain scrolling rows and starts the banners as a carousel with autoplay', async () => {
       const { el, texts } = await create(
-        feed({ banner: [{ image: 'b.png' }], category: [{ id: 1, name: 'A', images: 'a.png' }], new_arrival: [product(1)] }),
+        feed({
+          banner: [{ image: 'b.png' }],
+          category: [{ id: 1, name: 'A', images: 'a.png' }],
+          new_arrival: [product(1)],
+        }),
       );
       type Carousel = HTMLElement & Record<string, unknown>;
       const carousel = (selector: string) => el.querySelector(selector) as Carousel;
@@ -167,12 +177,19 @@ describe('Tab1Page', () => {
       expect(texts('section.categories .rail > button.category span')).toEqual(['A']);
       expect(texts('section.products .rail > app-product-card .name')).toEqual(['Phone 1']);
       const banners = carousel('section.banners swiper-container');
-      expect([banners['slidesPerView'], banners['speed'], banners['initialSlide'], banners['zoom']]).toEqual([1, 380, 0, false]);
+      expect([banners['slidesPerView'], banners['speed'], banners['initialSlide'], banners['zoom']]).toEqual([
+        1,
+        380,
+        0,
+        false,
+      ]);
     });
 
-    it('asks for the first banner\'s picture as soon as the feed comes, before the body is drawn', async () => {
+    it("asks for the first banner's picture as soon as the feed comes, before the body is drawn", async () => {
       let el!: HTMLElement;
-      const asked = await picturesAskedWhile(() => ({ el } = build(feed({ banner: [{ image: 'b1.png' }, { image: 'b2.png' }] }))));
+      const asked = await picturesAskedWhile(
+        () => ({ el } = build(feed({ banner: [{ image: 'b1.png' }, { image: 'b2.png' }] }))),
+      );
       expect(asked).toEqual(['b1.png']);
       expect(el.querySelector('.banners')).toBeNull();
     });
@@ -198,7 +215,9 @@ describe('Tab1Page', () => {
     });
 
     it('names categories in capitals and passes -1 with "All Product" from "More"', async () => {
-      const { el, texts } = await create(feed({ category: [{ id: 4, name: 'Apple', images: 'a.png' }], all_product: [product(1)] }));
+      const { el, texts } = await create(
+        feed({ category: [{ id: 4, name: 'Apple', images: 'a.png' }], all_product: [product(1)] }),
+      );
       expect(texts('.rail button.category span')).toEqual(['APPLE']);
       expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
     });
@@ -209,7 +228,12 @@ describe('Tab1Page', () => {
         const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
         const short = FIRST_CARDS - 1;
         const { fixture, texts, el } = build(
-          feed({ banner: [{ image: 'b.png' }], new_arrival: many(1, 30), featured: many(100, short), all_product: many(200, 40) }),
+          feed({
+            banner: [{ image: 'b.png' }],
+            new_arrival: many(1, 30),
+            featured: many(100, short),
+            all_product: many(200, 40),
+          }),
         );
         const names = () => texts('.name');
         expect(el.querySelector('ion-header')).not.toBeNull();
@@ -219,7 +243,7 @@ describe('Tab1Page', () => {
         fixture.detectChanges();
         expect(el.querySelectorAll('section.banners swiper-slide')).toHaveLength(1);
         // The top section's first cards only: the sections below are out of view.
-        expect(names()).toEqual(many(1, FIRST_CARDS).map(p => p.product_name));
+        expect(names()).toEqual(many(1, FIRST_CARDS).map((p) => p.product_name));
 
         // The feed's own paint (a frame, then a task) comes with no card more. Only promise callbacks run
         // after it: a real task would let the banners' carousel load and start its autoplay timers.
@@ -234,12 +258,15 @@ describe('Tab1Page', () => {
         expect(names()).toHaveLength(FIRST_CARDS);
         vi.advanceTimersToNextTimer();
         fixture.detectChanges();
-        expect(names()).toEqual([...many(1, FIRST_CARDS + CARDS_PER_STEP), ...many(100, CARDS_PER_STEP), ...many(200, CARDS_PER_STEP)]
-          .map(p => p.product_name));
+        expect(names()).toEqual(
+          [...many(1, FIRST_CARDS + CARDS_PER_STEP), ...many(100, CARDS_PER_STEP), ...many(200, CARDS_PER_STEP)].map(
+            (p) => p.product_name,
+          ),
+        );
 
         vi.runAllTimers();
         fixture.detectChanges();
-        expect(names()).toEqual([...many(1, 30), ...many(100, short), ...many(200, 40)].map(p => p.product_name));
+        expect(names()).toEqual([...many(1, 30), ...many(100, short), ...many(200, 40)].map((p) => p.product_name));
         expect(vi.getTimerCount()).toBe(0);
       } finally {
         vi.useRealTimers();
@@ -255,7 +282,7 @@ describe('Tab1Page', () => {
   });
 
   describe('home pop-ups', () => {
-    const withModal = (...ids: unknown[]) => feed({ modal: ids.map(id => ({ id, img: `promo-${id}` })) });
+    const withModal = (...ids: unknown[]) => feed({ modal: ids.map((id) => ({ id, img: `promo-${id}` })) });
 
     it('shows each id once per phone, in order, and remembers them across refreshes', async () => {
       const { page } = build(withModal(7, 8), withModal(7, 8, 9));
@@ -309,7 +336,7 @@ describe('Tab1Page', () => {
       expect(opened).toEqual(['a.png', 'promo-7']);
     });
 
-    it('asks for the pop-ups\' pictures as soon as their lists come, before the feed has painted', async () => {
+    it("asks for the pop-ups' pictures as soon as their lists come, before the feed has painted", async () => {
       api.modalReply = { message: 'success', data: [{ img: 'a.png' }] };
       expect(await picturesAskedWhile(() => build(withModal(7)))).toEqual(['a.png', 'promo-7']);
       expect(opened).toEqual([]);
@@ -317,9 +344,11 @@ describe('Tab1Page', () => {
 
     it('draws the later cards once the pop-ups are up, not while they open', async () => {
       let presented!: () => void;
-      const present = new Promise<void>(resolve => (presented = resolve));
+      const present = new Promise<void>((resolve) => (presented = resolve));
       TestBed.overrideProvider(ModalController, { useValue: { create: async () => ({ present: () => present }) } });
-      const { fixture, texts } = await create(feed({ modal: [{ id: 1, img: 'promo-1' }], all_product: [1, 2, 3, 4, 5].map(i => product(i)) }));
+      const { fixture, texts } = await create(
+        feed({ modal: [{ id: 1, img: 'promo-1' }], all_product: [1, 2, 3, 4, 5].map((i) => product(i)) }),
+      );
       await settle();
       for (let i = 0; i < 4; i++) await nextFrame();
       fixture.detectChanges();
@@ -331,11 +360,13 @@ describe('Tab1Page', () => {
       expect(texts('.name')).toHaveLength(5);
     });
 
-    it('still draws every card when the phone\'s store cannot say which pop-ups were shown', async () => {
+    it("still draws every card when the phone's store cannot say which pop-ups were shown", async () => {
       api.getLocalStorage = async () => {
         throw new Error('store unreachable');
       };
-      const { fixture, texts } = await create(feed({ modal: [{ id: 1, img: 'promo-1' }], all_product: [1, 2, 3, 4, 5].map(i => product(i)) }));
+      const { fixture, texts } = await create(
+        feed({ modal: [{ id: 1, img: 'promo-1' }], all_product: [1, 2, 3, 4, 5].map((i) => product(i)) }),
+      );
       await settle();
       for (let i = 0; i < 12; i++) await nextFrame().then(nextTask);
       fixture.detectChanges();
@@ -373,13 +404,16 @@ describe('Tab1Page', () => {
     expect(api.getHome).toHaveBeenCalledTimes(1);
   });
 
-  it.each([[undefined], [null], ['about'], [7], [[{ about: 'x' }]]])('keeps the stored settings when a "success" reply carries %j as data', data => {
-    const { page } = build(feed({}));
-    api.store.set('VANTORO_APP_SETTINGS', '{"about":"kept"}');
-    api.settingsReply = { message: 'success', data };
-    page.ionViewWillEnter();
-    expect(api.store.get('VANTORO_APP_SETTINGS')).toBe('{"about":"kept"}');
-  });
+  it.each([[undefined], [null], ['about'], [7], [[{ about: 'x' }]]])(
+    'keeps the stored settings when a "success" reply carries %j as data',
+    (data) => {
+      const { page } = build(feed({}));
+      api.store.set('VANTORO_APP_SETTINGS', '{"about":"kept"}');
+      api.settingsReply = { message: 'success', data };
+      page.ionViewWillEnter();
+      expect(api.store.get('VANTORO_APP_SETTINGS')).toBe('{"about":"kept"}');
+    },
+  );
 
   it('closes the refresh indicator 3000 ms after the pull even without a reply', () => {
     vi.useFakeTimers();
@@ -408,7 +442,7 @@ describe('Tab1Page', () => {
     const { page } = build(feed({}));
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     page.openBanner({ image: 'b.png', description });
-    expect(navigate.mock.calls.map(c => c[0])).toEqual(target ? [target] : []);
+    expect(navigate.mock.calls.map((c) => c[0])).toEqual(target ? [target] : []);
   });
 
   it('adds to the cart and shows its toast at the bottom', async () => {

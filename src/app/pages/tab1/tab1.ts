@@ -1,6 +1,15 @@
 import { UpperCasePipe } from '@angular/common';
 import {
-  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, Injector, OnInit, afterNextRender, computed, inject, signal,
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -114,9 +123,10 @@ export class Tab1Page implements OnInit {
   protected readonly shown = computed<HomeFeed>(() => {
     const feed = this.feed();
     const count = this.reveal.count();
-    const top = PRODUCT_SECTIONS.find(name => feed[name].length);
+    const top = PRODUCT_SECTIONS.find((name) => feed[name].length);
     const cut = { ...feed };
-    for (const name of PRODUCT_SECTIONS) cut[name] = feed[name].slice(0, name === top ? count : Math.max(0, count - FIRST_CARDS));
+    for (const name of PRODUCT_SECTIONS)
+      cut[name] = feed[name].slice(0, name === top ? count : Math.max(0, count - FIRST_CARDS));
     return cut;
   });
   protected readonly bannerOptions: CarouselOptions = {
@@ -138,7 +148,7 @@ export class Tab1Page implements OnInit {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.reveal.stop());
-    this.popups = new Promise<void>(resolve => (this.feedPainted = resolve));
+    this.popups = new Promise<void>((resolve) => (this.feedPainted = resolve));
     this.showGetModalPopups();
   }
 
@@ -198,7 +208,7 @@ export class Tab1Page implements OnInit {
       // A phone build's next start draws it before any script runs.
       if (typeof firstBanner === 'string') rememberFirstScreen({ banner: firstBanner });
       this.feed.set(feed);
-      const total = Math.max(...PRODUCT_SECTIONS.map(name => feed[name].length)) + FIRST_CARDS;
+      const total = Math.max(...PRODUCT_SECTIONS.map((name) => feed[name].length)) + FIRST_CARDS;
       // The pop-ups cover the feed: its later cards wait until those known so far are up.
       // A pop-up that fails to open (its code or the phone's store unreachable) holds nothing back.
       void this.showHomePopups(records<PromoRecord>(data['modal']))
@@ -224,7 +234,7 @@ export class Tab1Page implements OnInit {
   /** Each home pop-up shows once per phone; ids match only with the same value and type. */
   private async claimUnshown(records: PromoRecord[]): Promise<PromoRecord[]> {
     const shown = this.shownPopupIds(await this.api.getLocalStorage(StorageKey.shownModals));
-    const fresh = records.filter(record => {
+    const fresh = records.filter((record) => {
       if (shown.includes(record.id)) return false;
       shown.push(record.id);
       return true;
@@ -245,11 +255,13 @@ export class Tab1Page implements OnInit {
 
   private openPopups(records: PromoRecord[]): Promise<void> {
     if (!records.length) return this.popups;
-    const pictures = records.map(record => record.img ?? '');
+    const pictures = records.map((record) => record.img ?? '');
     preparePromos(pictures);
-    this.popups = this.popups.then(async () => {
-      for (const picture of pictures) await openPromo(this.overlays, picture, '');
-    }).catch(() => undefined);
+    this.popups = this.popups
+      .then(async () => {
+        for (const picture of pictures) await openPromo(this.overlays, picture, '');
+      })
+      .catch(() => undefined);
     return this.popups;
   }
 

@@ -4,7 +4,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiService } from '../../core/api.service';
 import { PriceVariant, Product } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
-import { OverlayOptions as Options, pageProviders, recordingController, settle as render, textsOf } from '../../../testing/page-testing';
+import {
+  OverlayOptions as Options,
+  pageProviders,
+  recordingController,
+  settle as render,
+  textsOf,
+} from '../../../testing/page-testing';
 import { Tab2Page } from './tab2';
 
 const entry = (id: number, price?: PriceVariant[]): Product => ({
@@ -25,12 +31,9 @@ describe('Tab2Page', () => {
     alerts = [];
     toasts = [];
     TestBed.configureTestingModule({
-      providers: [
-        ...pageProviders(),
-        { provide: AlertController, useValue: recordingController(() => alerts) },
-      ],
+      providers: [...pageProviders(), { provide: AlertController, useValue: recordingController(() => alerts) }],
     });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => {
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async (m) => {
       toasts.push(m);
     });
   });

@@ -5,7 +5,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../../core/api.service';
 import { CartLine } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
-import { OverlayOptions as Options, pageProviders, recordingController, settle as render, textsOf } from '../../../testing/page-testing';
+import {
+  OverlayOptions as Options,
+  pageProviders,
+  recordingController,
+  settle as render,
+  textsOf,
+} from '../../../testing/page-testing';
 import { Tab3Page } from './tab3';
 
 const line = (id: number, special: number | string, qty: number, quantity: number | string = 5): CartLine => ({
@@ -37,7 +43,7 @@ describe('Tab3Page', () => {
         { provide: ToastController, useValue: recordingController(() => toasts) },
       ],
     });
-    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async m => {
+    vi.spyOn(TestBed.inject(ApiService), 'presentToastWithOptions').mockImplementation(async (m) => {
       serviceToasts.push(m);
     });
   });
@@ -58,7 +64,7 @@ describe('Tab3Page', () => {
     await settle();
   };
   const tapButton = async (options: Options, text: string) => {
-    await options.buttons.find(b => b.text === text)?.handler?.();
+    await options.buttons.find((b) => b.text === text)?.handler?.();
     await settle();
   };
 
@@ -67,7 +73,11 @@ describe('Tab3Page', () => {
     expect(texts('.qty')).toEqual(['Qty: 3', 'Qty: 2', 'Qty: 1']);
     expect(texts('.unit')).toEqual(['149.00 X 3', '999.50 X 2', '1,200.00 X 1']);
     expect(texts('.line-total')).toEqual(['Rs. 447.00', 'Rs. 1,999.00', 'Rs. 1,200.00']);
-    expect(texts('.hurry')).toEqual(['Hurry! only 5 items left.', 'Hurry! only 5 items left.', 'Hurry! only 5 items left.']);
+    expect(texts('.hurry')).toEqual([
+      'Hurry! only 5 items left.',
+      'Hurry! only 5 items left.',
+      'Hurry! only 5 items left.',
+    ]);
     expect(texts('.subtotal .label')).toEqual(['Subtotal']);
     expect(texts('.subtotal .amount')).toEqual(['Rs. 3,646.00']);
     expect(el().querySelector('.empty-state')).toBeNull();
@@ -134,7 +144,7 @@ describe('Tab3Page', () => {
       await show([line(1, 100, 1)]);
       await tap('.bar ion-button');
       expect(toasts[0]).toMatchObject({ message: 'You need to Login first!', position: 'middle', duration: 2000 });
-      expect(toasts[0].buttons.map(b => b.text)).toEqual(['Go To Login']);
+      expect(toasts[0].buttons.map((b) => b.text)).toEqual(['Go To Login']);
       expect(navigate).not.toHaveBeenCalled();
       await tapButton(toasts[0], 'Go To Login');
       expect(navigate).toHaveBeenCalledWith('/login');
@@ -156,6 +166,11 @@ describe('Tab3Page', () => {
     await tap('.name');
     const [, extras] = navigate.mock.calls[0] as [unknown, { queryParams: { product: string } }];
     expect(navigate.mock.calls[0][0]).toEqual(['/single-product-view']);
-    expect(JSON.parse(extras.queryParams.product)).toMatchObject({ id: 1, qty: 2, product_price: '150.00', product_subtotal: 300 });
+    expect(JSON.parse(extras.queryParams.product)).toMatchObject({
+      id: 1,
+      qty: 2,
+      product_price: '150.00',
+      product_subtotal: 300,
+    });
   });
 });

@@ -5,7 +5,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiService } from '../../core/api.service';
 import { StorageKey } from '../../core/storage-keys';
 import { TranslateConfigService } from '../../core/translate-config.service';
-import { OverlayOptions as Options, pageProviders, recordingController, settle, textsOf } from '../../../testing/page-testing';
+import {
+  OverlayOptions as Options,
+  pageProviders,
+  recordingController,
+  settle,
+  textsOf,
+} from '../../../testing/page-testing';
 import { Tab4Page } from './tab4';
 
 const GUEST_ITEMS = ['Profile', 'Account Settings', 'Help', 'App Language', 'Login'];
@@ -48,7 +54,7 @@ describe('Tab4Page', () => {
     picture: el().querySelector('app-profile-picture img')?.getAttribute('src'),
   });
   const press = async (options: Options, text: string) => {
-    await options.buttons.find(b => b.text === text)?.handler?.();
+    await options.buttons.find((b) => b.text === text)?.handler?.();
     await settle(fixture);
   };
 
@@ -66,7 +72,12 @@ describe('Tab4Page', () => {
       { name: 'Asha Verma', phone: '9876543210', picture: 'https://pics.test/a.png' },
       CUSTOMER_ITEMS,
     ],
-    ['a signed-in customer without a name', { customerId: 'c1', customer_name: '' }, { name: 'Guest', phone: '', picture: 'assets/products/0.png' }, CUSTOMER_ITEMS],
+    [
+      'a signed-in customer without a name',
+      { customerId: 'c1', customer_name: '' },
+      { name: 'Guest', phone: '', picture: 'assets/products/0.png' },
+      CUSTOMER_ITEMS,
+    ],
   ])('with %s', async (_, record, expectedHeader, expectedItems) => {
     if (record) localStorage.setItem(StorageKey.user, JSON.stringify(record));
     await show();
@@ -76,7 +87,10 @@ describe('Tab4Page', () => {
 
   it('follows the stored record at each redraw', async () => {
     await show();
-    TestBed.inject(ApiService).setLocalStorage(StorageKey.user, JSON.stringify({ customerId: 'c1', customer_name: 'Ravi' }));
+    TestBed.inject(ApiService).setLocalStorage(
+      StorageKey.user,
+      JSON.stringify({ customerId: 'c1', customer_name: 'Ravi' }),
+    );
     await settle(fixture);
     expect(header().name).toBe('Ravi');
     expect(items()).toEqual(CUSTOMER_ITEMS);
@@ -86,7 +100,7 @@ describe('Tab4Page', () => {
   });
 
   describe('language', () => {
-    it('applies the stored language over the device\'s', async () => {
+    it("applies the stored language over the device's", async () => {
       localStorage.setItem(StorageKey.appLanguage, 'bn');
       await show();
       expect(languages.getDefaultLanguage).toHaveBeenCalled();
@@ -106,8 +120,11 @@ describe('Tab4Page', () => {
       el().querySelector<HTMLElement>('.language')!.click();
       await vi.waitFor(() => expect(sheets).toHaveLength(1));
       expect(sheets[0].header).toBe('Choose your primary language');
-      expect(sheets[0].buttons.map(b => [b.text, b.role])).toEqual([
-        ['English', undefined], ['বাংলা', undefined], ['हिंदी', undefined], ['Cancel', 'cancel'],
+      expect(sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([
+        ['English', undefined],
+        ['বাংলা', undefined],
+        ['हिंदी', undefined],
+        ['Cancel', 'cancel'],
       ]);
       await press(sheets[0], 'हिंदी');
       expect(localStorage.getItem(StorageKey.appLanguage)).toBe('hi');
@@ -121,10 +138,15 @@ describe('Tab4Page', () => {
     localStorage.setItem(StorageKey.cart, '[{"id":1,"qty":1}]');
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     await show();
-    Array.from(el().querySelectorAll<HTMLElement>('ion-item')).find(i => i.textContent?.includes('Logout'))!.click();
+    Array.from(el().querySelectorAll<HTMLElement>('ion-item'))
+      .find((i) => i.textContent?.includes('Logout'))!
+      .click();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({ header: 'Confirmation!', message: 'Do you want to logout?' });
-    expect(alerts[0].buttons.map(b => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Yes!', undefined]]);
+    expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Yes!', undefined],
+    ]);
     await press(alerts[0], 'Cancel');
     expect(localStorage.getItem(StorageKey.user)).not.toBeNull();
     await press(alerts[0], 'Yes!');

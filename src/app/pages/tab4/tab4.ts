@@ -9,8 +9,15 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
-  close, helpCircleOutline, languageOutline, locationOutline, logInOutline, logOutOutline, personOutline,
-  receiptOutline, settingsOutline,
+  close,
+  helpCircleOutline,
+  languageOutline,
+  locationOutline,
+  logInOutline,
+  logOutOutline,
+  personOutline,
+  receiptOutline,
+  settingsOutline,
 } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { confirmThen } from '../../core/confirm';
@@ -20,8 +27,15 @@ import { StorageKey } from '../../core/storage-keys';
 import { TranslateConfigService } from '../../core/translate-config.service';
 
 addIcons({
-  close, helpCircleOutline, languageOutline, locationOutline, logInOutline, logOutOutline, personOutline,
-  receiptOutline, settingsOutline,
+  close,
+  helpCircleOutline,
+  languageOutline,
+  locationOutline,
+  logInOutline,
+  logOutOutline,
+  personOutline,
+  receiptOutline,
+  settingsOutline,
 });
 
 /** The language sheet's choices: the names are shown in their own script, untranslated. */

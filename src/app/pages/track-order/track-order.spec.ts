@@ -43,7 +43,15 @@ const record = (fields: Partial<OrderTrackRecord> = {}, summary: Record<string, 
   delivery_remarks: '',
   items: {
     items: [
-      { id: 1, qty: 2, product_name: 'Redmi 13C 5G', product_image: 'r.png', product_price: '9499', product_qty: 2, product_subtotal: 18998 },
+      {
+        id: 1,
+        qty: 2,
+        product_name: 'Redmi 13C 5G',
+        product_image: 'r.png',
+        product_price: '9499',
+        product_qty: 2,
+        product_subtotal: 18998,
+      },
       { id: 2, qty: 1, product_name: 'Moto G34', product_image: 'm.png' },
     ],
     subtotal_amount: 29997,
@@ -54,8 +62,14 @@ const record = (fields: Partial<OrderTrackRecord> = {}, summary: Record<string, 
     payment_mode: 'cash on delivery',
     payment_amount: 30861.2,
     shipping_address: {
-      customer_name: 'Asha Verma', area: 'Park Road', house_no: '12', landmark: 'Near City Mall', city: 'Pune',
-      pincode: 411001, phone: '9876543210', alternate_phone: '',
+      customer_name: 'Asha Verma',
+      area: 'Park Road',
+      house_no: '12',
+      landmark: 'Near City Mall',
+      city: 'Pune',
+      pincode: 411001,
+      phone: '9876543210',
+      alternate_phone: '',
     },
     ...summary,
   },
@@ -90,7 +104,8 @@ describe('TrackOrderPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const texts = (selector: string) => textsOf(el(), selector);
   const settle = () => render(fixture);
-  const rows = () => Array.from(el().querySelectorAll('.amounts .row')).map((r) => textsOf(r as HTMLElement, 'dt, dd').join(' '));
+  const rows = () =>
+    Array.from(el().querySelectorAll('.amounts .row')).map((r) => textsOf(r as HTMLElement, 'dt, dd').join(' '));
 
   async function open(answer?: Reply, orderId = '20241001') {
     fixture = TestBed.createComponent(TrackOrderPage);
@@ -133,14 +148,24 @@ describe('TrackOrderPage', () => {
   });
 
   it('missing figures show as 0.00 and a missing percentage as nothing; an alternate phone follows a slash', async () => {
-    const data = record({}, {
-      items: [], convenience_percentage: undefined, advance_amount: 0, shipping_charge: '', subtotal_amount: null,
-      shipping_address: { customer_name: 'A', phone: '98', alternate_phone: 97 },
-    });
+    const data = record(
+      {},
+      {
+        items: [],
+        convenience_percentage: undefined,
+        advance_amount: 0,
+        shipping_charge: '',
+        subtotal_amount: null,
+        shipping_address: { customer_name: 'A', phone: '98', alternate_phone: 97 },
+      },
+    );
     await open({ message: 'success', data });
     expect(texts('.product')).toEqual([]);
     expect(rows().slice(0, 4)).toEqual([
-      'Subtotal Rs. 0.00', 'Shipping Charge Rs. 0.00', 'Convenience (%) Rs. 1,517.20', 'Advance amount - Rs. 0.00',
+      'Subtotal Rs. 0.00',
+      'Shipping Charge Rs. 0.00',
+      'Convenience (%) Rs. 1,517.20',
+      'Advance amount - Rs. 0.00',
     ]);
     expect(texts('.phones')).toEqual(['Ph. 98/97']);
   });
@@ -156,8 +181,16 @@ describe('TrackOrderPage', () => {
   it.each([
     ['unset shipping date', {}, ['Order Placed']],
     ['empty shipping date', { shipping_date: '' }, ['Order Placed']],
-    ['shipped', { shipping_date: '2026-12-02 10:00:00', shipping_remarks: 'AWB1' }, ['Order Placed', 'Shipment out for delivery']],
-    ['cancelled and delivered', { cancel_date: '2026-12-03 10:00:00', delivery_date: '2026-12-04 10:00:00' }, ['Order Placed', 'Cancelled', 'Delivered']],
+    [
+      'shipped',
+      { shipping_date: '2026-12-02 10:00:00', shipping_remarks: 'AWB1' },
+      ['Order Placed', 'Shipment out for delivery'],
+    ],
+    [
+      'cancelled and delivered',
+      { cancel_date: '2026-12-03 10:00:00', delivery_date: '2026-12-04 10:00:00' },
+      ['Order Placed', 'Cancelled', 'Delivered'],
+    ],
   ])('steps when %s', async (_, fields, titles) => {
     await open({ message: 'success', data: record(fields) });
     expect(texts('.step .title')).toEqual(titles);
@@ -165,8 +198,12 @@ describe('TrackOrderPage', () => {
 
   it('shows the reason, remarks and the carrier link, opened only when it is a web address', async () => {
     const data = record({
-      shipping_date: '2026-12-02 10:00:00', shipping_remarks: 'track.bluedart.in/awb/991',
-      cancel_date: '0000-00-00 00:00:00', chancel_remarks: 'Late', delivery_date: '2026-12-04 18:30:00', delivery_remarks: 'Left with the guard',
+      shipping_date: '2026-12-02 10:00:00',
+      shipping_remarks: 'track.bluedart.in/awb/991',
+      cancel_date: '0000-00-00 00:00:00',
+      chancel_remarks: 'Late',
+      delivery_date: '2026-12-04 18:30:00',
+      delivery_remarks: 'Left with the guard',
     });
     await open({ message: 'success', data });
     expect(texts('.tracking')).toEqual(['Tracking Id:track.bluedart.in/awb/991']);

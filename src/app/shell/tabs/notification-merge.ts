@@ -10,6 +10,6 @@ export function mergeNotifications(
   incoming: (NotificationRecord | null)[],
 ): (NotificationRecord | null)[] {
   if (stored.length === 0) return incoming;
-  const fresh = incoming.filter(entry => !stored.some(old => looseIdEq(old?.id, entry?.id)));
+  const fresh = incoming.filter((entry) => !stored.some((old) => looseIdEq(old?.id, entry?.id)));
   return [...stored, ...fresh];
 }

@@ -7,13 +7,21 @@ import { NotificationRecord, Reply } from '../../core/records';
 import { mergeNotifications } from './notification-merge';
 import { TabsPage, activeIcons } from './tabs';
 
-const n = (id: number | string, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({ id, title: `t${id}`, ...extra });
+const n = (id: number | string, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
+  id,
+  title: `t${id}`,
+  ...extra,
+});
 
 describe('mergeNotifications', () => {
   it.each<[string, NotificationRecord[], NotificationRecord[], NotificationRecord[]]>([
     ['nothing stored: the server list as received', [], [n(1), n(2)], [n(1), n(2)]],
-    ['new entries appended in server order, stored ones keep seen', [n(2, { seen: true })], [n(1), n(2), n(3)],
-      [n(2, { seen: true }), n(1), n(3)]],
+    [
+      'new entries appended in server order, stored ones keep seen',
+      [n(2, { seen: true })],
+      [n(1), n(2), n(3)],
+      [n(2, { seen: true }), n(1), n(3)],
+    ],
     ['two stored entries in a row, then a new one', [n(1), n(2)], [n(1), n(2), n(3)], [n(1), n(2), n(3)]],
     ['an entry the server no longer sends stays', [n(1), n(2)], [n(2)], [n(1), n(2)]],
     ['a number id and its text form are the same id', [n(5)], [n('5', { title: 'changed' }), n(6)], [n(5), n(6)]],
@@ -41,20 +49,28 @@ describe('TabsPage notification merge', () => {
     const calls: string[] = [];
     const api = {
       storeVersion: signal(0),
-      get userProfile() { return user; },
-      get isSignedIn() { return !!user?.['customerId']; },
+      get userProfile() {
+        return user;
+      },
+      get isSignedIn() {
+        return !!user?.['customerId'];
+      },
       wishListCount: 0,
       cartCount: 0,
       getNotifications: vi.fn(() => of(reply)),
       notificationList: vi.fn(async () => structuredClone(stored)),
-      removeItemFromLocalStorage: vi.fn(async (key: string) => { calls.push(`remove ${key}`); }),
-      setLocalStorage: vi.fn(async (key: string, value: string) => { calls.push(`set ${key} ${value}`); }),
+      removeItemFromLocalStorage: vi.fn(async (key: string) => {
+        calls.push(`remove ${key}`);
+      }),
+      setLocalStorage: vi.fn(async (key: string, value: string) => {
+        calls.push(`set ${key} ${value}`);
+      }),
     };
     TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: ApiService, useValue: api }] });
     const page = TestBed.runInInjectionContext(() => new TabsPage());
     return { api, page, calls };
   }
-  const flush = () => new Promise(resolve => setTimeout(resolve));
+  const flush = () => new Promise((resolve) => setTimeout(resolve));
 
   it.each<[string, Record<string, unknown> | null, Reply]>([
     ['guest', null, { message: 'success', data: [n(1)] }],
@@ -82,7 +98,9 @@ describe('TabsPage notification merge', () => {
   });
 
   it('writes the merged list back in place of the old one', async () => {
-    const { page, calls } = setup({ customerId: '7' }, { message: 'success', data: [n(1), n(2), n(3)] }, [n(2, { seen: true })]);
+    const { page, calls } = setup({ customerId: '7' }, { message: 'success', data: [n(1), n(2), n(3)] }, [
+      n(2, { seen: true }),
+    ]);
     page.ionViewWillEnter();
     await flush();
     expect(calls).toEqual([

@@ -10,7 +10,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { addIcons } from 'ionicons';
 import {
-  bagHandle, bagHandleOutline, heart, heartOutline, person, personOutline, storefront, storefrontOutline,
+  bagHandle,
+  bagHandleOutline,
+  heart,
+  heartOutline,
+  person,
+  personOutline,
+  storefront,
+  storefrontOutline,
 } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { NotificationRecord } from '../../core/records';
@@ -52,10 +59,22 @@ export class TabsPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ bagHandle, bagHandleOutline, heart, heartOutline, person, personOutline, storefront, storefrontOutline });
+    addIcons({
+      bagHandle,
+      bagHandleOutline,
+      heart,
+      heartOutline,
+      person,
+      personOutline,
+      storefront,
+      storefrontOutline,
+    });
     this.router.events
-      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd), takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(event => {
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((event) => {
         this.changeActiveIcon();
         this.noteTab(event.urlAfterRedirects);
       });
@@ -96,7 +115,7 @@ export class TabsPage implements OnInit {
 
   private mergeNotifications() {
     if (!this.api.isSignedIn) return;
-    this.api.getNotifications({ customerId: this.api.userProfile?.['customerId'] }).subscribe(async reply => {
+    this.api.getNotifications({ customerId: this.api.userProfile?.['customerId'] }).subscribe(async (reply) => {
       const incoming = reply?.message === 'success' ? reply.data : undefined;
       if (!Array.isArray(incoming) || incoming.length === 0) return;
       const stored = await this.api.notificationList();
