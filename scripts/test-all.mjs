@@ -4,32 +4,68 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const bin = name => `node_modules/.bin/${name}`;
+const bin = (name) => `node_modules/.bin/${name}`;
 
-const tsconfigs = ['tsconfig.app.json', 'tsconfig.spec.json', 'server/tsconfig.json', 'tsconfig.e2e.json', 'tsconfig.bench.json'];
+const tsconfigs = [
+  'tsconfig.app.json',
+  'tsconfig.spec.json',
+  'server/tsconfig.json',
+  'tsconfig.e2e.json',
+  'tsconfig.bench.json',
+];
 
 const checks = [
-  { name: 'lint', commands: [[bin('eslint'), '.']] },
-  { name: 'typecheck', commands: tsconfigs.map(config => [bin('tsc'), '--noEmit', '-p', config]) },
+  {
+    name: 'lint',
+    commands: [
+      [bin('eslint'), '.'],
+      [bin('prettier'), '--check', '.'],
+      [bin('stylelint'), 'src/**/*.scss'],
+    ],
+  },
+  { name: 'typecheck', commands: tsconfigs.map((config) => [bin('tsc'), '--noEmit', '-p', config]) },
 ];
 
 const runners = [
   {
     name: 'unit',
     report: 'reports/unit.json',
-    command: [bin('ng'), 'test', '--watch=false', '--reporters=json', '--reporters=default', '--output-file=reports/unit.json'],
+    command: [
+      bin('ng'),
+      'test',
+      '--watch=false',
+      '--reporters=json',
+      '--reporters=default',
+      '--output-file=reports/unit.json',
+    ],
     count: vitestCounts,
   },
   {
     name: 'server',
     report: 'reports/server.json',
-    command: [bin('vitest'), 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile=reports/server.json'],
+    command: [
+      bin('vitest'),
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile=reports/server.json',
+    ],
     count: vitestCounts,
   },
   {
     name: 'phone',
     report: 'reports/phone.json',
-    command: [bin('vitest'), 'run', '--config', 'scripts/test/vitest.config.mjs', '--reporter=default', '--reporter=json', '--outputFile=reports/phone.json'],
+    command: [
+      bin('vitest'),
+      'run',
+      '--config',
+      'scripts/test/vitest.config.mjs',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile=reports/phone.json',
+    ],
     count: vitestCounts,
   },
   {
@@ -43,14 +79,17 @@ const runners = [
 function vitestCounts(report) {
   // A file that fails to load has no failed test of its own but fails the run.
   const brokenFiles = (report.testResults ?? []).filter(
-    file => file.status === 'failed' && !(file.assertionResults ?? []).some(t => t.status === 'failed'),
+    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed'),
   ).length;
   return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
 }
 
 function playwrightCounts(report) {
   const stats = report.stats ?? {};
-  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0) };
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0),
+  };
 }
 
 function run({ name, report, command, count }) {
@@ -84,7 +123,9 @@ function check({ name, commands }) {
 
 mkdirSync('reports', { recursive: true });
 const checked = checks.map(check);
-const totals = runners.map(run).reduce((sum, c) => ({ passed: sum.passed + c.passed, failed: sum.failed + c.failed }), { passed: 0, failed: 0 });
-const checkLine = checked.map(c => `${c.name} ${c.ok ? 'passed' : 'FAILED'}`).join(', ');
+const totals = runners
+  .map(run)
+  .reduce((sum, c) => ({ passed: sum.passed + c.passed, failed: sum.failed + c.failed }), { passed: 0, failed: 0 });
+const checkLine = checked.map((c) => `${c.name} ${c.ok ? 'passed' : 'FAILED'}`).join(', ');
 console.log(`\n${checkLine}; ${totals.passed} passed, ${totals.failed} failed`);
-process.exitCode = totals.failed > 0 || checked.some(c => !c.ok) ? 1 : 0;
+process.exitCode = totals.failed > 0 || checked.some((c) => !c.ok) ? 1 : 0;
