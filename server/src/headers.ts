@@ -28,8 +28,8 @@ const WORKER_SCRIPT = /\/(?:ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
 
 /**
  * Whether a reply is one a browser only uses inside a page and never shows as one: scripts (but the service
- * worker's), styles, fonts, raster pictures, the manifest, the translation tables. Without the page-only
- * headers (about 1 kB) such a reply is a third of the size for most of the app's small script files.
+ * worker's), styles, fonts, raster pictures, the manifest, the translation tables. The page-only headers
+ * would outweigh many of the app's small script files.
  */
 function isSubresource(path: string, type: string): boolean {
   if (WORKER_SCRIPT.test(path)) return false;

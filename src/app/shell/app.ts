@@ -77,8 +77,8 @@ export class AppComponent {
   protected readonly links = MENU_LINKS;
   /**
    * The menu's inside is drawn when it first starts opening, its code fetched once the first screen is
-   * idle: drawn at start-up (or on idle, still inside a first visit's busy seconds) it cost ~130 ms at 4x
-   * throttling, for a panel nobody has seen yet.
+   * idle: drawn at start-up (or on idle, still inside a first visit's busy seconds) it took a long task
+   * on a slow phone, for a panel nobody has seen yet.
    */
   protected readonly menuOpening = signal(false);
   systemLanguage = 'en';

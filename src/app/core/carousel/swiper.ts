@@ -55,7 +55,7 @@ export class SwiperDirective implements AfterViewInit {
     const el = this.host.nativeElement;
     Object.assign(el, options, { injectStylesUrls: use.flatMap((name) => STYLES[name] ?? []) });
     // The slides lay out in the first paint as they will scroll; Swiper's own set-up measures
-    // every slide (forced layouts, ~60 ms per rail at 4x throttling), so it waits for that paint.
+    // every slide (forced layouts on every rail), so it waits for that paint.
     el.render();
     const modules = await Promise.all(use.map((name) => MODULES[name]()));
     if (this.destroyed) return;
