@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { DB_PATH_ENV } from './global-setup';
@@ -22,6 +22,15 @@ type Reply = { message?: unknown; data?: any; [field: string]: unknown };
 
 /** The page of that selector the customer sees now (an earlier copy may still be in the stack, hidden). */
 export const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
+
+/** On the checkout shown: the demo customer's first address and cash on delivery, as most orders are placed. */
+export async function chooseAddressAndCashOnDelivery(checkout: Locator) {
+  await checkout
+    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
+    .first()
+    .click();
+  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+}
 
 /** Waits until the router has shown a page in the main outlet. */
 async function waitForApp(page: Page) {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import {
   api,
+  chooseAddressAndCashOnDelivery,
   DEMO_CUSTOMER,
   expect,
   fillCart,
@@ -85,11 +86,7 @@ test('checkout with cash on delivery and a coupon, pay, then the success page', 
   await expect(row('Convenience fee')).toHaveText('Rs. 0.00');
   await expect(row('Advance amount')).toHaveText('Rs. 0.00');
 
-  await checkout
-    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
-    .first()
-    .click();
-  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await chooseAddressAndCashOnDelivery(checkout);
   const fee = (5 * (SUBTOTAL + SHIPPING)) / 100;
   const grand = SUBTOTAL + SHIPPING + fee;
   await expect(row('Shipping Charge')).toHaveText(`Rs. ${money(SHIPPING)}`);
@@ -227,11 +224,7 @@ test('a double tap on "Place Order" creates one order', async ({ page }) => {
   page.on('request', (request) => {
     if (request.url().endsWith('/add-order.php')) sent++;
   });
-  await checkout
-    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
-    .first()
-    .click();
-  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await chooseAddressAndCashOnDelivery(checkout);
   await checkout.getByRole('button', { name: 'Place Order' }).dblclick();
   await expect(paymentFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
   // The customer taps again through the gap before the payment page covers the screen.

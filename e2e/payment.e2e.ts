@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { api, DEMO_CUSTOMER, expect, fillCart, shown, signIn, startFresh, test } from './helpers';
+import { chooseAddressAndCashOnDelivery, api, expect, fillCart, shown, signIn, startFresh, test } from './helpers';
 
 /** Oppo F25 Pro 5G: a product no other journey orders, so its stock here is this journey's own. */
 const PRODUCT = 37;
@@ -18,11 +18,7 @@ test('a payment declined on the payment page cancels the order and gives its sto
   await fillCart(page, [{ id: PRODUCT, qty: 1 }]);
   await shown(page, 'app-tab3').getByRole('button', { name: 'Checkout' }).click();
   const checkout = shown(page, 'app-checkout');
-  await checkout
-    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
-    .first()
-    .click();
-  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await chooseAddressAndCashOnDelivery(checkout);
   await checkout.getByRole('button', { name: 'Place Order' }).click();
 
   const frame = paymentFrame(page);

@@ -1,5 +1,16 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, pressBack, shown, signIn, startFresh, tabBadge, test } from './helpers';
+import {
+  chooseAddressAndCashOnDelivery,
+  api,
+  expect,
+  fillCart,
+  pressBack,
+  shown,
+  signIn,
+  startFresh,
+  tabBadge,
+  test,
+} from './helpers';
 
 /** Realme 11x 5G: no other journey orders it. */
 const PRODUCT = 45;
@@ -19,11 +30,7 @@ async function placeOrder(page: Page) {
   await expect(cart.locator('.qty')).toHaveText(['Qty: 1']);
   await cart.getByRole('button', { name: 'Checkout' }).click();
   const checkout = shown(page, 'app-checkout');
-  await checkout
-    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
-    .first()
-    .click();
-  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await chooseAddressAndCashOnDelivery(checkout);
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   await expect(paymentFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
   return (await paymentFrame(page).locator('tr', { hasText: 'Order' }).locator('td').innerText()).trim();

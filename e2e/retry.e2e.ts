@@ -1,5 +1,16 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, api, expect, fillCart, pressBack, shown, signIn, startFresh, test, toast } from './helpers';
+import {
+  chooseAddressAndCashOnDelivery,
+  api,
+  expect,
+  fillCart,
+  pressBack,
+  shown,
+  signIn,
+  startFresh,
+  test,
+  toast,
+} from './helpers';
 
 /** Realme GT 6T: no other journey orders it, so the cart can hold every unit in stock. */
 const PRODUCT = 46;
@@ -15,11 +26,7 @@ async function customerId(page: Page): Promise<string> {
 /** Address, cash on delivery and the coupon chosen on the checkout shown, then "Place Order"; the order id paid for. */
 async function placeWithCoupon(page: Page) {
   const checkout = shown(page, 'app-checkout');
-  await checkout
-    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
-    .first()
-    .click();
-  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await chooseAddressAndCashOnDelivery(checkout);
   await checkout.getByRole('textbox', { name: 'Coupon Code' }).fill(COUPON);
   await checkout.getByRole('button', { name: 'Apply' }).click();
   expect(await toast(page)).toMatch(/Coupon applied/);

@@ -1,5 +1,5 @@
 import { Frame, Page } from '@playwright/test';
-import { DEMO_CUSTOMER, expect, pressBack, shown, startFresh, test } from '../helpers';
+import { chooseAddressAndCashOnDelivery, expect, pressBack, shown, startFresh, test } from '../helpers';
 import { readFixture } from './harness';
 
 // The payment page misbehaving in every way the app must survive. Whatever happens, the customer lands on
@@ -129,11 +129,7 @@ async function placeOrder(page: Page): Promise<string> {
     { times: 1 },
   );
   const checkout = shown(page, 'app-checkout');
-  await checkout
-    .getByRole('radio', { name: new RegExp(DEMO_CUSTOMER.name) })
-    .first()
-    .click();
-  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await chooseAddressAndCashOnDelivery(checkout);
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   await expect(page.locator('.in-app-browser')).toBeVisible();
   return orderId;
