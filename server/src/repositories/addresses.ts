@@ -1,28 +1,13 @@
 import type { Db } from '../db-type.ts';
+import { ADDRESS_FIELDS } from '../../../src/app/core/contract/bodies.ts';
 import { newPublicNumber } from '../util.ts';
 
-export const addressFields = [
-  'customer_name',
-  'email_address',
-  'phone',
-  'gender',
-  'pincode',
-  'house_no',
-  'area',
-  'state',
-  'city',
-  'country',
-  'landmark',
-  'alternate_phone',
-  'login_platform',
-  'user_type',
-] as const;
-export type AddressFields = Record<(typeof addressFields)[number], string>;
+export type AddressFields = Record<(typeof ADDRESS_FIELDS)[number], string>;
 
 export function addressRepository(db: Db) {
   const q = {
-    insert: db.prepare(`INSERT INTO addresses (id, customer_id, ${addressFields.join(', ')}, createdate, seq)
-      VALUES (@id, @customer_id, ${addressFields.map((f) => `@${f}`).join(', ')}, @createdate,
+    insert: db.prepare(`INSERT INTO addresses (id, customer_id, ${ADDRESS_FIELDS.join(', ')}, createdate, seq)
+      VALUES (@id, @customer_id, ${ADDRESS_FIELDS.map((f) => `@${f}`).join(', ')}, @createdate,
       (SELECT COALESCE(MAX(seq), 0) + 1 FROM addresses))`),
     list: db.prepare(`SELECT a.*, c.public_id FROM addresses a JOIN customers c ON c.id = a.customer_id
       WHERE a.customer_id = ? ORDER BY a.seq`),
@@ -42,7 +27,7 @@ export function addressRepository(db: Db) {
         ({ public_id, ...a }) => ({
           id: a.id,
           customerId: public_id,
-          ...Object.fromEntries(addressFields.map((f) => [f, a[f]])),
+          ...Object.fromEntries(ADDRESS_FIELDS.map((f) => [f, a[f]])),
           createdate: a.createdate,
         }),
       );

@@ -4,7 +4,8 @@ import { amount, failed, filled, id, ok, text } from '../input.ts';
 import { checkOrder, judgeCoupon } from '../order-check.ts';
 import { countOrder, hoardingRefusal } from '../order-limits.ts';
 import { clientOf } from '../client.ts';
-import { addressFields, type AddressFields } from '../repositories/addresses.ts';
+import { ADDRESS_FIELDS } from '../../../src/app/core/contract/bodies.ts';
+import type { AddressFields } from '../repositories/addresses.ts';
 import { shop } from '../config.ts';
 import { OrderRefused, orderRecord, trackingRecord } from '../repositories/orders.ts';
 import { sqlTime } from '../util.ts';
@@ -22,7 +23,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const customer = customerOf(body.customerId);
     if (!customer) return failed();
     const fields = {} as AddressFields;
-    for (const f of addressFields) {
+    for (const f of ADDRESS_FIELDS) {
       // Numeric inputs arrive as numbers, untouched or cleared ones as "" or null.
       const value = body[f] === null || body[f] === undefined ? '' : text(body[f], SHORT_FIELDS.has(f) ? 20 : 200);
       if (value === undefined || (REQUIRED_ADDRESS.has(f) && !value.trim())) return failed();

@@ -20,8 +20,8 @@ function body<T extends Record<string, TSchema>>(fields: T) {
   return Type.Object(optional as { [K in keyof T]: TOptional<T[K]> });
 }
 
-const ADDRESS_FIELDS = [
-  'customerId',
+/** An address book record's fields, as the address form sends them and the shop stores them. */
+export const ADDRESS_FIELDS = [
   'customer_name',
   'email_address',
   'phone',
@@ -37,10 +37,11 @@ const ADDRESS_FIELDS = [
   'login_platform',
   'user_type',
 ] as const;
+const ADDRESS_BODY_FIELDS = ['customerId', ...ADDRESS_FIELDS] as const;
 
 const address = body(
-  Object.fromEntries(ADDRESS_FIELDS.map((name) => [name, Cleared])) as Record<
-    (typeof ADDRESS_FIELDS)[number],
+  Object.fromEntries(ADDRESS_BODY_FIELDS.map((name) => [name, Cleared])) as Record<
+    (typeof ADDRESS_BODY_FIELDS)[number],
     typeof Cleared
   >,
 );
