@@ -1,4 +1,6 @@
 import path from 'node:path';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import {
   DEFAULT_APP_ORIGINS,
@@ -14,7 +16,7 @@ import { createContext } from './context.ts';
 import { Outbox } from './outbox.ts';
 import { failed } from './input.ts';
 import { securityHeaders } from './headers.ts';
-import { addVary } from './util.ts';
+import { clientOf } from './client.ts';
 import { accountRoutes } from './routes/account.ts';
 import { bannerRecords, catalogueRoutes } from './routes/catalogue.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -93,24 +95,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     }
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && appOrigins.includes(origin)) reply.header('Access-Control-Allow-Origin', origin);
-  });
-  app.addHook('onSend', async (_req, reply, payload) => {
-    // Whether the reply carries the CORS header depends on Origin, so every reply varies by it.
-    addVary(reply, 'Origin');
-    return payload;
-  });
-  app.options('/*', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && appOrigins.includes(origin)) {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600');
-    }
-    return reply.code(204).send();
+  // Only the app's own origins may read replies; every reply varies by Origin, since that decides it.
+  app.register(cors, {
+    origin: (origin, allow) => allow(null, !!origin && appOrigins.includes(origin)),
+    methods: 'GET, POST',
+    allowedHeaders: 'Content-Type',
+    maxAge: 600,
+    strictPreflight: false,
   });
 
   app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
@@ -119,15 +110,28 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     return reply.code(status).type('application/json').send(failed());
   });
 
-  accountRoutes(app, ctx);
-  catalogueRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  exchangeRoutes(app, ctx);
-  paymentRoutes(app, ctx);
-  invoiceRoutes(app, ctx);
-  pictureRoutes(app, ctx);
-  exchangeStepsRoutes(app, ctx);
-  if (demo) demoRoutes(app, ctx);
+  // Only routes that say so are limited; a refusal is 429 "failed" with Retry-After, as the shop's other refusals.
+  const unlisted = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
+  app.register(rateLimit, {
+    global: false,
+    store: ctx.idBudget.Store,
+    keyGenerator: clientOf,
+    errorResponseBuilder: (_req, limit) => ({ statusCode: limit.statusCode, ...failed() }),
+    addHeaders: unlisted,
+    addHeadersOnExceeding: unlisted,
+  });
+  // The routes come after the limits are loaded: a route is limited as it is declared.
+  app.register(async (routes) => {
+    accountRoutes(routes, ctx);
+    catalogueRoutes(routes, ctx);
+    orderRoutes(routes, ctx);
+    exchangeRoutes(routes, ctx);
+    paymentRoutes(routes, ctx);
+    invoiceRoutes(routes, ctx);
+    pictureRoutes(routes, ctx);
+    exchangeStepsRoutes(routes, ctx);
+    if (demo) demoRoutes(routes, ctx);
+  });
 
   const sendPage = serveApp(app, options.appDir, pages, () => bannerRecords(ctx.catalogue, publicUrl)[0]?.image);
   app.setNotFoundHandler((req, reply) => {
@@ -138,6 +142,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       !API_PREFIXES.some((p) => pathname.startsWith(p)) &&
       !FILE_NAME.test(pathname);
     if (appPath && sendPage) return sendPage(req, reply);
+    // A preflight from an origin that may not read replies is answered all the same, granting nothing.
+    if (req.method === 'OPTIONS') return reply.code(204).send();
     return reply.code(404).type('application/json').send(failed());
   });
   return app;

@@ -3,6 +3,7 @@ import { shop } from './config.ts';
 import type { Db } from './db-type.ts';
 import { text } from './input.ts';
 import { Outbox } from './outbox.ts';
+import { idBudget } from './id-budget.ts';
 import { LoginBackoff, RateLimiter } from './security.ts';
 import { addressRepository } from './repositories/addresses.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
@@ -66,9 +67,8 @@ export function createContext(db: Db, opts: ContextOptions) {
       unitsPerClient: new RateLimiter(shop.unitsPerClient * opts.orderRateFactor, shop.unpaidReleaseMs),
       ordersPerCustomer: new RateLimiter(shop.ordersPerCustomerPerHour * opts.orderRateFactor, 60 * 60_000),
       linesPerCustomer: new RateLimiter(shop.linesPerCustomerPerHour * opts.orderRateFactor, 60 * 60_000),
-      idLookupsPerClient: new RateLimiter(shop.idLookupsPerClient, shop.idWindowMs),
-      idMissesPerClient: new RateLimiter(shop.idMissesPerClient, shop.idWindowMs),
     },
+    idBudget: idBudget(opts.now),
   };
 }
 

@@ -301,4 +301,28 @@ describe('CORS', () => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
   });
+
+  const granted = {
+    'access-control-allow-origin': 'capacitor://localhost',
+    'access-control-allow-methods': 'GET, POST',
+    'access-control-allow-headers': 'Content-Type',
+    'access-control-max-age': '600',
+  };
+  it.each([
+    ['an app origin', { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' }, granted],
+    ['an app origin, naming no method', { origin: 'capacitor://localhost' }, granted],
+    ['another origin', { origin: 'https://evil.example', 'access-control-request-method': 'POST' }, {}],
+    ['no origin', { 'access-control-request-method': 'POST' }, {}],
+  ])('preflight from %s: 204, empty, granting only what the app needs', async (_, headers, expected) => {
+    const res = await shop.app.inject({
+      method: 'OPTIONS',
+      url: '/mobile-api/login.php',
+      headers: { ...headers, 'access-control-request-headers': 'content-type, authorization' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
+    expect(res.headers.vary).toMatch(/\bOrigin\b/);
+    const cors = Object.entries(res.headers).filter(([name]) => name.startsWith('access-control-'));
+    expect(Object.fromEntries(cors)).toEqual(expected);
+  });
 });

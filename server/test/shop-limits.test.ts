@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { clientKey } from '../src/client.ts';
 import { shop as figures } from '../src/config.ts';
@@ -213,6 +213,48 @@ describe('clients behind a reverse proxy', () => {
     ['192.0.2.7', '192.0.2.7'],
   ])('key %s as %s', (ip, key) => {
     expect(clientKey(ip)).toBe(key);
+  });
+});
+
+describe('the id budget', () => {
+  it('slides with its window, costs nothing when it refuses, and tells no counts', async () => {
+    const own = openShop();
+    onTestFinished(() => own.app.close());
+    // On a bucket's edge, so that the wait is a round figure.
+    own.clock.now = Math.ceil(own.clock.now / 60_000) * 60_000;
+    const demo = await signIn(own.app);
+    const address = (await post(own.app, 'get-address.php', { customerId: demo.customerId })).data[0];
+    const items = cartDetails([[await product(own.app, 'Redmi Note 13'), 1]], 'store pickup', address);
+    expect((await post(own.app, 'add-order.php', { items, customer_id: demo.customerId })).message).toBe('success');
+    const orderId = (await post(own.app, 'get-order-summery.php', { customerId: demo.customerId })).data[0].order_id;
+    const track = () =>
+      own.app.inject({
+        method: 'POST',
+        url: '/mobile-api/track-order.php',
+        payload: { orderId },
+        remoteAddress: '198.51.100.70',
+      });
+    const spend = async (n: number) => {
+      const codes: number[] = [];
+      for (let i = 0; i < n; i++) codes.push((await track()).statusCode);
+      return codes;
+    };
+    const half = figures.idLookupsPerClient / 2;
+    const allowed = Array(half).fill(200);
+
+    expect(await spend(half)).toEqual(allowed);
+    own.clock.now += 10 * 60_000;
+    expect(await spend(half)).toEqual(allowed);
+    const refused = await track();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: 'failed' });
+    expect(refused.headers['retry-after']).toBe(String(5 * 60));
+    expect(Object.keys(refused.headers).filter((name) => name.includes('ratelimit'))).toEqual([]);
+    await spend(50);
+
+    // The first half has left the window; the second half and the refusals have not.
+    own.clock.now += 5 * 60_000;
+    expect(await spend(half + 1)).toEqual([...allowed, 429]);
   });
 });
 

@@ -4,7 +4,7 @@ import { shop } from '../config.ts';
 import type { Context } from '../context.ts';
 import { failed, id } from '../input.ts';
 import { InvoicePool } from '../invoice-pool.ts';
-import { idGate } from './post.ts';
+import { ID_BUDGET } from '../id-budget.ts';
 import { SITE_PAGES } from '../../../src/app/core/contract/endpoints.ts';
 
 const NO_INVOICE =
@@ -14,18 +14,17 @@ const NO_INVOICE =
   '<h1 style="font-size:20px">Invoice not found</h1><p>The shop has no invoice for this order.</p></body></html>';
 
 export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
-  // The invoice holds the delivery address and phone and is fetched by order id alone: lookups share the id budget.
-  const gate = idGate(ctx);
   const pool = new InvoicePool(shop.invoiceWorkers, shop.invoiceCacheBytes);
   app.addHook('onClose', () => pool.close());
   // Renderings each client has waiting: one client's flood of long invoices waits for itself, not for the others.
   const rendering = new Map<string, number>();
 
-  app.get<{ Querystring: { orderid?: string } }>(`/${SITE_PAGES.invoice}`, async (req, reply) => {
-    if (gate.refuse(req, reply)) return reply.send(failed());
+  // The invoice holds the delivery address and phone and is fetched by order id alone: lookups share the id budget.
+  const page = `/${SITE_PAGES.invoice}`;
+  app.get<{ Querystring: { orderid?: string } }>(page, { config: ID_BUDGET }, async (req, reply) => {
     const order = ctx.orders.byId(id(req.query.orderid) ?? 0);
     if (!order) {
-      gate.miss(req);
+      ctx.idBudget.miss(req);
       // Opened in the app's browser, so a page the customer can read rather than the API's JSON.
       return reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NO_INVOICE);
     }

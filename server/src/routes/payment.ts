@@ -6,7 +6,8 @@ import { asBody, failed, id, ok, text, type Body } from '../input.ts';
 import { orderStatus, type OrderRow } from '../repositories/orders.ts';
 import { escapeHtml as esc, money, sqlTime } from '../util.ts';
 import { shop } from '../config.ts';
-import { idGate, post } from './post.ts';
+import { post } from './post.ts';
+import { ID_BUDGET } from '../id-budget.ts';
 import { SITE_PAGES } from '../../../src/app/core/contract/endpoints.ts';
 
 type Stage = 'due' | 'paid' | 'closed';
@@ -150,16 +151,14 @@ const PAYMENT_FORM = {
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context) {
   const tokens = new PaymentTokens();
-  const gate = idGate(ctx);
 
-  app.get<{ Querystring: { p?: string } }>(`/${SITE_PAGES.payment}`, async (req, reply) => {
-    if (gate.refuse(req, reply)) return reply.type('application/json').send(failed());
+  app.get<{ Querystring: { p?: string } }>(`/${SITE_PAGES.payment}`, { config: ID_BUDGET }, async (req, reply) => {
     const p = asBody(req.query.p ?? '') ?? {};
     const found = ctx.orders.byId(id(p.order_id) ?? 0);
     // The payment request carries the buyer's customer id: the page opens a payment only for the order's owner.
     const owner = found?.customer_id ? ctx.customers.byRowId(found.customer_id) : undefined;
     const order = owner && owner.public_id === text(p.customer_id, 64) ? found : undefined;
-    if (!order) gate.miss(req);
+    if (!order) ctx.idBudget.miss(req);
     const now = ctx.now();
     const stage = stageOf(order, !!order && ctx.orders.payable(order.id, now));
     const token = stage === 'due' ? tokens.issue(order!.id, now, shop.unpaidReleaseMs) : null;

@@ -5,7 +5,7 @@ import { BODIES } from '../../../src/app/core/contract/bodies.ts';
 import { ENDPOINTS, routeOf, type PostEndpoint } from '../../../src/app/core/contract/endpoints.ts';
 import type { Context } from '../context.ts';
 import { failed } from '../input.ts';
-import { clientOf } from '../client.ts';
+import { ID_BUDGET } from '../id-budget.ts';
 import { MAX_BODY_DEPTH, nestingWithin } from '../shape.ts';
 
 /** Where a form is posted and the schema of its body. */
@@ -33,13 +33,14 @@ function route<S extends TSchema>(
   app: FastifyInstance,
   form: Form<S>,
   handler: (req: FastifyRequest & { body: Static<S> }, reply: FastifyReply) => Promise<unknown>,
+  config = {},
 ) {
   // A body that fails its schema is the handler's to answer, as the shop answers every bad body: "failed".
   app
     .withTypeProvider<TypeBoxTypeProvider>()
     .post(
       form.url,
-      { schema: { body: form.body }, attachValidation: true, preValidation: readJsonText },
+      { schema: { body: form.body }, attachValidation: true, preValidation: readJsonText, config },
       (req, reply) => handler(req as FastifyRequest & { body: Static<S> }, reply),
     );
 }
@@ -55,31 +56,6 @@ export function post<S extends TSchema>(
   route(app, form, async (req) => (readable(req) ? handler(req.body, req) : failed()));
 }
 
-/**
- * Order and address ids are short numbers anyone can guess, so every client gets a budget of lookups by id and a far
- * smaller one of lookups that find nothing. Beyond either it gets 429 until its window moves on.
- */
-export function idGate(ctx: Context) {
-  const { idLookupsPerClient: lookups, idMissesPerClient: misses } = ctx.limits;
-  return {
-    /** Sends 429 and returns true when the client has spent its budget; counts the lookup otherwise. */
-    refuse(req: FastifyRequest, reply: FastifyReply): boolean {
-      const now = ctx.now();
-      const client = clientOf(req);
-      const wait = Math.max(lookups.wait(client, now), misses.wait(client, now));
-      if (wait > 0) {
-        reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000)));
-        return true;
-      }
-      lookups.hit(client, now);
-      return false;
-    },
-    miss(req: FastifyRequest): void {
-      misses.hit(clientOf(req), ctx.now());
-    },
-  };
-}
-
 /** A POST endpoint keyed by an order or address id; the handler says whether the id named anything. */
 export function postById<S extends TSchema>(
   app: FastifyInstance,
@@ -87,12 +63,15 @@ export function postById<S extends TSchema>(
   form: Form<S>,
   handler: (body: Static<S>, req: FastifyRequest) => { found: boolean; reply: unknown },
 ) {
-  const gate = idGate(ctx);
-  route(app, form, async (req, reply) => {
-    if (gate.refuse(req, reply)) return failed();
-    if (!readable(req)) return failed();
-    const result = handler(req.body, req);
-    if (!result.found) gate.miss(req);
-    return result.reply;
-  });
+  route(
+    app,
+    form,
+    async (req) => {
+      if (!readable(req)) return failed();
+      const result = handler(req.body, req);
+      if (!result.found) ctx.idBudget.miss(req);
+      return result.reply;
+    },
+    ID_BUDGET,
+  );
 }
