@@ -4,12 +4,12 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Cart } from './cart';
 import type { BodyOf } from './contract/bodies';
 import { NotificationList } from './notification-list';
-import { CartDetails, NotificationRecord, Product, Reply, UserRecord } from './records';
+import { AddressRecord, NotificationRecord, OrderSummary, Product, Reply, UserRecord } from './records';
 import { Session } from './session';
 import { ShopClient } from './shop-client';
 import { Wishlist } from './wishlist';
 
-export type { CartDetails } from './records';
+export type { CartDetails, OrderSummary } from './records';
 
 /**
  * The one service the screens call: the shop's endpoints, the local store, the signed-in customer, the cart,
@@ -27,8 +27,8 @@ export class ApiService {
   /** Bumped by every store write (and by a `storage` event from another tab). */
   readonly storeVersion: Signal<number> = this.store.version;
 
-  /** The one order summary: filled by `getCart`, completed by the checkout, sent as the order. */
-  readonly cartDetails: CartDetails = this.cart.cartDetails;
+  /** The one order summary: filled by `getCart`, completed for the checkout by the cart, sent as the order. */
+  readonly cartDetails: OrderSummary = this.cart.cartDetails;
 
   // The full address of every endpoint, built once from the API base.
   readonly loginUrl = this.client.urls.login;
@@ -211,8 +211,15 @@ export class ApiService {
     return this.cart.addToCart(product);
   }
   /** Recomputes the one order summary from the stored cart; stored lines keep no derived fields. */
-  getCart(): Promise<CartDetails> {
+  getCart(): Promise<OrderSummary> {
     return this.cart.getCart();
+  }
+  /** Recomputes the order summary with the checkout's payment method and accepted coupon. */
+  settleCart(paymode: string | undefined, couponAmount: number | undefined): Promise<OrderSummary> {
+    return this.cart.getCart({ paymode, couponAmount });
+  }
+  shipTo(address: AddressRecord, emailAddress: unknown): void {
+    this.cart.shipTo(address, emailAddress);
   }
   removeFromCart(index: number): Promise<void> {
     return this.cart.removeFromCart(index);

@@ -143,6 +143,44 @@ describe('Cart', () => {
     );
   });
 
+  describe('the delivery address', () => {
+    const home = {
+      id: 3,
+      customerId: 'c-1',
+      customer_name: 'Asha Verma',
+      email_address: 'old@example.in',
+      phone: 9800000001,
+      alternate_phone: '',
+      pincode: '411001',
+      house_no: '12',
+      area: 'Camp',
+      state: 'Maharashtra',
+      city: 'Pune',
+      country: 'India',
+      landmark: 'Near the station',
+      login_platform: 'Mobile',
+    };
+
+    it("takes the record's fields in the order's own order, the customer's e-mail and nothing else", () => {
+      cart.shipTo(home, 'asha@example.in');
+      expect(JSON.stringify(cart.cartDetails.shipping_address)).toBe(
+        '{"customerId":"c-1","customer_name":"Asha Verma","email_address":"asha@example.in","phone":9800000001,' +
+          '"alternate_phone":"","pincode":"411001","house_no":"12","area":"Camp","state":"Maharashtra",' +
+          '"city":"Pune","country":"India","landmark":"Near the station"}',
+      );
+    });
+
+    it('is replaced whole by another choice, and keeps nothing of the record after it is copied', () => {
+      const office: Record<string, unknown> = { ...home, customer_name: 'Asha at work' };
+      delete office['landmark'];
+      cart.shipTo(home, 'asha@example.in');
+      cart.shipTo(office, 'asha@example.in');
+      office['city'] = 'Mumbai';
+      expect(cart.cartDetails.shipping_address).toMatchObject({ customer_name: 'Asha at work', city: 'Pune' });
+      expect(cart.cartDetails.shipping_address['landmark']).toBeUndefined();
+    });
+  });
+
   it('counts lines, not units, and clears', async () => {
     storeCart([{ ...product(1), qty: 3 }]);
     expect(cart.cartCount).toBe(1);

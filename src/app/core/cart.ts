@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { settleTotals } from './order-totals';
+import { applyTerms, settleTotals } from './order-totals';
 import { firstVariant } from './product';
 import { num, sameId } from './read';
-import { CartDetails, CartLine, Product, SHIPPING_ADDRESS_FIELDS, ShippingAddress } from './records';
+import { AddressRecord, CartDetails, CartLine, Product, SHIPPING_ADDRESS_FIELDS, ShippingAddress } from './records';
 import { StorageKey } from './storage-keys';
 import { StoredLists } from './stored-lists';
 
@@ -28,8 +28,29 @@ function withDerivedFields(line: CartLine): CartLine {
   };
 }
 
+/** What an order takes from the chosen address record; the e-mail address comes from the customer. */
+const COPIED_ADDRESS_FIELDS = [
+  'alternate_phone',
+  'area',
+  'city',
+  'country',
+  'customerId',
+  'house_no',
+  'landmark',
+  'phone',
+  'pincode',
+  'state',
+  'customer_name',
+] as const;
+
 function emptyShippingAddress(): ShippingAddress {
   return Object.fromEntries(SHIPPING_ADDRESS_FIELDS.map((field) => [field, '']));
+}
+
+/** What the checkout has chosen: the payment method and the amount of the accepted coupon. */
+export interface CheckoutTerms {
+  paymode: string | undefined;
+  couponAmount: number | undefined;
 }
 
 /** The cart kept on the phone and the one order summary made from it. */
@@ -67,13 +88,23 @@ export class Cart {
     this.stored.write(StorageKey.cart, lines);
   }
 
-  /** Recomputes the one order summary from the stored cart; stored lines keep no derived fields. */
-  async getCart(): Promise<CartDetails> {
+  /**
+   * Recomputes the one order summary from the stored cart, and with the checkout's terms when given; stored lines
+   * keep no derived fields.
+   */
+  async getCart(terms?: CheckoutTerms): Promise<CartDetails> {
     const details = this.cartDetails;
     details.items = (this.stored.records<CartLine>(StorageKey.cart) ?? []).map(withDerivedFields);
     details.subtotal_amount = details.items.reduce((sum, line) => sum + (line.product_subtotal ?? 0), 0);
     details.shipping_charge = details.items.reduce((sum, line) => sum + (line.product_shipping_price ?? 0), 0);
-    return settleTotals(details);
+    return terms ? applyTerms(details, terms.paymode, terms.couponAmount) : settleTotals(details);
+  }
+
+  /** The order goes to this address of the customer's, with their e-mail address. */
+  shipTo(address: AddressRecord, emailAddress: unknown): void {
+    const target = this.cartDetails.shipping_address;
+    for (const field of COPIED_ADDRESS_FIELDS) target[field] = address[field];
+    target['email_address'] = emailAddress;
   }
 
   async removeFromCart(index: number): Promise<void> {

@@ -128,6 +128,11 @@ export interface CartDetails {
   shipping_address: ShippingAddress;
 }
 
+/** The order summary as the screens read it: only the cart writes it. */
+export type OrderSummary = Readonly<Omit<CartDetails, 'shipping_address'>> & {
+  readonly shipping_address: Readonly<ShippingAddress>;
+};
+
 /** A delivery address kept on the server for one customer. */
 export interface AddressRecord {
   id?: NumText;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject, filter } from 'rxjs';
-import { ApiService } from '../../core/api.service';
+import { Cart } from '../../core/cart';
 import { StorageKey } from '../../core/storage-keys';
 import { InAppBrowserEvent, InAppBrowserEventType, InAppBrowserService } from '../../platform/in-app-browser';
 import { pageProviders } from '../../../testing/page-testing';
@@ -30,7 +30,6 @@ describe('AdvancePayment', () => {
   let opened: { url: string; target: string; options: string; browser: FakeBrowser }[];
   let navigations: string[];
   let payment: AdvancePayment;
-  let api: ApiService;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -71,9 +70,9 @@ describe('AdvancePayment', () => {
       navigations.push(String(url));
       return true;
     });
-    api = TestBed.inject(ApiService);
-    api.cartDetails.advance_amount = 500;
-    api.cartDetails.shipping_address['phone'] = '9000000001';
+    const summary = TestBed.inject(Cart).cartDetails;
+    summary.advance_amount = 500;
+    summary.shipping_address['phone'] = '9000000001';
     payment = TestBed.inject(AdvancePayment);
   });
 

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { ApiService } from '../../core/api.service';
 import { SITE_PAGES } from '../../core/contract/endpoints';
 import { isSet } from '../../core/read';
-import { CartDetails, UserRecord } from '../../core/records';
+import { OrderSummary, UserRecord } from '../../core/records';
 import { siteUrl } from '../../core/site-url';
 import { InAppBrowserService } from '../../platform/in-app-browser';
 
@@ -11,7 +11,7 @@ import { InAppBrowserService } from '../../platform/in-app-browser';
 export const EXIT_DELAY_MS = 800;
 
 /** What the payment page receives under `p`; member order is part of the page's contract. */
-export function paymentRequest(orderId: unknown, user: UserRecord | null, details: CartDetails, couponId?: unknown) {
+export function paymentRequest(orderId: unknown, user: UserRecord | null, details: OrderSummary, couponId?: unknown) {
   return {
     order_id: orderId,
     customer_id: user?.customerId,

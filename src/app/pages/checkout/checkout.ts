@@ -20,7 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { add, ticketOutline, trashOutline } from 'ionicons/icons';
-import { ApiService, CartDetails } from '../../core/api.service';
+import { ApiService, OrderSummary } from '../../core/api.service';
 import { confirmThen } from '../../core/confirm';
 import { MoneyPipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
@@ -31,23 +31,9 @@ import { steppedList } from '../../core/stepped-list';
 import { AddressRecord, CartLine, Reply } from '../../core/records';
 import { WriteGuard } from '../../core/write-guard';
 import { AdvancePayment } from './advance-payment';
-import { PAYMENT_METHODS, PaymentMethod, applyTotals } from './totals';
+import { PAYMENT_METHODS, PaymentMethod } from './totals';
 
 addIcons({ add, ticketOutline, trashOutline });
-
-const COPIED_ADDRESS_FIELDS = [
-  'alternate_phone',
-  'area',
-  'city',
-  'country',
-  'customerId',
-  'house_no',
-  'landmark',
-  'phone',
-  'pincode',
-  'state',
-  'customer_name',
-] as const;
 
 @Component({
   selector: 'app-checkout',
@@ -89,7 +75,7 @@ export class CheckoutPage {
   protected readonly availablePaymentMethods = signal<readonly PaymentMethod[]>([]);
   protected readonly paymode = signal<string | undefined>(undefined);
   /** A snapshot of the order summary: the service keeps one object and changes it in place. */
-  protected readonly cartItems = signal<CartDetails | undefined>(undefined);
+  protected readonly cartItems = signal<OrderSummary | undefined>(undefined);
   protected readonly coupon_code = signal('');
   protected readonly coupon_amount = signal<number | undefined>(undefined);
   /** The code as it was when accepted: the field may be edited afterwards. */
@@ -221,13 +207,11 @@ export class CheckoutPage {
   private copyAddress() {
     const chosen = this.addresses()?.[Number(this.address())];
     if (!chosen) return;
-    const target = this.api.cartDetails.shipping_address;
-    for (const field of COPIED_ADDRESS_FIELDS) target[field] = chosen[field];
-    target['email_address'] = this.api.userProfile?.email_address;
+    this.api.shipTo(chosen, this.api.userProfile?.email_address);
   }
 
   private async recompute() {
-    const details = applyTotals(await this.api.getCart(), this.paymode(), this.coupon_amount());
+    const details = await this.api.settleCart(this.paymode(), this.coupon_amount());
     this.cartItems.set({ ...details });
   }
 }

@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../../core/api.service';
-import { CartLine } from '../../core/records';
-import { StorageKey } from '../../core/storage-keys';
-import { ORDER_TOTAL_CASES } from '../../../testing/order-total-cases';
-import { pageProviders } from '../../../testing/page-testing';
-import { applyTotals } from './totals';
+import { ORDER_TOTAL_CASES } from '../../testing/order-total-cases';
+import { Cart } from './cart';
+import { CartLine } from './records';
+import { StorageKey } from './storage-keys';
 
 describe('order totals', () => {
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: pageProviders() });
   });
 
   it.each(ORDER_TOTAL_CASES)('$name', async ({ lines, mode, coupon, expected }) => {
@@ -20,7 +17,10 @@ describe('order totals', () => {
       qty: l.qty,
     }));
     localStorage.setItem(StorageKey.cart, JSON.stringify(cart));
-    const details = applyTotals(await TestBed.inject(ApiService).getCart(), mode || undefined, coupon || undefined);
+    const details = await TestBed.inject(Cart).getCart({
+      paymode: mode || undefined,
+      couponAmount: coupon || undefined,
+    });
     for (const [field, value] of Object.entries(expected)) {
       expect(details[field as keyof typeof expected], field).toBeCloseTo(value, 6);
     }
@@ -32,9 +32,9 @@ describe('order totals', () => {
       StorageKey.cart,
       JSON.stringify([{ id: 1, price: [{ special_price: 1000 }], shipping_price: 80, qty: 1 }]),
     );
-    const api = TestBed.inject(ApiService);
-    applyTotals(await api.getCart(), 'store pickup', 50);
-    const details = applyTotals(await api.getCart(), 'cash on delivery', 50);
+    const cart = TestBed.inject(Cart);
+    await cart.getCart({ paymode: 'store pickup', couponAmount: 50 });
+    const details = await cart.getCart({ paymode: 'cash on delivery', couponAmount: 50 });
     expect(details.shipping_charge).toBe(80);
     expect(details.convenience_amount).toBeCloseTo(54, 9);
     expect(details.payment_amount).toBeCloseTo(1080 + 54 - 500 - 50, 9);
