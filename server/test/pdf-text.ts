@@ -11,18 +11,25 @@ interface PdfObject {
 function objects(pdf: Buffer): Map<string, PdfObject> {
   const text = pdf.toString('latin1');
   const found = new Map<string, PdfObject>();
-  for (const match of text.matchAll(/(\d+) 0 obj\s*([\s\S]*?)endobj/g)) {
-    const body = match[2];
-    const at = body.search(/stream\r?\n/);
-    if (at < 0) {
-      found.set(match[1], { dict: body });
+  const header = /(\d+) 0 obj\s*/g;
+  for (let match = header.exec(text); match; match = header.exec(text)) {
+    const from = header.lastIndex;
+    const end = text.indexOf('endobj', from);
+    const streamAt = text.indexOf('stream', from);
+    if (streamAt < 0 || streamAt > end) {
+      found.set(match[1], { dict: text.slice(from, end) });
+      header.lastIndex = end;
       continue;
     }
-    const start = at + body.slice(at).indexOf('\n') + 1;
-    const end = body.lastIndexOf('endstream');
-    let raw = Buffer.from(body.slice(start, end).replace(/\r?\n$/, ''), 'latin1');
-    if (/\/FlateDecode/.test(body.slice(0, at))) raw = inflateSync(raw);
-    found.set(match[1], { dict: body.slice(0, at), stream: raw });
+    // A compressed stream may hold the bytes "endobj" itself, so it is cut by its declared length.
+    const dict = text.slice(from, streamAt);
+    const length = /\/Length\s+(\d+)(?!\s+\d+\s+R)/.exec(dict)?.[1];
+    if (length === undefined) throw new Error(`object ${match[1]}: no direct /Length`);
+    const start = streamAt + 'stream'.length + (text[streamAt + 'stream'.length] === '\r' ? 2 : 1);
+    let raw: Buffer = pdf.subarray(start, start + Number(length));
+    if (/\/FlateDecode/.test(dict)) raw = inflateSync(raw);
+    found.set(match[1], { dict, stream: raw });
+    header.lastIndex = start + Number(length);
   }
   return found;
 }
