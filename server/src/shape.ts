@@ -1,3 +1,6 @@
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { ORDER_ADDRESS, ORDER_LINE, ORDER_SUMMARY } from '../../src/app/core/contract/summary.ts';
+
 // Shapes of the bodies whose fields the shop knows. A body is refused before anything of it is stored, so no
 // stored record can hold what a later reply could not send.
 
@@ -20,66 +23,16 @@ export function nestingWithin(value: unknown, max: number): boolean {
   return true;
 }
 
-type Check = (value: unknown) => boolean;
-
-const isText =
-  (max: number): Check =>
-  (v) =>
-    typeof v === 'string' && v.length <= max;
-const isNumberish: Check = (v) =>
-  (typeof v === 'number' && Number.isFinite(v)) ||
-  (typeof v === 'string' && v.length <= 40 && (v.trim() === '' || Number.isFinite(Number(v))));
-const isScalar =
-  (max: number): Check =>
-  (v) =>
-    v === null || isText(max)(v) || (typeof v === 'number' && Number.isFinite(v));
-const optional =
-  (check: Check): Check =>
-  (v) =>
-    v === undefined || check(v);
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-const SUMMARY_FIELDS: Record<string, Check> = {
-  order_ID: optional(isScalar(40)),
-  items: (v) => Array.isArray(v),
-  shipping_charge: isNumberish,
-  advance_amount: isNumberish,
-  convenience_amount: isNumberish,
-  convenience_percentage: isNumberish,
-  discount_amount: optional(isNumberish),
-  discount_persent: optional(isNumberish),
-  subtotal_amount: isNumberish,
-  grandtotal_amount: isNumberish,
-  payment_mode: isText(40),
-  payment_status: optional(isScalar(40)),
-  payment_amount: isNumberish,
-  shipping_address: isObject,
-};
-
-// The cart line is a whole product record plus the fields the cart derives; these are the ones pages read back.
-const LINE_FIELDS: Record<string, Check> = {
-  id: isNumberish,
-  qty: isNumberish,
-  product_name: isText(200),
-  product_price: isNumberish,
-  product_subtotal: isNumberish,
-  product_shipping_price: isNumberish,
-  product_qty: optional(isNumberish),
-  product_image: optional(isScalar(1000)),
-  product_size: optional(isScalar(200)),
-  product_pku_code: optional(isScalar(200)),
-};
+const summaryShape = TypeCompiler.Compile(ORDER_SUMMARY);
+const lineShape = TypeCompiler.Compile(ORDER_LINE);
+const addressShape = TypeCompiler.Compile(ORDER_ADDRESS);
 
 /** Whether an order summary has the shape the order pages read back; its figures are checked elsewhere. */
 export function validSummary(summary: unknown, maxLines: number): summary is Record<string, unknown> {
-  if (!isObject(summary) || !nestingWithin(summary, MAX_SUMMARY_DEPTH)) return false;
-  if (!Object.entries(SUMMARY_FIELDS).every(([field, check]) => check(summary[field]))) return false;
-  const lines = summary.items as unknown[];
+  if (!nestingWithin(summary, MAX_SUMMARY_DEPTH) || !summaryShape.Check(summary)) return false;
   // Over the line limit is the caller's refusal, with its own message.
-  if (lines.length > maxLines) return true;
-  if (!lines.every((line) => isObject(line) && Object.entries(LINE_FIELDS).every(([f, check]) => check(line[f]))))
+  if (summary.items.length > maxLines) return true;
+  if (!summary.items.every((line) => lineShape.Check(line)) || !addressShape.Check(summary.shipping_address))
     return false;
-  const address = summary.shipping_address as Record<string, unknown>;
-  if (!Object.values(address).every(isScalar(200))) return false;
   return Buffer.byteLength(JSON.stringify(summary)) <= MAX_SUMMARY_BYTES;
 }
