@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, openShop, post, signIn, type Shop } from './helpers.ts';
+import { validSummary } from '../src/shape.ts';
 
 describe('request bodies checked against their schemas', () => {
   let shop: Shop;
@@ -31,5 +32,43 @@ describe('request bodies checked against their schemas', () => {
       city: null,
     });
     expect(saved.message).toBe('success');
+  });
+});
+
+describe('the order summary a checkout sends', () => {
+  const line = {
+    id: 7,
+    qty: '1',
+    product_name: 'A phone',
+    product_price: 100,
+    product_subtotal: '100',
+    product_shipping_price: 0,
+  };
+  const summary = {
+    items: [line],
+    shipping_charge: 0,
+    advance_amount: 500,
+    convenience_amount: '0',
+    convenience_percentage: 5,
+    subtotal_amount: 100,
+    grandtotal_amount: ' 100 ',
+    payment_mode: 'COD',
+    payment_amount: 0,
+    shipping_address: { customer_name: 'Asha', landmark: null, pincode: 411001 },
+  };
+  const lines = (n: number, over: object = {}) => Array.from({ length: n }, () => ({ ...line, ...over }));
+
+  it.each([
+    ['figures as text, blank figures, cleared address fields', {}, true],
+    ['a figure that is no number', { grandtotal_amount: 'lots' }, false],
+    ['a figure as a list', { shipping_charge: [0] }, false],
+    ['no delivery address', { shipping_address: undefined }, false],
+    ['an address as a list', { shipping_address: [{ customer_name: 'Asha' }] }, false],
+    ['an address value that is an object', { shipping_address: { area: { toString: 'x' } } }, false],
+    ['a line without a name', { items: [{ ...line, product_name: undefined }] }, false],
+    ['a line whose count is no number', { items: lines(1, { qty: 'two' }) }, false],
+    ['more lines than an order holds, whatever they are', { items: lines(51, { qty: 'two' }) }, true],
+  ])('%s', (_, change, accepted) => {
+    expect(validSummary({ ...summary, ...change }, 50)).toBe(accepted);
   });
 });
