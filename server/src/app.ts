@@ -103,6 +103,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     maxAge: 600,
     strictPreflight: false,
   });
+  // A reply without content carries no length (the cors plugin gives its preflights one).
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.statusCode === 204) reply.removeHeader('content-length');
+    return payload;
+  });
 
   app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

@@ -321,6 +321,7 @@ describe('CORS', () => {
     });
     expect(res.statusCode).toBe(204);
     expect(res.body).toBe('');
+    expect(res.headers['content-length']).toBeUndefined();
     expect(res.headers.vary).toMatch(/\bOrigin\b/);
     const cors = Object.entries(res.headers).filter(([name]) => name.startsWith('access-control-'));
     expect(Object.fromEntries(cors)).toEqual(expected);
