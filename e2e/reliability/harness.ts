@@ -31,6 +31,7 @@ async function readShop(page: Page): Promise<Shop> {
     product: products[0],
     category: { id: String(category.id), name: String(category.name) },
     orderId: String(order.order_id),
+    order,
     brandId: String(brand.id),
     modelId: String(model.id),
   };

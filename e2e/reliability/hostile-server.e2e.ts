@@ -10,12 +10,42 @@ const WATCHED = ['VANTORO_USER', 'VANTORO_CART', 'VANTORO_FAVOURITE', 'VANTORO_N
 const TRANSPORT_FAILURES = new Set(['abort', 'HTTP 500', 'non-JSON 200', 'empty 200']);
 const CELL_WAIT = 8_000;
 const SPINNER = 'ion-content ion-spinner';
+const FORM_WAIT = 1_000;
 
 test.describe.configure({ mode: 'parallel' });
 
 async function stored(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), WATCHED);
 }
+
+async function replied(answers: Promise<void>[]) {
+  await expect.poll(() => answers.length, { message: 'its request', timeout: CELL_WAIT }).toBeGreaterThan(0);
+  await Promise.all(answers);
+}
+
+/** Lets the app handle the last reply (and store what it takes from it) before the page is left. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
+
+/** The failure toast of one of the screen's endpoints. */
+async function failureToast(page: Page, screen: Screen) {
+  const toast = new RegExp(
+    failureToasts(screen)
+      .map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+      .join('|'),
+  );
+  await expect(
+    page.locator('ion-toast .toast-message').filter({ hasText: toast }).first(),
+    'the failure toast',
+  ).toBeVisible({ timeout: CELL_WAIT });
+}
+
+/**
+ * Whether the screen may take the reply as a success. A form acts on the message alone, so "success"
+ * without data is a success to it, as the twisted kinds are.
+ */
+const takenAsSuccess = (screen: Screen, kind: ReplyKind) =>
+  !kind.fails || (kind.name === 'success, no data' && screen.act !== undefined);
 
 /** One cell: the screen opened (and used) while its endpoints answer as `kind`; the first fault or null. */
 async function visit(
@@ -28,6 +58,7 @@ async function visit(
 ) {
   seen.length = 0;
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await screen.beside?.(page, fixture);
   const answers: Promise<void>[] = [];
   for (const name of screen.endpoints) {
     await page.route(`**${endpointPath(name)}`, (route) => {
@@ -36,37 +67,36 @@ async function visit(
       return answer;
     });
   }
+  const success = takenAsSuccess(screen, kind);
   try {
-    await startFresh(page, screen.path(fixture), { ...seed, ...screen.stored?.(fixture) });
+    await startFresh(page, screen.drawnFrom ?? screen.path(fixture), { ...seed, ...screen.stored?.(fixture) });
     await screen.act?.(page, fixture);
     // A form is still on screen while its request is out: the checks start once the reply has come.
-    await expect.poll(() => answers.length, { message: 'its request', timeout: CELL_WAIT }).toBeGreaterThan(0);
-    await Promise.all(answers);
+    await replied(answers);
+    if (TRANSPORT_FAILURES.has(kind.name)) await failureToast(page, screen);
+    if (screen.drawnFrom) {
+      await settle(page);
+      await page.goto(screen.path(fixture));
+    }
+    // What a form does with its reply (a page opened, an overlay) comes a moment after it.
+    if (screen.act) await page.waitForTimeout(FORM_WAIT);
     const spins = screen.spinnerStays?.includes(kind.name) ?? false;
     const failed = visible(page, spins ? SPINNER : screen.failed);
-    const settled = kind.fails || !screen.content ? failed : failed.or(visible(page, screen.content)).first();
+    const settled = !success || !screen.content ? failed : failed.or(visible(page, screen.content)).first();
     await expect(settled, spins ? 'its spinner' : 'its failure or empty state').toBeVisible({ timeout: CELL_WAIT });
-    // A form that took a twisted "success" has moved on; every other cell still shows the screen.
-    if (kind.fails || !screen.act)
+    // A form that took a "success" has moved on; every other cell still shows the screen.
+    if (!success || !screen.act)
       await expect(visible(page, screen.header), 'its header').toBeVisible({ timeout: CELL_WAIT });
-    if (TRANSPORT_FAILURES.has(kind.name)) {
-      const toast = new RegExp(
-        failureToasts(screen)
-          .map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-          .join('|'),
-      );
-      await expect(
-        page.locator('ion-toast .toast-message').filter({ hasText: toast }).first(),
-        'the failure toast',
-      ).toBeVisible({ timeout: CELL_WAIT });
-    }
     if (!spins)
       await expect(
         page.locator(`${SPINNER}, ion-loading`).filter({ visible: true }),
         'a spinner left turning',
       ).toHaveCount(0, { timeout: CELL_WAIT });
+    if (!success && screen.never)
+      await expect(page.locator(screen.never).filter({ visible: true }), 'what only a "success" brings').toHaveCount(0);
     const now = await stored(page);
-    const lost = WATCHED.filter((key) => !screen.writes?.includes(key) && now[key] !== (seed[key] ?? null));
+    const writes = success ? (screen.writes ?? []) : [];
+    const lost = WATCHED.filter((key) => !writes.includes(key) && now[key] !== (seed[key] ?? null));
     if (lost.length) return `stored ${lost.join(', ')} changed`;
     return seen[0] ?? null;
   } catch (error) {
