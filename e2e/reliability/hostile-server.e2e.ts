@@ -41,8 +41,8 @@ async function failureToast(page: Page, screen: Screen) {
 }
 
 /**
- * Whether the screen may take the reply as a success. A form acts on the message alone, so "success"
- * without data is a success to it, as the twisted kinds are.
+ * Whether the screen may move on as after a success. A form acts on the message, so "success" without
+ * data may move it on as the twisted kinds do; what it stores from a reply without data is still checked.
  */
 const takenAsSuccess = (screen: Screen, kind: ReplyKind) =>
   !kind.fails || (kind.name === 'success, no data' && screen.act !== undefined);
@@ -95,7 +95,7 @@ async function visit(
     if (!success && screen.never)
       await expect(page.locator(screen.never).filter({ visible: true }), 'what only a "success" brings').toHaveCount(0);
     const now = await stored(page);
-    const writes = success ? (screen.writes ?? []) : [];
+    const writes = kind.fails ? [] : (screen.writes ?? []);
     const lost = WATCHED.filter((key) => !writes.includes(key) && now[key] !== (seed[key] ?? null));
     if (lost.length) return `stored ${lost.join(', ')} changed`;
     return seen[0] ?? null;

@@ -72,6 +72,14 @@ const INFO_PAGES = [
   ['app-privacy-policy', '/privacy-policy', 'Privacy Policy'],
   ['app-refund-policy', '/refund-policy', 'Refund Policy'],
 ] as const;
+/**
+ * The tab shell's merge answered with nothing new, for rows that are not about it: the shop's own list
+ * grows while the journeys run.
+ */
+const quietMerge = (page: Page) =>
+  page.route(`**${endpointPath('getNotifications')}`, (route) =>
+    route.fulfill({ json: { message: 'success', data: [] } }),
+  );
 const TABS_NOTIFY: readonly EndpointName[] = ['getNotifications'];
 const NOTIFIED = ['VANTORO_NOTIFICATIONS'];
 
@@ -226,7 +234,8 @@ export const SCREENS: readonly Screen[] = [
       await type(page, 'password', DEMO_CUSTOMER.password);
       await press(page, 'Login');
     },
-    writes: ['VANTORO_USER', ...NOTIFIED],
+    beside: quietMerge,
+    writes: ['VANTORO_USER'],
   },
   {
     name: 'Google sign-in',
@@ -244,7 +253,8 @@ export const SCREENS: readonly Screen[] = [
       await sheet.getByPlaceholder('Name').fill('Asha Verma');
       await sheet.getByRole('button', { name: 'Continue' }).click();
     },
-    writes: ['VANTORO_USER', ...NOTIFIED],
+    beside: quietMerge,
+    writes: ['VANTORO_USER'],
   },
   {
     name: 'registration',
@@ -286,7 +296,8 @@ export const SCREENS: readonly Screen[] = [
       await type(page, 'otp', '123456');
       await press(page, 'Verify OTP');
     },
-    writes: ['VANTORO_USER', ...NOTIFIED],
+    beside: quietMerge,
+    writes: ['VANTORO_USER'],
   },
   {
     name: 'resend code',
@@ -302,9 +313,10 @@ export const SCREENS: readonly Screen[] = [
     name: 'change password',
     path: (f) => `/change-password/${f.user['customerId']}`,
     endpoints: ['changePassword'],
-    header: 'app-change-password :text("Update")',
-    failed: 'app-change-password ion-input[name="password"]',
-    content: 'app-password-success, app-password-failed',
+    // A refused password opens the password-failed page, whose Retry leads back to the form.
+    header: 'app-change-password :text("Update"), app-password-failed :text("Password Failed!")',
+    failed: 'app-change-password ion-input[name="password"], app-password-failed ion-button:has-text("Retry")',
+    content: 'app-password-success',
     reply: { message: 'success' },
     act: async (page) => {
       await type(page, 'password', 'Another@Pass1');
@@ -320,6 +332,7 @@ export const SCREENS: readonly Screen[] = [
     header: title('Profile'),
     failed: 'app-profile ion-input[name="customer_name"]',
     reply: { message: 'success', data: { customerId: '1', customer_name: 'Asha Verma', phone: '9876543210' } },
+    never: toastOf('Profile update success!'),
     act: (page) => press(page, 'Update Profile'),
     writes: ['VANTORO_USER'],
   },
@@ -442,11 +455,7 @@ export const SCREENS: readonly Screen[] = [
     path: () => address,
     drawnFrom: '/tabs/tab1',
     endpoints: ['getSettings'],
-    // The tab shell's merge answered with nothing new: the shop's own list grows while the journeys run.
-    beside: (page) =>
-      page.route(`**${endpointPath('getNotifications')}`, (route) =>
-        route.fulfill({ json: { message: 'success', data: [] } }),
-      ),
+    beside: quietMerge,
     header: title(heading),
     failed: `${selector} ion-content:has(.info-text:empty)`,
     content: `${selector} .info-text:not(:empty)`,
