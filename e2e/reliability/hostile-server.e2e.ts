@@ -92,8 +92,9 @@ async function visit(
         page.locator(`${SPINNER}, ion-loading`).filter({ visible: true }),
         'a spinner left turning',
       ).toHaveCount(0, { timeout: CELL_WAIT });
-    if (!success && screen.never)
-      await expect(page.locator(screen.never).filter({ visible: true }), 'what only a "success" brings').toHaveCount(0);
+    // Looked at once: a toast that came and went would satisfy a waiting check.
+    if (!success && screen.never && (await page.locator(screen.never).filter({ visible: true }).count()))
+      return 'what only a "success" brings';
     const now = await stored(page);
     const writes = kind.fails ? [] : (screen.writes ?? []);
     const lost = WATCHED.filter((key) => !writes.includes(key) && now[key] !== (seed[key] ?? null));

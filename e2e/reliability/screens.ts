@@ -181,7 +181,9 @@ export const SCREENS: readonly Screen[] = [
     path: (f) => `/track-order/${f.orderId}`,
     endpoints: ['trackOrder'],
     header: title('Track Order'),
-    failed: 'app-track-order :text("Order status")',
+    // As before the reply: the first step alone, and the invoice button.
+    failed: 'app-track-order:has(ion-button.invoice) ion-content:not(:has(li.step:not(.placed))) li.step.placed',
+    content: 'app-track-order li.step.placed',
   },
   {
     name: 'my addresses',
