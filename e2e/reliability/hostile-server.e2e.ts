@@ -23,7 +23,7 @@ async function replied(answers: Promise<void>[]) {
   await Promise.all(answers);
 }
 
-/** Lets the app handle the last reply (and store what it takes from it) before the page is left. */
+/** Lets the app finish what the last reply or read started (a stored record, a drawn text). */
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
 
@@ -77,6 +77,9 @@ async function visit(
     if (screen.drawnFrom) {
       await settle(page);
       await page.goto(screen.path(fixture));
+      // The page reads the stored record after it shows: the checks wait for that read.
+      await visible(page, screen.header).waitFor({ timeout: CELL_WAIT });
+      await settle(page);
     }
     // What a form does with its reply (a page opened, an overlay) comes a moment after it.
     if (screen.act) await page.waitForTimeout(FORM_WAIT);
