@@ -47,6 +47,10 @@ async function failureToast(page: Page, screen: Screen) {
 const takenAsSuccess = (screen: Screen, kind: ReplyKind) =>
   !kind.fails || (kind.name === 'success, no data' && screen.act !== undefined);
 
+/** A form whose success carries no data (its stand-in has none) takes a bare "success" as that success. */
+const bareSuccess = (screen: Screen, kind: ReplyKind) =>
+  kind.name === 'success, no data' && screen.reply !== undefined && !('data' in screen.reply);
+
 /** One cell: the screen opened (and used) while its endpoints answer as `kind`; the first fault or null. */
 async function visit(
   page: Page,
@@ -99,7 +103,7 @@ async function visit(
     if (!success && screen.never && (await page.locator(screen.never).filter({ visible: true }).count()))
       return 'what only a "success" brings';
     const now = await stored(page);
-    const writes = kind.fails ? [] : (screen.writes ?? []);
+    const writes = !kind.fails || bareSuccess(screen, kind) ? (screen.writes ?? []) : [];
     const lost = WATCHED.filter((key) => !writes.includes(key) && now[key] !== (seed[key] ?? null));
     if (lost.length) return `stored ${lost.join(', ')} changed`;
     return seen[0] ?? null;
