@@ -52,6 +52,11 @@ export interface Screen {
 const title = (text: string) => `ion-title:has-text("${text}")`;
 const type = (page: Page, name: string, text: string) => page.locator(`ion-input[name="${name}"] input`).fill(text);
 const press = (page: Page, text: string) => page.locator('ion-button:visible', { hasText: text }).first().click();
+/** A form's fields typed by name, then its button. */
+const fill = (fields: readonly (readonly [string, string])[], button: string) => async (page: Page) => {
+  for (const [name, text] of fields) await type(page, name, text);
+  await press(page, button);
+};
 const toastOf = (text: string) => `ion-toast .toast-message:has-text("${text}")`;
 const HOME = 'img.logo[alt="Vantoro"]';
 const SUCCESS_ALERT = 'ion-alert:has-text("Your Order has been cancelled")';
@@ -231,11 +236,13 @@ export const SCREENS: readonly Screen[] = [
     header: 'app-login h1.brand',
     failed: 'app-login ion-input[name="password"]',
     content: HOME,
-    act: async (page) => {
-      await type(page, 'email_address', 'demo@vantoro.in');
-      await type(page, 'password', DEMO_CUSTOMER.password);
-      await press(page, 'Login');
-    },
+    act: fill(
+      [
+        ['email_address', 'demo@vantoro.in'],
+        ['password', DEMO_CUSTOMER.password],
+      ],
+      'Login',
+    ),
     beside: quietMerge,
     writes: ['VANTORO_USER'],
   },
@@ -266,12 +273,14 @@ export const SCREENS: readonly Screen[] = [
     failed: 'app-register ion-input[name="email_address"]',
     content: 'app-otp',
     reply: { message: 'success' },
-    act: async (page) => {
-      await type(page, 'customer_name', 'Asha Verma');
-      await type(page, 'email_address', 'demo@vantoro.in');
-      await type(page, 'password', 'Another@Pass1');
-      await press(page, 'Signup');
-    },
+    act: fill(
+      [
+        ['customer_name', 'Asha Verma'],
+        ['email_address', 'demo@vantoro.in'],
+        ['password', 'Another@Pass1'],
+      ],
+      'Signup',
+    ),
   },
   {
     name: 'password recovery',
@@ -281,10 +290,7 @@ export const SCREENS: readonly Screen[] = [
     failed: 'app-forget-password ion-input[name="email"]',
     content: 'app-otp',
     reply: { message: 'success' },
-    act: async (page) => {
-      await type(page, 'email', 'demo@vantoro.in');
-      await press(page, 'SEND OTP');
-    },
+    act: fill([['email', 'demo@vantoro.in']], 'SEND OTP'),
   },
   {
     name: 'one-time code',
@@ -294,10 +300,7 @@ export const SCREENS: readonly Screen[] = [
     failed: 'app-otp ion-input[name="otp"]',
     content: `${HOME}, app-login, app-change-password`,
     reply: { message: 'success', data: { customerId: '1', customer_name: 'Asha Verma' } },
-    act: async (page) => {
-      await type(page, 'otp', '123456');
-      await press(page, 'Verify OTP');
-    },
+    act: fill([['otp', '123456']], 'Verify OTP'),
     beside: quietMerge,
     writes: ['VANTORO_USER'],
   },
@@ -320,11 +323,13 @@ export const SCREENS: readonly Screen[] = [
     failed: 'app-change-password ion-input[name="password"], app-password-failed ion-button:has-text("Retry")',
     content: 'app-password-success',
     reply: { message: 'success' },
-    act: async (page) => {
-      await type(page, 'password', 'Another@Pass1');
-      await type(page, 'confirmPassword', 'Another@Pass1');
-      await press(page, 'Update');
-    },
+    act: fill(
+      [
+        ['password', 'Another@Pass1'],
+        ['confirmPassword', 'Another@Pass1'],
+      ],
+      'Update',
+    ),
     writes: ['VANTORO_USER'],
   },
   {
@@ -346,13 +351,15 @@ export const SCREENS: readonly Screen[] = [
     failed: 'app-add-new-address ion-input[name="area"]',
     content: 'app-my-addresses, app-checkout',
     reply: { message: 'success', data: 1 },
-    act: async (page) => {
-      await type(page, 'customer_name', 'Asha Verma');
-      await type(page, 'area', 'MG Road');
-      await type(page, 'pincode', '411001');
-      await type(page, 'phone', '9876543210');
-      await press(page, 'Save Address');
-    },
+    act: fill(
+      [
+        ['customer_name', 'Asha Verma'],
+        ['area', 'MG Road'],
+        ['pincode', '411001'],
+        ['phone', '9876543210'],
+      ],
+      'Save Address',
+    ),
   },
   {
     name: 'account deletion',
