@@ -31,6 +31,7 @@ async function readShop(page: Page): Promise<Shop> {
     product: products[0],
     category: { id: String(category.id), name: String(category.name) },
     orderId: String(order.order_id),
+    order,
     brandId: String(brand.id),
     modelId: String(model.id),
   };
@@ -45,7 +46,7 @@ async function readShop(page: Page): Promise<Shop> {
 
 export const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).first();
 
-/** Watches one page for script runs: the exposed callback, dialogs, and any navigation off the app. */
+/** Watches one page for script runs (the exposed callback, dialogs, any navigation off the app) and for errors. */
 export async function watch(page: Page, origin: string) {
   const seen: string[] = [];
   await page.exposeFunction(XSS_CALLBACK, () => seen.push('a payload called the exposed callback'));
@@ -54,6 +55,11 @@ export async function watch(page: Page, origin: string) {
     void dialog.dismiss().catch(() => undefined);
   });
   page.on('pageerror', (error) => seen.push(`pageerror: ${error.message.split('\n')[0]}`));
+  // Angular catches what a template or handler throws and only logs it, under this prefix.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('ERROR'))
+      seen.push(`an error caught by Angular: ${message.text().split('\n')[0]}`);
+  });
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame() && !frame.url().startsWith(origin)) seen.push(`navigated to ${frame.url()}`);
   });
