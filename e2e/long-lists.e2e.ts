@@ -1,6 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import { api, expect, fillCart, shown, signIn, startFresh, test } from './helpers';
 
+/** ion-content as the page has it: its scroller is inside its shadow root. */
+type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
 /** A list of the shop's own records, each row named by its place in the list ("Row 1", "Row 2", ...). */
 async function manyRows(page: Page, endpoint: string, field: 'customer_name' | 'order_id', count: number) {
   const customerId = await page.evaluate(() => JSON.parse(localStorage.getItem('VANTORO_USER')!).customerId);
@@ -15,19 +18,19 @@ async function manyRows(page: Page, endpoint: string, field: 'customer_name' | '
 
 /**
  * Scrolls the screen's content by two screens a step, up or down, (rows are drawn up to a screen beyond the visible
- * part) until the row named `Row <target>` is in view; the row numbers in the page on the way, in page order.
+ * part) until the row named `Row <target>` is in view; the row numbers in the page at each step, in page order.
  */
-async function scrollTo(screen: Locator, row: string, target: number): Promise<number[]> {
+async function scrollTo(screen: Locator, row: string, target: number): Promise<number[][]> {
   return screen.locator('ion-content').evaluate(
-    async (content: HTMLIonContentElement, [row, target]) => {
+    async (content: IonContent, [row, target]) => {
       const scroller = await content.getScrollElement();
       const name = new RegExp(`Row ${target}(?!\\d)`);
-      const seen: number[] = [];
+      const seen: number[][] = [];
       const frame = () => new Promise((next) => requestAnimationFrame(next));
       for (let step = 0; step < 2000; step++) {
         const rows = [...content.querySelectorAll(row)];
         const numbers = rows.map((el) => Number(/Row (\d+)/.exec(el.textContent ?? '')?.[1]));
-        seen.push(...numbers);
+        seen.push(numbers);
         const box = rows.find((el) => name.test(el.textContent ?? ''))?.getBoundingClientRect();
         if (box && box.top >= 0 && box.bottom <= innerHeight) return seen;
         if (box) scroller.scrollTop += box.top - innerHeight / 3;
@@ -43,7 +46,7 @@ async function scrollTo(screen: Locator, row: string, target: number): Promise<n
 
 /** As a drag of the scroll bar to the list's end would: the list's bottom to the bottom of the screen. */
 async function jumpToEnd(screen: Locator) {
-  await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+  await screen.locator('ion-content').evaluate(async (content: IonContent) => {
     const scroller = await content.getScrollElement();
     const list = content.querySelector('app-window-list')!;
     scroller.scrollTop += list.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
@@ -90,9 +93,10 @@ for (const s of SCREENS) {
     // Only the rows near the screen are in the page: thousands of them would hold it for seconds.
     expect(await rows.count()).toBeLessThan(50);
 
-    const seen = [...new Set(await scrollTo(screen, s.row, count))];
-    expect(seen).toEqual([...seen].sort((a, b) => a - b));
-    expect(seen.at(-1)).toBe(count);
+    const frames = await scrollTo(screen, s.row, count);
+    const outOfOrder = frames.filter((rows) => rows.some((n, i) => i && n <= rows[i - 1]));
+    expect(outOfOrder).toEqual([]);
+    expect(frames.at(-1)).toContain(count);
     expect(await rows.count()).toBeLessThan(50);
 
     await scrollTo(screen, s.row, 1);

@@ -136,12 +136,14 @@ export class WindowListComponent<T> {
   private frame = 0;
 
   constructor() {
-    // A new list (a reload) may have other rows under the same places: their heights are measured afresh.
+    // A new list (a reload) may have other rows under the same places: their heights are measured afresh,
+    // and a block near the screen that gained rows draws them.
     effect(() => {
       this.blocks();
       untracked(() => {
         this.heights.clear();
         this.rowPx = undefined;
+        this.drawNext();
       });
     });
     afterNextRender(() => void this.observe());
