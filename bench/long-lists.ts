@@ -4,6 +4,7 @@
 // the longest frame and task, frames with no row in view); then a jump to the list's end (as a drag of the
 // scroll bar would) and the time until its last row is in view.
 import { Browser, chromium } from '@playwright/test';
+import { loadavg } from 'node:os';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
 
 const CPU_SLOWDOWN = 4;
@@ -301,6 +302,7 @@ export async function longListsBench(
       replies: { 'get-home.php': feed.reply, 'get-modal.php': list([]) },
     },
   ];
+  const loadBefore = loadavg()[0];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const figures: ListFigures[] = [];
   try {
@@ -311,7 +313,9 @@ export async function longListsBench(
   const lines = [
     `Long lists at ${CPU_SLOWDOWN}x CPU throttling: first row in view (target ${TARGET_FIRST_ROW_MS} ms); a scroll at ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s ` +
       `(smooth: at most ${TARGET.slowFrameShare * 100}% of frames over ${SLOW_FRAME_MS} ms, no task over ${TARGET.longestTaskMs} ms, a row in view in every frame); ` +
-      `then a jump to the list's end (target: its last row in view within ${TARGET.lastRowMs} ms)`,
+      `then a jump to the list's end (target: its last row in view within ${TARGET.lastRowMs} ms); ` +
+      // Other work on the machine slows the throttled page too: the load says how far to trust a run.
+      `machine load ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
     ...figures.map(line),
   ];
   return { lines, figures };

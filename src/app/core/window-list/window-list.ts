@@ -8,6 +8,7 @@ import {
   OnDestroy,
   OnInit,
   TemplateRef,
+  WritableSignal,
   afterNextRender,
   computed,
   contentChild,
@@ -86,7 +87,7 @@ export class WindowBlockDirective implements OnInit, OnDestroy {
   template: `
     @let template = row().template;
     @for (block of blocks(); track block.start) {
-      @let count = drawn().get(block.start) ?? 0;
+      @let count = drawn(block.start)();
       <div
         class="block"
         [appWindowBlock]="block.start"
@@ -116,13 +117,15 @@ export class WindowBlockDirective implements OnInit, OnDestroy {
 export class WindowListComponent<T> {
   protected readonly row = contentChild.required<WindowRowDirective<T>>(WindowRowDirective);
   protected readonly blocks = computed(() => blocksOf(this.row().appWindowRow()));
-  /** Rows drawn so far, by block (its first row); blocks not here are empty boxes. */
-  protected readonly drawn = signal<ReadonlyMap<number, number>>(
-    new Map(Array.from({ length: FIRST_BLOCKS }, (_, i) => [i * ROWS_PER_BLOCK, ROWS_PER_BLOCK])),
-  );
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /**
+   * Rows drawn so far, by block (its first row). One signal per block, so drawing a row re-checks that
+   * block alone, not the thousands of empty boxes beside it.
+   */
+  private readonly counts = new Map<number, WritableSignal<number>>();
   private readonly boxes = new Map<Element, number>();
+  private readonly boxOf = new Map<number, Element>();
   /** Blocks near the visible part, in the order they came near. */
   private readonly wanted = new Set<number>();
   /** Measured heights of drawn blocks, by first row. */
@@ -136,6 +139,8 @@ export class WindowListComponent<T> {
   private frame = 0;
 
   constructor() {
+    for (let start = 0; start < FIRST_BLOCKS * ROWS_PER_BLOCK; start += ROWS_PER_BLOCK)
+      this.drawn(start).set(ROWS_PER_BLOCK);
     // A new list (a reload) may have other rows under the same places: their heights are measured afresh,
     // and a block near the screen that gained rows draws them.
     effect(() => {
@@ -155,22 +160,36 @@ export class WindowListComponent<T> {
 
   watch(box: Element, start: number) {
     this.boxes.set(box, start);
+    this.boxOf.set(start, box);
     this.observer?.observe(box);
   }
 
   unwatch(box: Element) {
+    const start = this.boxes.get(box);
     this.boxes.delete(box);
+    if (start !== undefined && this.boxOf.get(start) === box) this.boxOf.delete(start);
     this.observer?.unobserve(box);
+  }
+
+  /** How many rows of the block starting at `start` are drawn. */
+  protected drawn(start: number): WritableSignal<number> {
+    let count = this.counts.get(start);
+    if (!count) this.counts.set(start, (count = signal(0)));
+    return count;
   }
 
   protected heightOf(block: Block<T>): number {
     return this.heights.get(block.start) ?? block.rows.length * (this.rowPx ?? GUESSED_ROW_PX);
   }
 
+  private rowsIn(start: number): number {
+    return this.blocks()[start / ROWS_PER_BLOCK]?.rows.length ?? 0;
+  }
+
   /** The margin is kept around ion-content's scroller: against the window it would be cut at the page's edges. */
   private async observe() {
     if (typeof IntersectionObserver === 'undefined') {
-      this.drawn.set(new Map(this.blocks().map((b) => [b.start, b.rows.length])));
+      for (const block of this.blocks()) this.drawn(block.start).set(block.rows.length);
       return;
     }
     const content = this.host.closest('ion-content');
@@ -181,7 +200,6 @@ export class WindowListComponent<T> {
 
   private seen(entries: IntersectionObserverEntry[]) {
     this.measure();
-    const drawn = new Map(this.drawn());
     for (const entry of entries) {
       const start = this.boxes.get(entry.target);
       if (start === undefined) continue;
@@ -189,20 +207,20 @@ export class WindowListComponent<T> {
         this.wanted.add(start);
       } else {
         this.wanted.delete(start);
-        drawn.delete(start);
+        this.drawn(start).set(0);
       }
     }
-    this.drawn.set(drawn);
     this.drawNext();
   }
 
   private measure() {
     let rows = 0;
     let px = 0;
-    for (const [box, start] of this.boxes) {
-      const length = this.blocks()[start / ROWS_PER_BLOCK]?.rows.length;
-      if (!length || (this.drawn().get(start) ?? 0) < length) continue;
-      const height = (box as HTMLElement).offsetHeight;
+    for (const [start, count] of this.counts) {
+      const length = this.rowsIn(start);
+      const box = this.boxOf.get(start) as HTMLElement | undefined;
+      if (!box || !length || count() < length) continue;
+      const height = box.offsetHeight;
       this.heights.set(start, height);
       rows += length;
       px += height;
@@ -216,19 +234,11 @@ export class WindowListComponent<T> {
    */
   private drawNext() {
     cancelAnimationFrame(this.frame);
-    const blocks = this.blocks();
-    const boxOf = new Map([...this.boxes].map(([box, start]) => [start, box]));
-    const waiting = [...this.wanted].filter(
-      (s) => (this.drawn().get(s) ?? 0) < (blocks[s / ROWS_PER_BLOCK]?.rows.length ?? 0),
-    );
+    const waiting = [...this.wanted].filter((start) => this.drawn(start)() < this.rowsIn(start));
     if (!waiting.length) return;
-    const urgent = waiting.find((s) => this.inView(boxOf.get(s)));
-    this.drawn.update((drawn) => {
-      const next = new Map(drawn);
-      if (urgent !== undefined) next.set(urgent, blocks[urgent / ROWS_PER_BLOCK].rows.length);
-      else next.set(waiting[0], (drawn.get(waiting[0]) ?? 0) + 1);
-      return next;
-    });
+    const urgent = waiting.find((start) => this.inView(this.boxOf.get(start)));
+    if (urgent !== undefined) this.drawn(urgent).set(this.rowsIn(urgent));
+    else this.drawn(waiting[0]).update((n) => n + 1);
     this.frame = requestAnimationFrame(() => this.drawNext());
   }
 
