@@ -148,7 +148,8 @@ export class WindowListComponent<T> {
       untracked(() => {
         this.heights.clear();
         this.rowPx = undefined;
-        this.drawNext();
+        if (typeof IntersectionObserver === 'undefined') this.drawAll();
+        else this.drawNext();
       });
     });
     afterNextRender(() => void this.observe());
@@ -186,12 +187,14 @@ export class WindowListComponent<T> {
     return this.blocks()[start / ROWS_PER_BLOCK]?.rows.length ?? 0;
   }
 
+  /** Without IntersectionObserver nothing says which rows are near, so all are drawn. */
+  private drawAll() {
+    for (const block of this.blocks()) this.drawn(block.start).set(block.rows.length);
+  }
+
   /** The margin is kept around ion-content's scroller: against the window it would be cut at the page's edges. */
   private async observe() {
-    if (typeof IntersectionObserver === 'undefined') {
-      for (const block of this.blocks()) this.drawn(block.start).set(block.rows.length);
-      return;
-    }
+    if (typeof IntersectionObserver === 'undefined') return;
     const content = this.host.closest('ion-content');
     const root = content ? await content.getScrollElement() : null;
     this.observer = new IntersectionObserver((entries) => this.seen(entries), { root, rootMargin: DRAWN_MARGIN });
