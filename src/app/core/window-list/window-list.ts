@@ -20,7 +20,7 @@ import {
 } from '@angular/core';
 
 /** Rows per block: blocks, not rows, come and go, so a scroll adds or drops a few rows at a time. */
-export const ROWS_PER_BLOCK = 4;
+const ROWS_PER_BLOCK = 4;
 /** Blocks drawn before the first measure: a phone screenful of rows. */
 const FIRST_BLOCKS = 3;
 /** How far beyond the visible part of the page rows are kept drawn, so a fling meets drawn rows. */
@@ -34,13 +34,13 @@ export interface WindowRowContext<T> {
   index: number;
 }
 
-export interface Block<T> {
+interface Block<T> {
   start: number;
   rows: readonly T[];
 }
 
 /** The list cut into blocks of `ROWS_PER_BLOCK`, in its own order. */
-export function blocksOf<T>(rows: readonly T[] | undefined): Block<T>[] {
+function blocksOf<T>(rows: readonly T[] | undefined): Block<T>[] {
   const blocks: Block<T>[] = [];
   for (let start = 0; start < (rows?.length ?? 0); start += ROWS_PER_BLOCK)
     blocks.push({ start, rows: rows!.slice(start, start + ROWS_PER_BLOCK) });
