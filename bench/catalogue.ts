@@ -76,7 +76,11 @@ async function bigFeed(base: string) {
   sections.forEach((name, i) => {
     data[name] = products.slice(i * perSection, (i + 1) * perSection);
   });
-  return { feed: { ...reply, data }, cart: clones(inStock, CART_LINES, 800_000).map((p) => ({ ...p, qty: 1 })) };
+  return {
+    feed: { ...reply, data },
+    lastName: String(products[products.length - 1]['product_name']),
+    cart: clones(inStock, CART_LINES, 800_000).map((p) => ({ ...p, qty: 1 })),
+  };
 }
 
 async function measure(base: string, feed: unknown, cart: Product[]): Promise<Run> {
@@ -190,7 +194,7 @@ const mark = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
 async function catalogueBench() {
   const server = await startDemoServer('reports/bench-demo-server.log');
   try {
-    const { feed, cart } = await bigFeed(server.url);
+    const { feed, lastName, cart } = await bigFeed(server.url);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url, feed, cart));
 
@@ -234,7 +238,7 @@ async function catalogueBench() {
       `overlays in initial script   ${overlaysIn(files).join(', ') || 'none'}`,
       `sent by the demo shop         ${kB(sum('.js', 'sent') + sum('.css', 'sent')).toFixed(1)} kB for those files (${compressed ? 'compressed' : 'not compressed'})`,
     ];
-    const lists = await longListsBench(server.url);
+    const lists = await longListsBench(server.url, { reply: feed, lastName });
     lines.push(...lists.lines);
     return {
       lines,
@@ -252,7 +256,18 @@ async function catalogueBench() {
   }
 }
 
-// BENCH_ONLY=catalogue, BENCH_ONLY=phone or BENCH_ONLY=lighthouse runs one part.
+/** The long lists alone, on a shop of their own. */
+async function listsBench() {
+  const server = await startDemoServer('reports/bench-demo-server.log');
+  try {
+    const { feed, lastName } = await bigFeed(server.url);
+    return await longListsBench(server.url, { reply: feed, lastName });
+  } finally {
+    await server.stop();
+  }
+}
+
+// BENCH_ONLY=catalogue (with the long lists), BENCH_ONLY=lists, BENCH_ONLY=phone or BENCH_ONLY=lighthouse runs one part.
 async function main() {
   buildAppIfStale();
   const only = process.env['BENCH_ONLY'];
@@ -261,6 +276,11 @@ async function main() {
     const catalogue = await catalogueBench();
     console.log(catalogue.lines.join('\n'));
     report['catalogue'] = catalogue.report;
+  }
+  if (only === 'lists') {
+    const lists = await listsBench();
+    console.log(lists.lines.join('\n'));
+    report['longLists'] = lists.figures;
   }
   if (!only || only === 'phone') {
     const { lines, ...phone } = await phoneCaseBench();

@@ -1,12 +1,21 @@
 // Long lists at 4x CPU throttling: the checkout's address list, My Orders and My Addresses fed thousands of
-// records, and the checkout with one cart line of 100,000 characters. For each: when the first row was
-// painted in view, when the last row was in, and the longest main-thread task in between.
+// records, the home feed of 1,000 products, and the checkout with one cart line of 100,000 characters. For
+// each: when the first row was painted in view; a steady scroll down the list (the share of frames over 50 ms,
+// the longest frame and task, frames with no row in view); then a jump to the list's end (as a drag of the
+// scroll bar would) and the time until its last row is in view.
 import { Browser, chromium } from '@playwright/test';
+import { loadavg } from 'node:os';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
 
 const CPU_SLOWDOWN = 4;
 const TARGET_FIRST_ROW_MS = 1000;
-const ALL_ROWS_TIMEOUT_MS = Number(process.env['BENCH_LIST_TIMEOUT'] ?? 180_000);
+/** A frame slower than this is a visible stutter. */
+const SLOW_FRAME_MS = 50;
+const TARGET = { slowFrameShare: 0.05, longestTaskMs: 200, lastRowMs: 1000 };
+/** A brisk flick through the list, about four screens a second. */
+const SCROLL_PX_PER_S = 3000;
+const SCROLL_MS = 10_000;
+const LAST_ROW_TIMEOUT_MS = Number(process.env['BENCH_LIST_TIMEOUT'] ?? 120_000);
 
 type Json = Record<string, unknown>;
 
@@ -15,8 +24,13 @@ interface Case {
   /** The request whose reply holds the list; the first row is timed from its arrival. */
   list?: string;
   path: string;
+  /** The screen's page element: the list's first row is timed from its start when the reply came first. */
+  screen: string;
   row: string;
-  rows: number;
+  /** The element whose bottom is the list's end (ion-content: the end of the page). */
+  end: string;
+  /** A text only the list's last row holds. */
+  last: string;
   replies: Record<string, Json>;
   cart?: Json[];
 }
@@ -24,10 +38,18 @@ interface Case {
 export interface ListFigures {
   name: string;
   firstRowMs: number;
-  /** From the list's reply to its first row in view. */
+  /** From the list's reply (or the screen's start, if later) to its first row in view. */
   afterReplyMs: number | null;
-  allRowsMs: number | null;
+  frames: number;
+  slowFrameShare: number;
+  longestFrameMs: number;
   longestTaskMs: number;
+  /** Frames of the scroll with no row in view. */
+  emptyFrames: number;
+  /** From the jump to the list's end to its last row in view; null when it never came. */
+  lastRowMs: number | null;
+  /** The most rows in the page at once. */
+  mostRows: number;
 }
 
 async function shopJson(base: string, path: string, body?: unknown): Promise<Json> {
@@ -44,31 +66,86 @@ async function shopJson(base: string, path: string, body?: unknown): Promise<Jso
   return (await response.json()) as Json;
 }
 
-const many = (templates: Json[], count: number): Json[] =>
+const many = (templates: Json[], count: number, last: Json): Json[] =>
   Array.from({ length: count }, (_, i) => ({
     ...templates[i % templates.length],
     id: String(700_000 + i),
     order_id: String(700_000 + i),
+    ...(i === count - 1 ? last : {}),
   }));
 
 /**
- * Page-side: the time the first row was in view, and the longest task after it. A text rather than a
- * function: tsx would wrap the function's inner names in a helper the page does not have.
+ * Page-side: the time the screen started and its first row was in view, and the scroll. Texts rather than functions: tsx would wrap
+ * their inner names in a helper the page does not have.
  */
-const PROBE = `selector => {
-  const rows = (window.__rows = { first: 0, longest: 0 });
-  new PerformanceObserver(list => {
-    for (const task of list.getEntries()) if (rows.first && task.startTime >= rows.first) rows.longest = Math.max(rows.longest, task.duration);
-  }).observe({ type: 'longtask' });
+const PROBE = `([screen, selector]) => {
+  window.__rows = { first: 0, screen: 0 };
   const watch = () => {
+    if (!window.__rows.screen && document.querySelector(screen)) window.__rows.screen = performance.now();
     const el = [...document.querySelectorAll(selector)].find(e => {
       const box = e.getBoundingClientRect();
       return box.height > 0 && box.top < innerHeight && !e.closest('.ion-page-invisible, .ion-page-hidden');
     });
-    if (el) rows.first = performance.now();
+    if (el) window.__rows.first = performance.now();
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+}`;
+
+const SCROLL = `async ([row, end, last, pxPerS, scrollMs, timeout]) => {
+  const page = document.querySelector(row).closest('.ion-page');
+  const scroller = await page.querySelector('ion-content').getScrollElement();
+  let mostRows = 0;
+  const rows = () => {
+    const all = page.querySelectorAll(row);
+    mostRows = Math.max(mostRows, all.length);
+    return all;
+  };
+  const inView = el => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  };
+  const frame = () => new Promise(requestAnimationFrame);
+  let longestTask = 0;
+  const tasks = new PerformanceObserver(list => {
+    for (const task of list.getEntries()) longestTask = Math.max(longestTask, task.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  const frames = [];
+  let emptyFrames = 0;
+  const start = await frame();
+  const top = scroller.scrollTop;
+  for (let now = start; now - start < scrollMs; now = await frame()) {
+    frames.push(now);
+    if (![...rows()].some(inView)) emptyFrames++;
+    scroller.scrollTop = top + ((now - start) * pxPerS) / 1000;
+  }
+  await new Promise(r => setTimeout(r));
+  tasks.disconnect();
+  const jump = performance.now();
+  let lastRowMs = null;
+  while (performance.now() - jump < timeout) {
+    const all = rows();
+    const el = all[all.length - 1];
+    if (el && el.textContent.includes(last) && inView(el)) {
+      lastRowMs = performance.now() - jump;
+      break;
+    }
+    const endBox = page.querySelector(end);
+    if (endBox.tagName === 'ION-CONTENT') scroller.scrollTop = scroller.scrollHeight;
+    else scroller.scrollTop += endBox.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+    await frame();
+  }
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  return {
+    frames: gaps.length,
+    slowFrameShare: gaps.filter(g => g > ${SLOW_FRAME_MS}).length / gaps.length,
+    longestFrameMs: Math.max(...gaps),
+    longestTaskMs: longestTask,
+    emptyFrames,
+    lastRowMs,
+    mostRows,
+  };
 }`;
 
 async function measure(browser: Browser, base: string, user: Json, c: Case): Promise<ListFigures> {
@@ -87,14 +164,15 @@ async function measure(browser: Browser, base: string, user: Json, c: Case): Pro
     );
     for (const [path, reply] of Object.entries(c.replies))
       await page.route(`**/mobile-api/${path}`, (r) => r.fulfill({ json: reply }));
-    await page.addInitScript({ content: `(${PROBE})(${JSON.stringify(c.row)})` });
+    await page.addInitScript({ content: `(${PROBE})(${JSON.stringify([c.screen, c.row])})` });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(c.path);
     await page.waitForFunction(() => (window as unknown as { __rows: { first: number } }).__rows.first, null, {
-      timeout: ALL_ROWS_TIMEOUT_MS,
+      timeout: 60_000,
     });
-    const firstRowMs: number = await page.evaluate('window.__rows.first');
+    const { first: firstRowMs, screen: screenAt }: { first: number; screen: number } =
+      await page.evaluate('window.__rows');
     const replyAt: number | null = c.list
       ? await page.evaluate(
           (name) =>
@@ -105,30 +183,46 @@ async function measure(browser: Browser, base: string, user: Json, c: Case): Pro
           c.list,
         )
       : null;
-    let allRowsMs: number | null = null;
-    try {
-      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [c.row, c.rows] as const, {
-        timeout: ALL_ROWS_TIMEOUT_MS,
-        polling: 250,
-      });
-      allRowsMs = await page.evaluate('performance.now()');
-    } catch {
-      // Reported as not finished.
-    }
-    const longestTaskMs: number = await page.evaluate('window.__rows.longest');
-    return {
-      name: c.name,
-      firstRowMs,
-      afterReplyMs: replyAt === null ? null : firstRowMs - replyAt,
-      allRowsMs,
-      longestTaskMs,
-    };
+    const scroll: Omit<ListFigures, 'name' | 'firstRowMs' | 'afterReplyMs'> = await page.evaluate(
+      `(${SCROLL})(${JSON.stringify([c.row, c.end, c.last, SCROLL_PX_PER_S, SCROLL_MS, LAST_ROW_TIMEOUT_MS])})`,
+    );
+    const afterReplyMs = replyAt === null ? null : firstRowMs - Math.max(replyAt, screenAt);
+    return { name: c.name, firstRowMs, afterReplyMs, ...scroll };
   } finally {
     await context.close();
   }
 }
 
-export async function longListsBench(base: string): Promise<{ lines: string[]; figures: ListFigures[] }> {
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const mark = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+
+function line(f: ListFigures): string {
+  const first =
+    f.afterReplyMs === null
+      ? `first row ${ms(f.firstRowMs)} after navigation`
+      : `first row ${ms(f.afterReplyMs)} after the reply (${mark(f.afterReplyMs <= TARGET_FIRST_ROW_MS)})`;
+  const smooth = f.slowFrameShare <= TARGET.slowFrameShare && f.longestTaskMs <= TARGET.longestTaskMs && !f.emptyFrames;
+  const last =
+    f.lastRowMs === null
+      ? `not in view after ${LAST_ROW_TIMEOUT_MS / 1000} s`
+      : `in view ${ms(f.lastRowMs)} after the jump`;
+  return (
+    `${f.name.padEnd(34)} ${first}; scroll: ${f.frames} frames, ${(f.slowFrameShare * 100).toFixed(1)}% over ${SLOW_FRAME_MS} ms, ` +
+    `longest frame ${ms(f.longestFrameMs)}, longest task ${ms(f.longestTaskMs)}, ${f.emptyFrames} without a row (${mark(smooth)}); ` +
+    `last row ${last} (${mark(f.lastRowMs !== null && f.lastRowMs <= TARGET.lastRowMs)}); at most ${f.mostRows} rows in the page`
+  );
+}
+
+/** The home feed to draw and the name on its last card. */
+export interface BenchFeed {
+  reply: Json;
+  lastName: string;
+}
+
+export async function longListsBench(
+  base: string,
+  feed: BenchFeed,
+): Promise<{ lines: string[]; figures: ListFigures[] }> {
   const login = await shopJson(base, 'login.php', {
     email_address: 'demo@vantoro.in',
     password: process.env['VANTORO_DEMO_PASSWORD'] ?? 'Vantoro@123',
@@ -140,21 +234,30 @@ export async function longListsBench(base: string): Promise<{ lines: string[]; f
   const products = (await shopJson(base, 'get-product.php', { categoryId: -1 }))['data'] as Json[];
   const cart = products.slice(0, 3).map((p) => ({ ...p, qty: 1 }));
   const list = (data: Json[]) => ({ message: 'success', data });
+  const lastAddress = { customer_name: 'Last Address' };
+  const addressBook = { 'get-address.php': list(many(addresses, 5000, lastAddress)) };
+  const orderList = (count: number) => ({
+    'get-order-summery.php': list(many(orders, count, { order_id: 'LAST' })),
+  });
   const cases: Case[] = [
     {
       name: 'checkout, 5,000 addresses',
       list: 'get-address.php',
       path: '/checkout',
+      screen: 'app-checkout',
       row: 'app-checkout ion-item.address',
-      rows: 5000,
-      replies: { 'get-address.php': list(many(addresses, 5000)) },
+      end: 'app-checkout ion-radio-group',
+      last: lastAddress.customer_name,
+      replies: addressBook,
       cart,
     },
     {
       name: 'checkout, 100,000-character line',
       path: '/checkout',
+      screen: 'app-checkout',
       row: 'app-checkout li.line',
-      rows: 3,
+      end: 'app-checkout li.line:last-of-type',
+      last: String((cart[2] as Json)['product_name']),
       replies: {},
       cart: [{ ...cart[0], product_name: 'N'.repeat(100_000) }, ...cart.slice(1)],
     },
@@ -162,27 +265,44 @@ export async function longListsBench(base: string): Promise<{ lines: string[]; f
       name: 'My Orders, 1,000 orders',
       list: 'get-order-summery.php',
       path: '/my-orders',
+      screen: 'app-my-orders',
       row: 'app-my-orders ion-card.order',
-      rows: 1000,
-      replies: { 'get-order-summery.php': list(many(orders, 1000)) },
+      end: 'app-my-orders ion-content',
+      last: '#LAST',
+      replies: orderList(1000),
     },
     {
       name: 'My Orders, 5,000 orders',
       list: 'get-order-summery.php',
       path: '/my-orders',
+      screen: 'app-my-orders',
       row: 'app-my-orders ion-card.order',
-      rows: 5000,
-      replies: { 'get-order-summery.php': list(many(orders, 5000)) },
+      end: 'app-my-orders ion-content',
+      last: '#LAST',
+      replies: orderList(5000),
     },
     {
       name: 'My Addresses, 5,000 addresses',
       list: 'get-address.php',
       path: '/my-addresses',
+      screen: 'app-my-addresses',
       row: 'app-my-addresses ion-item.address',
-      rows: 5000,
-      replies: { 'get-address.php': list(many(addresses, 5000)) },
+      end: 'app-my-addresses ion-list',
+      last: lastAddress.customer_name,
+      replies: addressBook,
+    },
+    {
+      name: 'home feed, 1,000 products',
+      list: 'get-home.php',
+      path: '/',
+      screen: 'app-tab1',
+      row: 'app-tab1 app-product-card',
+      end: 'app-tab1 ion-content',
+      last: feed.lastName,
+      replies: { 'get-home.php': feed.reply, 'get-modal.php': list([]) },
     },
   ];
+  const loadBefore = loadavg()[0];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const figures: ListFigures[] = [];
   try {
@@ -191,14 +311,12 @@ export async function longListsBench(base: string): Promise<{ lines: string[]; f
     await browser.close();
   }
   const lines = [
-    `Long lists at ${CPU_SLOWDOWN}x CPU throttling (first row in view after the list's reply, target ${TARGET_FIRST_ROW_MS} ms; times after navigation)`,
-    ...figures.map((f) => {
-      const first = f.afterReplyMs ?? f.firstRowMs;
-      return (
-        `${f.name.padEnd(34)} first row ${first.toFixed(0)} ms after ${f.afterReplyMs === null ? 'navigation' : 'the reply'} (${first <= TARGET_FIRST_ROW_MS ? 'ok' : 'OVER TARGET'}), ` +
-        `at ${f.firstRowMs.toFixed(0)} ms; all rows ${f.allRowsMs === null ? `not in after ${ALL_ROWS_TIMEOUT_MS / 1000} s` : `at ${f.allRowsMs.toFixed(0)} ms`}; longest task after the first row ${f.longestTaskMs.toFixed(0)} ms`
-      );
-    }),
+    `Long lists at ${CPU_SLOWDOWN}x CPU throttling: first row in view (target ${TARGET_FIRST_ROW_MS} ms); a scroll at ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s ` +
+      `(smooth: at most ${TARGET.slowFrameShare * 100}% of frames over ${SLOW_FRAME_MS} ms, no task over ${TARGET.longestTaskMs} ms, a row in view in every frame); ` +
+      `then a jump to the list's end (target: its last row in view within ${TARGET.lastRowMs} ms); ` +
+      // Other work on the machine slows the throttled page too: the load says how far to trust a run.
+      `machine load ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+    ...figures.map(line),
   ];
   return { lines, figures };
 }

@@ -27,7 +27,7 @@ import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
 import { firstVariant } from '../../core/product';
 import { isRecord, isSet, num, records, successList } from '../../core/read';
-import { steppedList } from '../../core/stepped-list';
+import { WindowListComponent, WindowRowDirective } from '../../core/window-list/window-list';
 import { AddressRecord, CartLine, Reply } from '../../core/records';
 import { WriteGuard } from '../../core/write-guard';
 import { AdvancePayment } from './advance-payment';
@@ -58,6 +58,8 @@ addIcons({ add, ticketOutline, trashOutline });
     TranslatePipe,
     MoneyPipe,
     LazyImgComponent,
+    WindowListComponent,
+    WindowRowDirective,
   ],
   templateUrl: './checkout.html',
   styleUrl: './checkout.scss',
@@ -69,7 +71,6 @@ export class CheckoutPage {
   private readonly payment = inject(AdvancePayment);
 
   protected readonly addresses = signal<AddressRecord[] | undefined>(undefined);
-  protected readonly shownAddresses = steppedList(this.addresses);
   /** Position of the chosen address, as text. */
   protected readonly address = signal<string | undefined>(undefined);
   protected readonly availablePaymentMethods = signal<readonly PaymentMethod[]>([]);

@@ -21,8 +21,8 @@ import { WriteGuard } from '../../core/write-guard';
 import { Overlays } from '../../core/overlays';
 import { AddressRecord, NumText, Reply } from '../../core/records';
 import { isRecord } from '../../core/read';
-import { steppedList } from '../../core/stepped-list';
 import { standardToast } from '../../core/toast-options';
+import { WindowListComponent, WindowRowDirective } from '../../core/window-list/window-list';
 
 addIcons({ add, close, trash, trashOutline });
 
@@ -43,6 +43,8 @@ addIcons({ add, close, trash, trashOutline });
     IonSpinner,
     IonButton,
     TranslatePipe,
+    WindowListComponent,
+    WindowRowDirective,
   ],
   templateUrl: './my-addresses.html',
   styleUrl: './my-addresses.scss',
@@ -54,7 +56,6 @@ export class MyAddressesPage {
 
   /** Undefined until the first reply. */
   protected readonly addresses = signal<AddressRecord[] | undefined>(undefined);
-  protected readonly shownAddresses = steppedList(this.addresses);
   private readonly guard = new WriteGuard();
 
   ionViewWillEnter() {

@@ -24,7 +24,7 @@ import { MediumDatePipe } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
 import { Overlays } from '../../core/overlays';
 import { isSet, records } from '../../core/read';
-import { steppedList } from '../../core/stepped-list';
+import { WindowListComponent, WindowRowDirective } from '../../core/window-list/window-list';
 import { CartLine, NumText, OrderRecord } from '../../core/records';
 import { orderStatus } from './order-status';
 
@@ -54,6 +54,8 @@ export const REFRESH_MS = 3000;
     TranslatePipe,
     MediumDatePipe,
     LazyImgComponent,
+    WindowListComponent,
+    WindowRowDirective,
   ],
   templateUrl: './my-orders.html',
   styleUrl: './my-orders.scss',
@@ -66,7 +68,6 @@ export class MyOrdersPage implements OnInit {
   private readonly router = inject(Router);
 
   protected readonly myOrders = signal<OrderRecord[] | undefined>(undefined);
-  protected readonly shownOrders = steppedList(this.myOrders);
   protected readonly loading = signal(true);
   protected readonly statusOf = orderStatus;
 

@@ -1,0 +1,139 @@
+import { Locator, Page } from '@playwright/test';
+import { api, expect, fillCart, shown, signIn, startFresh, test } from './helpers';
+
+/** ion-content as the page has it: its scroller is inside its shadow root. */
+type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/** A list of the shop's own records, each row named by its place in the list ("Row 1", "Row 2", ...). */
+async function manyRows(page: Page, endpoint: string, field: 'customer_name' | 'order_id', count: number) {
+  const customerId = await page.evaluate(() => JSON.parse(localStorage.getItem('VANTORO_USER')!).customerId);
+  const templates: Record<string, unknown>[] = (await api(page, endpoint, { customerId })).data;
+  const rows = Array.from({ length: count }, (_, i) => ({
+    ...templates[i % templates.length],
+    id: String(900_000 + i),
+    [field]: `Row ${i + 1}`,
+  }));
+  await page.route(`**/mobile-api/${endpoint}`, (route) => route.fulfill({ json: { message: 'success', data: rows } }));
+}
+
+/**
+ * Scrolls the screen's content by two screens a step, up or down, (rows are drawn up to a screen beyond the visible
+ * part) until the row named `Row <target>` is in view; the row numbers in the page at each step, in page order.
+ */
+async function scrollTo(screen: Locator, row: string, target: number): Promise<number[][]> {
+  return screen.locator('ion-content').evaluate(
+    async (content: IonContent, [row, target]) => {
+      const scroller = await content.getScrollElement();
+      const name = new RegExp(`Row ${target}(?!\\d)`);
+      const seen: number[][] = [];
+      const frame = () => new Promise((next) => requestAnimationFrame(next));
+      for (let step = 0; step < 2000; step++) {
+        const rows = [...content.querySelectorAll(row)];
+        const numbers = rows.map((el) => Number(/Row (\d+)/.exec(el.textContent ?? '')?.[1]));
+        seen.push(numbers);
+        const box = rows.find((el) => name.test(el.textContent ?? ''))?.getBoundingClientRect();
+        if (box && box.top >= 0 && box.bottom <= innerHeight) return seen;
+        if (box) scroller.scrollTop += box.top - innerHeight / 3;
+        else scroller.scrollTop += (Math.min(...numbers) > target ? -2 : 2) * scroller.clientHeight;
+        await frame();
+        await frame();
+      }
+      throw new Error(`Row ${target} never came into view`);
+    },
+    [row, target] as const,
+  );
+}
+
+/** As a drag of the scroll bar to the list's end would: the list's bottom to the bottom of the screen. */
+async function jumpToEnd(screen: Locator) {
+  await screen.locator('ion-content').evaluate(async (content: IonContent) => {
+    const scroller = await content.getScrollElement();
+    const list = content.querySelector('app-window-list')!;
+    scroller.scrollTop += list.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+  });
+}
+
+const SCREENS = [
+  {
+    path: '/my-addresses',
+    page: 'app-my-addresses',
+    row: 'ion-item.address',
+    endpoint: 'get-address.php',
+    field: 'customer_name',
+  },
+  {
+    path: '/my-orders',
+    page: 'app-my-orders',
+    row: 'ion-card.order',
+    endpoint: 'get-order-summery.php',
+    field: 'order_id',
+  },
+  {
+    path: '/checkout',
+    page: 'app-checkout',
+    row: 'ion-item.address',
+    endpoint: 'get-address.php',
+    field: 'customer_name',
+  },
+] as const;
+
+for (const s of SCREENS) {
+  test(`${s.path} with a thousand rows: every row can be scrolled to, in order, down to the last and back`, async ({
+    page,
+  }) => {
+    const count = 1000;
+    await startFresh(page, '/tabs/tab4');
+    await signIn(page);
+    if (s.path === '/checkout') await fillCart(page, [{ id: 18, qty: 1 }]);
+    await manyRows(page, s.endpoint, s.field, count);
+    await page.goto(s.path);
+    const screen = shown(page, s.page);
+    const rows = screen.locator(s.row);
+    await expect(rows.filter({ hasText: /Row 1(?!\d)/ })).toBeInViewport();
+    // Only the rows near the screen are in the page: thousands of them would hold it for seconds.
+    expect(await rows.count()).toBeLessThan(50);
+
+    const frames = await scrollTo(screen, s.row, count);
+    const outOfOrder = frames.filter((rows) => rows.some((n, i) => i && n <= rows[i - 1]));
+    expect(outOfOrder).toEqual([]);
+    expect(frames.at(-1)).toContain(count);
+    expect(await rows.count()).toBeLessThan(50);
+
+    await scrollTo(screen, s.row, 1);
+    await expect(rows.filter({ hasText: /Row 1(?!\d)/ })).toBeInViewport();
+  });
+}
+
+test('the last of 5,000 addresses, chosen at the checkout, is the one the order is sent to', async ({ page }) => {
+  await startFresh(page, '/tabs/tab3');
+  await signIn(page);
+  await fillCart(page, [{ id: 18, qty: 1 }]);
+  await manyRows(page, 'get-address.php', 'customer_name', 5000);
+  let sent: Record<string, unknown> | undefined;
+  // A stand-in reply: the order is not placed on the shared shop.
+  await page.route('**/mobile-api/add-order.php', (route) => {
+    sent = route.request().postDataJSON();
+    return route.fulfill({ json: { message: 'Out of stock' } });
+  });
+  await page.goto('/checkout');
+  const checkout = shown(page, 'app-checkout');
+  const last = checkout.getByRole('radio', { name: /Row 5000(?!\d)/ });
+  await expect(checkout.getByRole('radio', { name: /Row 1(?!\d)/ })).toBeInViewport();
+  await jumpToEnd(checkout);
+  await scrollTo(checkout, 'ion-item.address', 5000);
+  await last.click();
+  await expect(last).toBeChecked();
+
+  // Scrolled away and back, the row is drawn afresh and still shows as chosen, and no other does.
+  await scrollTo(checkout, 'ion-item.address', 4900);
+  await jumpToEnd(checkout);
+  await scrollTo(checkout, 'ion-item.address', 5000);
+  await expect(last).toBeChecked();
+  await expect(checkout.getByRole('radio', { checked: true, name: /Row \d+/ })).toHaveCount(1);
+
+  await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  await expect.poll(() => sent).toBeDefined();
+  const address = (sent!['items'] as { shipping_address: Record<string, unknown> }).shipping_address;
+  expect(address['customer_name']).toBe('Row 5000');
+});
