@@ -34,7 +34,7 @@ async function topPopup(page: Page, scope: string) {
   const box = page.locator(scope).last();
   const rect = (await box.boundingBox())!;
   await expect
-    .poll(() => box.locator('img').evaluate((img) => (img as HTMLImageElement).complete && img.naturalWidth > 0))
+    .poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
   // The rounded corners show what lies under them, which differs; everything inside them must not.
   const inside = { x: rect.x + 6, y: rect.y + 6, width: rect.width - 12, height: rect.height - 12 };
@@ -104,15 +104,17 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
     await expect(page.locator('ion-modal')).toHaveCount(2);
   });
 
-  const CASES: {
+  interface Case {
     name: string;
     stored?: string;
     phone?: boolean;
     route?: (page: Page) => Promise<unknown>;
-    drawn: string[];
-    app: string[];
+    /** The pictures of each stack, bottom first, by their number. */
+    drawn: number[];
+    app: number[];
     toast?: string;
-  }[] = [
+  }
+  const CASES: Case[] = [
     { name: 'shown ids stored as numbers', stored: '[8]', drawn: [1, 2, 7], app: [1, 2, 7] },
     { name: 'shown ids stored as texts match no number', stored: '["7","8"]', drawn: [1, 2, 7, 8], app: [1, 2, 7, 8] },
     {
@@ -144,7 +146,8 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
       drawn: [1, 2],
       app: [1, 2],
     },
-  ].map((c) => ({ ...c, drawn: c.drawn.map((n) => `popup-${n}.svg`), app: c.app.map((n) => `popup-${n}.svg`) }));
+  ];
+  const pictures = (numbers: number[]) => numbers.map((n) => `popup-${n}.svg`);
 
   for (const c of CASES) {
     test(`stack with ${c.name}`, async ({ page }) => {
@@ -158,15 +161,16 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
       const release = await holdApp(page);
       await page.goto('/', { waitUntil: 'domcontentloaded' });
       await page.evaluate(async () => {
-        await Promise.allSettled(Object.values(window.vantoroEarlyReplies ?? {}));
+        const early = (window as { vantoroEarlyReplies?: Record<string, Promise<unknown>> }).vantoroEarlyReplies;
+        await Promise.allSettled(Object.values(early ?? {}));
         await new Promise((done) => setTimeout(done));
       });
-      expect(await drawnPictures(page)).toEqual(c.drawn);
+      expect(await drawnPictures(page)).toEqual(pictures(c.drawn));
 
       release();
       await expect(page.locator('ion-modal')).toHaveCount(c.app.length);
       await expect(page.locator(DRAWN)).toHaveCount(0);
-      expect(await appPictures(page)).toEqual(c.app);
+      expect(await appPictures(page)).toEqual(pictures(c.app));
       if (c.toast) expect(await toast(page)).toContain(c.toast);
     });
   }

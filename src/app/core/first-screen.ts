@@ -55,7 +55,8 @@ export function takeDrawnPopups(pictures: unknown[]): DrawnPopups | undefined {
   const drawn = window.vantoroDrawnPopups;
   window.vantoroDrawnPopups = null;
   const remove = () => document.getElementById(POPUPS_ID)?.remove();
-  if (drawn && JSON.stringify(drawn.pictures) === JSON.stringify(pictures)) return { closed: () => drawn.closed, remove };
+  if (drawn && JSON.stringify(drawn.pictures) === JSON.stringify(pictures))
+    return { closed: () => drawn.closed, remove };
   remove();
   return undefined;
 }

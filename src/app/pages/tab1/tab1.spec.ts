@@ -325,23 +325,26 @@ describe('Tab1Page', () => {
     it.each([
       ['get-modal', 'first'],
       ['get-home', 'first'],
-    ])("opens no pop-up before the feed has answered, and get-modal's under get-home's when %s answers %s", async (first) => {
-      const [home, modal] = [new Subject<Reply>(), new Subject<Reply>()];
-      api.getHome.mockReturnValueOnce(home);
-      api.getModal.mockReturnValueOnce(modal);
-      TestBed.createComponent(Tab1Page).detectChanges();
-      const replies = [
-        () => modal.next({ message: 'success', data: [{ img: 'a.png' }] }),
-        () => home.next(withModal(7)),
-      ];
-      if (first === 'get-home') replies.reverse();
-      replies[0]();
-      await settle();
-      expect(opened).toEqual([]);
-      replies[1]();
-      await settle();
-      expect(opened).toEqual(['a.png', 'promo-7']);
-    });
+    ])(
+      "opens no pop-up before the feed has answered, and get-modal's under get-home's when %s answers %s",
+      async (first) => {
+        const [home, modal] = [new Subject<Reply>(), new Subject<Reply>()];
+        api.getHome.mockReturnValueOnce(home);
+        api.getModal.mockReturnValueOnce(modal);
+        TestBed.createComponent(Tab1Page).detectChanges();
+        const replies = [
+          () => modal.next({ message: 'success', data: [{ img: 'a.png' }] }),
+          () => home.next(withModal(7)),
+        ];
+        if (first === 'get-home') replies.reverse();
+        replies[0]();
+        await settle();
+        expect(opened).toEqual([]);
+        replies[1]();
+        await settle();
+        expect(opened).toEqual(['a.png', 'promo-7']);
+      },
+    );
 
     describe('drawn by index.html before the app was up', () => {
       let layer: HTMLElement;

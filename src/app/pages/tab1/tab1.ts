@@ -226,8 +226,8 @@ export class Tab1Page implements OnInit {
       // The pop-ups cover the feed: its later cards wait until those known so far are up.
       // A pop-up that fails to open (its code or the phone's store unreachable) holds nothing back.
       void this.showPopups(records<PromoRecord>(data['modal'])).then(() => {
-          if (!this.destroyRef.destroyed) this.reveal.growTo(total);
-        });
+        if (!this.destroyRef.destroyed) this.reveal.growTo(total);
+      });
     });
   }
 
