@@ -4,6 +4,7 @@
  * last first banner) is kept in the web view's own storage: only a cache, read before any plugin is up.
  */
 const SHELL_ID = 'first-screen';
+const POPUPS_ID = 'first-popups';
 const SEEN_KEY = 'VANTORO_FIRST_SCREEN';
 
 /** The texts of the first screen, by the key the app translates them with. */
@@ -19,12 +20,45 @@ declare global {
   interface Window {
     /** The replies index.html asked for, read as JSON, by full address; each is taken once. */
     vantoroEarlyReplies?: Record<string, Promise<unknown> | undefined>;
+    /**
+     * The stack of pop-ups index.html drew over its first screen (picture addresses, bottom first) and how
+     * many of them the customer has closed since, from the top; null once the app has taken it.
+     */
+    vantoroDrawnPopups?: { pictures: unknown[]; closed: number } | null;
   }
 }
 
-/** Takes the first screen away: the app's own screen is drawn, or another route is opening. */
-export function removeFirstScreen(): void {
+/** The pop-ups index.html drew, as the home tab takes them over. */
+export interface DrawnPopups {
+  /** How many of the stack, from the top, the customer has closed so far. */
+  closed(): number;
+  /** Uncovers the app's own pop-ups, opened under the drawn ones. */
+  remove(): void;
+}
+
+/**
+ * Takes the first screen away: another route is opening, or the app failed to start. `feedDrawn`: the home
+ * tab's own screen is up; the pop-ups drawn over it stay until the app's own open under them.
+ */
+export function removeFirstScreen(feedDrawn = false): void {
   document.getElementById(SHELL_ID)?.remove();
+  if (feedDrawn) return;
+  document.getElementById(POPUPS_ID)?.remove();
+  window.vantoroDrawnPopups = null;
+}
+
+/**
+ * The drawn pop-ups, if they are the very stack the app is about to open (`pictures`, bottom first); taken
+ * once, and after that index.html draws none. A stack that differs is taken away at once.
+ */
+export function takeDrawnPopups(pictures: unknown[]): DrawnPopups | undefined {
+  const drawn = window.vantoroDrawnPopups;
+  window.vantoroDrawnPopups = null;
+  const remove = () => document.getElementById(POPUPS_ID)?.remove();
+  if (drawn && JSON.stringify(drawn.pictures) === JSON.stringify(pictures))
+    return { closed: () => drawn.closed, remove };
+  remove();
+  return undefined;
 }
 
 /** The body, read as JSON, of the request index.html sent to this address, if it sent one not yet taken. */

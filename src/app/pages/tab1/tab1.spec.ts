@@ -322,18 +322,90 @@ describe('Tab1Page', () => {
       expect(api.store.has('VANTORO_MODAL')).toBe(false);
     });
 
-    it('opens no pop-up before the feed has answered, then the get-modal ones first when they came first', async () => {
-      api.modalReply = { message: 'success', data: [{ img: 'a.png' }] };
-      const home = new Subject<Reply>();
-      api.getHome.mockReturnValueOnce(home);
-      TestBed.createComponent(Tab1Page).detectChanges();
-      await settle();
-      expect(opened).toEqual([]);
-      expect(api.store.get('VANTORO_MODAL')).toBeUndefined();
+    it.each([
+      ['get-modal', 'first'],
+      ['get-home', 'first'],
+    ])(
+      "opens no pop-up before the feed has answered, and get-modal's under get-home's when %s answers %s",
+      async (first) => {
+        const [home, modal] = [new Subject<Reply>(), new Subject<Reply>()];
+        api.getHome.mockReturnValueOnce(home);
+        api.getModal.mockReturnValueOnce(modal);
+        TestBed.createComponent(Tab1Page).detectChanges();
+        const replies = [
+          () => modal.next({ message: 'success', data: [{ img: 'a.png' }] }),
+          () => home.next(withModal(7)),
+        ];
+        if (first === 'get-home') replies.reverse();
+        replies[0]();
+        await settle();
+        expect(opened).toEqual([]);
+        replies[1]();
+        await settle();
+        expect(opened).toEqual(['a.png', 'promo-7']);
+      },
+    );
 
-      home.next(withModal(7));
-      await settle();
-      expect(opened).toEqual(['a.png', 'promo-7']);
+    describe('drawn by index.html before the app was up', () => {
+      let layer: HTMLElement;
+      let dismissed: string[];
+      let closeOnCopy = () => {};
+      beforeEach(() => {
+        dismissed = [];
+        layer = Object.assign(document.createElement('div'), { id: 'first-popups' });
+        document.body.append(layer);
+        TestBed.overrideProvider(ModalController, {
+          useValue: {
+            create: async ({ componentProps, animated }: { componentProps: { thumb: string }; animated: boolean }) => ({
+              present: async () => {
+                opened.push(`${componentProps.thumb}${animated ? '' : ' (under the copy)'}`);
+                // A close on the copy while the app's own open under it.
+                if (componentProps.thumb === 'promo-7') closeOnCopy();
+              },
+              dismiss: async () => void dismissed.push(componentProps.thumb),
+            }),
+          },
+        });
+        api.modalReply = { message: 'success', data: [{ img: 'a.png' }, { img: 'b.png' }] };
+      });
+      afterEach(() => {
+        layer.remove();
+        delete window.vantoroDrawnPopups;
+        closeOnCopy = () => {};
+      });
+
+      it.each([
+        ['none closed', 0, ['a.png', 'b.png', 'promo-7'], []],
+        ['the top one closed', 1, ['a.png', 'b.png'], []],
+        ['all closed', 3, [], []],
+      ])('opens the same stack under the copy, %s on it left out', async (_, closed, shows, gone) => {
+        window.vantoroDrawnPopups = { pictures: ['a.png', 'b.png', 'promo-7'], closed };
+        build(withModal(7));
+        await settle();
+        expect(opened).toEqual(shows.map((thumb) => `${thumb} (under the copy)`));
+        expect(dismissed).toEqual(gone);
+        expect(layer.isConnected).toBe(false);
+        expect(api.store.get('VANTORO_MODAL')).toBe('[7]');
+      });
+
+      it('closes its own top pop-up when the copy of it was closed while they opened', async () => {
+        const drawn = { pictures: ['a.png', 'b.png', 'promo-7'], closed: 0 };
+        window.vantoroDrawnPopups = drawn;
+        closeOnCopy = () => drawn.closed++;
+        build(withModal(7));
+        await settle();
+        expect(opened).toEqual(['a.png (under the copy)', 'b.png (under the copy)', 'promo-7 (under the copy)']);
+        expect(dismissed).toEqual(['promo-7']);
+        expect(layer.isConnected).toBe(false);
+      });
+
+      it('takes away a copy that differs from the stack it opens, and opens its own as usual', async () => {
+        window.vantoroDrawnPopups = { pictures: ['a.png', 'b.png'], closed: 1 };
+        build(withModal(7));
+        await settle();
+        expect(layer.isConnected).toBe(false);
+        expect(opened).toEqual(['a.png', 'b.png', 'promo-7']);
+      });
     });
 
     it("asks for the pop-ups' pictures as soon as their lists come, before the feed has painted", async () => {

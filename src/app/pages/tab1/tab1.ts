@@ -12,6 +12,7 @@ import {
   signal,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +28,7 @@ import { refresh, searchSharp, swapHorizontal } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
-import { rememberFirstScreen, removeFirstScreen } from '../../core/first-screen';
+import { rememberFirstScreen, removeFirstScreen, takeDrawnPopups } from '../../core/first-screen';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent, prefetchPicture } from '../../core/lazy-img/lazy-img';
 import { trueAfterThisTask } from '../../core/next-task';
@@ -69,6 +70,8 @@ interface PromoRecord {
   id?: unknown;
   img?: string;
 }
+
+const picture = (record: PromoRecord) => record.img ?? '';
 
 const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer', 'allProduct'] as const;
 
@@ -142,14 +145,22 @@ export class Tab1Page implements OnInit {
 
   /** Home pop-up ids are claimed one reply after another, so an id never shows twice. */
   private promoClaims: Promise<PromoRecord[]> = Promise.resolve([]);
-  /** Pop-ups open in the order their replies came, and only once the feed has painted. */
+  /**
+   * Pop-ups open once the feed has painted, one load's after another's; get-modal's lie under the first
+   * load's own, whichever reply comes first, so the stack is known from the two replies alone.
+   */
   private popups: Promise<void>;
   private feedPainted!: () => void;
+  private getModalPopups?: Promise<PromoRecord[]>;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.reveal.stop());
     this.popups = new Promise<void>((resolve) => (this.feedPainted = resolve));
-    this.showGetModalPopups();
+    this.getModalPopups = firstValueFrom(this.api.getModal(), { defaultValue: {} as Reply }).then((reply) => {
+      const list = reply.message === 'success' ? records<PromoRecord>(reply.data) : [];
+      if (list.length) preparePromos(list.map(picture));
+      return list;
+    });
   }
 
   ngOnInit() {
@@ -190,8 +201,11 @@ export class Tab1Page implements OnInit {
       // A failed load paints its placeholders: the pop-ups need not wait for a retry.
       requestAnimationFrame(() => setTimeout(this.feedPainted));
       // index.html's first screen gives way once the feed, or the placeholders of a failed load, are drawn.
-      afterNextRender(removeFirstScreen, { injector: this.injector });
-      if (reply.message !== 'success') return;
+      afterNextRender(() => removeFirstScreen(true), { injector: this.injector });
+      if (reply.message !== 'success') {
+        void this.showPopups([]);
+        return;
+      }
       const data = (reply.data ?? {}) as Record<string, unknown>;
       const feed: HomeFeed = {
         sliders: records(data['banner']),
@@ -211,24 +225,25 @@ export class Tab1Page implements OnInit {
       const total = Math.max(...PRODUCT_SECTIONS.map((name) => feed[name].length)) + FIRST_CARDS;
       // The pop-ups cover the feed: its later cards wait until those known so far are up.
       // A pop-up that fails to open (its code or the phone's store unreachable) holds nothing back.
-      void this.showHomePopups(records<PromoRecord>(data['modal']))
-        .catch(() => undefined)
-        .then(() => {
-          if (!this.destroyRef.destroyed) this.reveal.growTo(total);
-        });
+      void this.showPopups(records<PromoRecord>(data['modal'])).then(() => {
+        if (!this.destroyRef.destroyed) this.reveal.growTo(total);
+      });
     });
   }
 
-  private showGetModalPopups() {
-    this.api.getModal().subscribe((reply: Reply) => {
-      if (reply.message === 'success') this.openPopups(records<PromoRecord>(reply.data));
-    });
-  }
-
-  private async showHomePopups(records: PromoRecord[]): Promise<void> {
-    if (!records.length) return this.popups;
-    this.promoClaims = this.promoClaims.then(() => this.claimUnshown(records));
-    return this.openPopups(await this.promoClaims);
+  /** Opens one home load's pop-ups not shown before, over get-modal's on the first load. */
+  private showPopups(homeRecords: PromoRecord[]): Promise<void> {
+    const underneath = this.getModalPopups ?? Promise.resolve([]);
+    this.getModalPopups = undefined;
+    const claimed = homeRecords.length
+      ? (this.promoClaims = this.promoClaims.then(() => this.claimUnshown(homeRecords)))
+      : Promise.resolve([]);
+    const fresh = claimed.catch(() => []);
+    // A pop-up that fails to open (its code or the phone's store unreachable) holds nothing back.
+    this.popups = this.popups
+      .then(async () => this.openStack([...(await underneath), ...(await fresh)].map(picture)))
+      .catch(() => undefined);
+    return this.popups;
   }
 
   /** Each home pop-up shows once per phone; ids match only with the same value and type. */
@@ -239,7 +254,10 @@ export class Tab1Page implements OnInit {
       shown.push(record.id);
       return true;
     });
-    if (fresh.length) await this.api.setLocalStorage(StorageKey.shownModals, JSON.stringify(shown));
+    if (fresh.length) {
+      preparePromos(fresh.map(picture));
+      await this.api.setLocalStorage(StorageKey.shownModals, JSON.stringify(shown));
+    }
     return fresh;
   }
 
@@ -253,16 +271,31 @@ export class Tab1Page implements OnInit {
     }
   }
 
-  private openPopups(records: PromoRecord[]): Promise<void> {
-    if (!records.length) return this.popups;
-    const pictures = records.map((record) => record.img ?? '');
-    preparePromos(pictures);
-    this.popups = this.popups
-      .then(async () => {
-        for (const picture of pictures) await openPromo(this.overlays, picture, '');
-      })
-      .catch(() => undefined);
-    return this.popups;
+  /**
+   * Opens the pop-ups bottom first. When index.html drew this very stack, they open under its copy, which
+   * then gives way; one the customer closed on the copy stays closed, as if closed here.
+   */
+  private async openStack(pictures: string[]): Promise<void> {
+    const drawn = takeDrawnPopups(pictures);
+    if (!drawn) {
+      for (const thumb of pictures) await openPromo(this.overlays, thumb, '');
+      return;
+    }
+    const open = () => pictures.length - drawn.closed();
+    const opened: HTMLIonModalElement[] = [];
+    try {
+      for (const thumb of pictures) {
+        if (opened.length >= open()) break;
+        opened.push(await openPromo(this.overlays, thumb, '', true));
+      }
+      while (opened.length > open()) {
+        const closed = opened.pop()!;
+        closed.animated = false;
+        await closed.dismiss();
+      }
+    } finally {
+      drawn.remove();
+    }
   }
 
   private refreshSettings() {
