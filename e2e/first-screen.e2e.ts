@@ -6,8 +6,8 @@ const SHELL = '#first-screen';
 /** Each piece of index.html's first screen, and the app's own piece it must cover exactly. */
 const PIECES: [string, string, string][] = [
   ['logo', `${SHELL} .fs-bar img`, 'app-tab1 img.logo'],
-  ['menu icon', `${SHELL} .fs-bar i:nth-of-type(1) svg`, 'app-tab1 ion-menu-button ion-icon'],
-  ['cart icon', `${SHELL} .fs-bar i:nth-of-type(3) svg`, 'app-tab1 app-cart-button ion-icon svg'],
+  ['menu icon', `${SHELL} .fs-bar i:nth-of-type(1) svg`, 'app-tab1 header [aria-label=Menu] svg'],
+  ['cart icon', `${SHELL} .fs-bar i:nth-of-type(3) svg`, 'app-tab1 header .cart svg'],
   ['search box', `${SHELL} .fs-search`, 'app-tab1 .searchbar input'],
   ['first category', `${SHELL} .fs-rail b`, 'app-tab1 .categories app-lazy-img'],
   ['second category', `${SHELL} .fs-rail b:nth-child(2)`, 'app-tab1 .categories .category:nth-child(2) app-lazy-img'],

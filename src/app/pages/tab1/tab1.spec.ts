@@ -1,11 +1,14 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { module as Autoplay } from '../../core/carousel/autoplay';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
+import { TabOpener } from '../../core/tab-opener';
 import { Product, Reply } from '../../core/records';
 import { routes } from '../../shell/routes';
 import { CARDS_PER_STEP, FIRST_CARDS, REFRESH_CLOSE_MS, Tab1Page } from './tab1';
@@ -39,7 +42,10 @@ class ApiStub {
   readonly getModal = vi.fn(() => of(this.modalReply));
   readonly getSettings = vi.fn(() => of(this.settingsReply));
   readonly addToCart = vi.fn(async () => {});
-  readonly cartCount = 0;
+  readonly cartLines = signal(0);
+  get cartCount() {
+    return this.cartLines();
+  }
   async getLocalStorage(key: string) {
     return this.store.get(key) ?? null;
   }
@@ -52,6 +58,8 @@ describe('Tab1Page', () => {
   let api: ApiStub;
   let opened: string[];
   let toasts: [string, string][];
+  let menu: { toggle: ReturnType<typeof vi.fn> };
+  let tabs: { open: ReturnType<typeof vi.fn> };
 
   function build(...homeReplies: Reply[]) {
     api.homeReplies = homeReplies.map((r) => of(r));
@@ -112,12 +120,16 @@ describe('Tab1Page', () => {
     api = new ApiStub();
     opened = [];
     toasts = [];
+    menu = { toggle: vi.fn(async () => true) };
+    tabs = { open: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [Tab1Page],
       providers: [
         provideRouter([]),
         provideTranslateService(),
         { provide: ApiService, useValue: api },
+        { provide: MenuController, useValue: menu },
+        { provide: TabOpener, useValue: tabs },
         {
           provide: CartToast,
           useValue: { show: async (message: string, position: string) => toasts.push([message, position]) },
@@ -134,6 +146,30 @@ describe('Tab1Page', () => {
     });
     // The pull-to-refresh is a deferred block: its component loads apart.
     await TestBed.compileComponents();
+  });
+
+  describe('header', () => {
+    it('opens the side menu, the cart tab and the search page from its buttons, and links the exchange', () => {
+      const { el } = build(feed({}));
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      const named = (name: string) => el.querySelector(`header [aria-label^="${name}"]`) as HTMLElement;
+      named('Menu').click();
+      named('Cart').click();
+      named('Search').click();
+      expect(menu.toggle.mock.calls).toEqual([['first']]);
+      expect(tabs.open.mock.calls).toEqual([['/tabs/tab3']]);
+      expect(navigate.mock.calls.map((c) => c[0])).toEqual(['/search']);
+      expect(named('Sell your phone').getAttribute('href')).toBe('/exchange');
+    });
+
+    it("keeps the cart badge and the cart button's name on the number of cart lines", () => {
+      const { fixture, el } = build(feed({}));
+      const cart = el.querySelector('header .cart')!;
+      expect([cart.textContent!.trim(), cart.getAttribute('aria-label')]).toEqual(['0', 'Cart, 0 items']);
+      api.cartLines.set(12);
+      fixture.detectChanges();
+      expect([cart.textContent!.trim(), cart.getAttribute('aria-label')]).toEqual(['12', 'Cart, 12 items']);
+    });
   });
 
   describe('sections', () => {
@@ -236,7 +272,7 @@ describe('Tab1Page', () => {
           }),
         );
         const names = () => texts('.name');
-        expect(el.querySelector('ion-header')).not.toBeNull();
+        expect(el.querySelector('header')).not.toBeNull();
         expect(el.querySelector('section.banners')).toBeNull();
 
         await vi.advanceTimersToNextTimerAsync();

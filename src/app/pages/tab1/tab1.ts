@@ -14,22 +14,17 @@ import {
 import { Router, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { refresh, searchSharp, swapHorizontal } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
 import { rememberFirstScreen, removeFirstScreen, takeDrawnPopups } from '../../core/first-screen';
-import { CartButtonComponent } from '../../core/cart-button/cart-button';
 import { LazyImgComponent, prefetchPicture } from '../../core/lazy-img/lazy-img';
 import { trueAfterThisTask } from '../../core/next-task';
 import { Overlays } from '../../core/overlays';
@@ -41,9 +36,10 @@ import { records } from '../../core/read';
 import { StorageKey } from '../../core/storage-keys';
 import { openPromo, preparePromos } from '../../core/promo/open-promo';
 import { StepReveal } from '../../core/step-reveal';
+import { TabOpener } from '../../core/tab-opener';
 import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 
-addIcons({ refresh, searchSharp, swapHorizontal });
+addIcons({ refresh });
 
 /** What the home tab draws from one get-home reply. */
 export interface HomeFeed {
@@ -92,16 +88,10 @@ export const REFRESH_CLOSE_MS = 3000;
     UpperCasePipe,
     AsTextPipe,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonMenuButton,
-    IonIcon,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    CartButtonComponent,
     LazyImgComponent,
     ProductCardComponent,
     ProductGridComponent,
@@ -119,6 +109,8 @@ export class Tab1Page implements OnInit {
   private readonly cartToast = inject(CartToast);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly menu = inject(MenuController);
+  private readonly tabs = inject(TabOpener);
 
   private readonly feed = signal<HomeFeed>(EMPTY_FEED);
   private readonly reveal = new StepReveal(FIRST_CARDS, CARDS_PER_STEP);
@@ -175,6 +167,18 @@ export class Tab1Page implements OnInit {
     this.getHomePageData();
     const refresher = event.target as HTMLIonRefresherElement;
     setTimeout(() => refresher.complete(), REFRESH_CLOSE_MS);
+  }
+
+  protected cartCount() {
+    return this.api.cartCount;
+  }
+
+  protected openMenu() {
+    void this.menu.toggle('first');
+  }
+
+  protected openCart() {
+    void this.tabs.open('/tabs/tab3');
   }
 
   protected openSearch() {
