@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
+import { shopJson } from './shop';
 import { buildAppIfStale, startDemoServer } from '../e2e/demo-server';
 import { lighthouseBench } from './lighthouse';
 import { longListsBench } from './long-lists';
@@ -49,30 +50,16 @@ function clones(templates: Product[], count: number, firstId: number): Product[]
   });
 }
 
-async function shopJson(base: string, path: string, body?: unknown) {
-  const response = await fetch(
-    new URL('mobile-api/' + path, base),
-    body === undefined
-      ? {}
-      : {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        },
-  );
-  return response.json();
-}
-
 /** The shop's own get-home reply with its product sections refilled from a big generated catalogue; no pop-ups. */
 async function bigFeed(base: string) {
   const home = await shopJson(base, 'get-home.php');
-  const all: Product[] = (await shopJson(base, 'get-product.php', { categoryId: -1 })).data;
+  const all = (await shopJson(base, 'get-product.php', { categoryId: -1 })).data as Product[];
   const inStock = all.filter((p) => Number(p['quantity']) > 0);
   const sections = ['new_arrival', 'popular', 'recomended', 'featured', 'todays_offer', 'all_product'];
   const products = clones(inStock, FEED_PRODUCTS, 900_000);
   const perSection = Math.ceil(FEED_PRODUCTS / sections.length);
   const { modal: _popups, ...reply } = home;
-  const { modal: _feedPopups, ...data } = home.data;
+  const { modal: _feedPopups, ...data } = home.data as Record<string, unknown>;
   sections.forEach((name, i) => {
     data[name] = products.slice(i * perSection, (i + 1) * perSection);
   });

@@ -6,6 +6,7 @@
 import { Browser, chromium } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
+import { shopJson } from './shop';
 
 const CPU_SLOWDOWN = 4;
 const TARGET_FIRST_ROW_MS = 1000;
@@ -50,20 +51,6 @@ export interface ListFigures {
   lastRowMs: number | null;
   /** The most rows in the page at once. */
   mostRows: number;
-}
-
-async function shopJson(base: string, path: string, body?: unknown): Promise<Json> {
-  const response = await fetch(
-    new URL('mobile-api/' + path, base),
-    body === undefined
-      ? {}
-      : {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        },
-  );
-  return (await response.json()) as Json;
 }
 
 const many = (templates: Json[], count: number, last: Json): Json[] =>
