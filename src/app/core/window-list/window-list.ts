@@ -16,10 +16,8 @@ import {
   untracked,
 } from '@angular/core';
 
-/** Rows per block: blocks, not rows, come and go, so a scroll adds or drops a few rows at a time. */
-const ROWS_PER_BLOCK = 4;
-/** Blocks drawn before the first measure: a phone screenful of rows. */
-const FIRST_BLOCKS = 3;
+/** Rows drawn before the first measure: a phone screenful. */
+const FIRST_ROWS = 12;
 /** How far beyond each edge of the visible part rows are kept drawn, in screens, so a fling meets drawn rows. */
 const DRAWN_MARGIN = 1;
 /** A row's height until rows have been measured. */
@@ -31,25 +29,12 @@ export interface WindowRowContext<T> {
   index: number;
 }
 
-interface Block<T> {
-  start: number;
-  rows: readonly T[];
-}
-
-/** The blocks drawn (from `first` up to, not including, `end`) and the room the others take above and below. */
+/** The rows drawn (from `first` up to, not including, `end`) and the room the others take above and below. */
 interface Span {
   first: number;
   end: number;
   above: number;
   below: number;
-}
-
-/** The list cut into blocks of `ROWS_PER_BLOCK`, in its own order. */
-function blocksOf<T>(rows: readonly T[] | undefined): Block<T>[] {
-  const blocks: Block<T>[] = [];
-  for (let start = 0; start < (rows?.length ?? 0); start += ROWS_PER_BLOCK)
-    blocks.push({ start, rows: rows!.slice(start, start + ROWS_PER_BLOCK) });
-  return blocks;
 }
 
 /** The template of one row, and the list it is drawn for: `<ng-template [appWindowRow]="list" let-row let-i="index">`. */
@@ -67,19 +52,19 @@ export class WindowRowDirective<T> {
  * A long list that draws only the rows near the visible part of the page, between two empty boxes as tall
  * as the rows above and below had (or are guessed to have), so the page scrolls through every row in order
  * and the scroll bar stays true. Where the view is comes from the scroll position, read once a frame while
- * the page scrolls; only the drawn blocks are measured.
+ * the page scrolls; only the drawn rows are measured. Rows come and go one at a time, so a scroll builds
+ * a row or two a frame, never a batch.
  */
 @Component({
   selector: 'app-window-list',
   imports: [NgTemplateOutlet],
   template: `
     @let template = row().template;
+    @let all = rows();
     <div class="room" [style.height.px]="span().above"></div>
-    @for (block of drawnBlocks(); track block.start) {
-      <div class="block" [attr.data-block]="block.start / rowsPerBlock">
-        @for (entry of block.rows; track $index) {
-          <ng-container *ngTemplateOutlet="template; context: { $implicit: entry, index: block.start + $index }" />
-        }
+    @for (index of drawn(); track index) {
+      <div class="row" [attr.data-row]="index">
+        <ng-container *ngTemplateOutlet="template; context: { $implicit: all[index], index }" />
       </div>
     }
     <div class="room" [style.height.px]="span().below"></div>
@@ -89,23 +74,26 @@ export class WindowRowDirective<T> {
       display: block;
     }
 
-    /* A block's height then holds its rows' margins, so the room left for it matches what it took. */
-    .block {
+    /* A row's box then holds its margins, so the room left for it matches what it took. */
+    .row {
       display: flow-root;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WindowListComponent<T> {
-  protected readonly rowsPerBlock = ROWS_PER_BLOCK;
   protected readonly row = contentChild.required<WindowRowDirective<T>>(WindowRowDirective);
-  protected readonly blocks = computed(() => blocksOf(this.row().appWindowRow()));
-  protected readonly span = signal<Span>({ first: 0, end: FIRST_BLOCKS, above: 0, below: 0 });
-  protected readonly drawnBlocks = computed(() => this.blocks().slice(this.span().first, this.span().end));
+  protected readonly rows = computed(() => this.row().appWindowRow() ?? []);
+  protected readonly span = signal<Span>({ first: 0, end: FIRST_ROWS, above: 0, below: 0 });
+  /** The places of the rows drawn. */
+  protected readonly drawn = computed(() => {
+    const end = Math.min(this.span().end, this.rows().length);
+    return Array.from({ length: Math.max(0, end - this.span().first) }, (_, i) => this.span().first + i);
+  });
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private scroller?: HTMLElement;
-  /** Measured heights of blocks, by block. */
+  /** Measured heights of rows, by place. */
   private heights: (number | undefined)[] = [];
   /**
    * The height guessed for rows not measured yet: taken from the first rows measured and then kept, since a
@@ -117,7 +105,7 @@ export class WindowListComponent<T> {
   constructor() {
     // A new list (a reload) may have other rows under the same places: their heights are measured afresh.
     effect(() => {
-      this.blocks();
+      this.rows();
       untracked(() => {
         this.heights = [];
         this.rowPx = undefined;
@@ -139,7 +127,7 @@ export class WindowListComponent<T> {
     });
   }
 
-  /** Draws the blocks near the view; once they are in the page, measures them and looks again. */
+  /** Draws the rows near the view; once they are in the page, measures them and looks again. */
   private follow() {
     cancelAnimationFrame(this.frame);
     const view = this.scroller?.clientHeight;
@@ -149,7 +137,7 @@ export class WindowListComponent<T> {
     const top = this.scroller!.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
     const from = top - DRAWN_MARGIN * view;
     const to = top + view + DRAWN_MARGIN * view;
-    const count = this.blocks().length;
+    const count = this.rows().length;
     let first = count;
     let end = count;
     for (let i = 0, y = 0; i < count; y += this.heightOf(i), i++) {
@@ -167,24 +155,22 @@ export class WindowListComponent<T> {
   }
 
   private measure() {
-    let rows = 0;
     let px = 0;
-    for (const box of this.host.querySelectorAll<HTMLElement>(':scope > .block')) {
-      const block = Number(box.dataset['block']);
+    const drawn = this.host.querySelectorAll<HTMLElement>(':scope > .row');
+    for (const box of drawn) {
       const height = box.offsetHeight;
-      this.heights[block] = height;
-      rows += this.blocks()[block]?.rows.length ?? 0;
+      this.heights[Number(box.dataset['row'])] = height;
       px += height;
     }
-    if (this.rowPx === undefined && rows) this.rowPx = px / rows;
+    if (this.rowPx === undefined && drawn.length) this.rowPx = px / drawn.length;
   }
 
-  private heightOf(block: number): number {
-    return this.heights[block] ?? (this.blocks()[block]?.rows.length ?? 0) * (this.rowPx ?? GUESSED_ROW_PX);
+  private heightOf(row: number): number {
+    return this.heights[row] ?? this.rowPx ?? GUESSED_ROW_PX;
   }
 
   private setSpan(first: number, end: number) {
-    const count = this.blocks().length;
+    const count = this.rows().length;
     let above = 0;
     let below = 0;
     for (let i = 0; i < count; i++) {
