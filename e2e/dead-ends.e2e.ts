@@ -75,7 +75,7 @@ test('an order awaiting its advance says so in My Orders', async ({ page }) => {
 
   await page.goto('/my-orders');
   const status = shown(page, 'app-my-orders')
-    .locator('ion-card', { hasText: `ORDER ID: #${orderId}` })
+    .locator('.order', { hasText: `ORDER ID: #${orderId}` })
     .locator('.status')
     .first();
   await expect(status).toHaveText('Awaiting advance payment');

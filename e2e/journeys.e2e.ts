@@ -80,7 +80,7 @@ test('a guest fills the cart, signs in at Checkout, orders to an address added t
   await success.getByRole('link', { name: 'My Orders' }).click();
   const orders = shown(page, 'app-my-orders');
   const order = orders
-    .locator('ion-card.order')
+    .locator('.order')
     .filter({ hasText: `#${orderId}` })
     .first();
   await expect(order.getByText(product)).toBeVisible();

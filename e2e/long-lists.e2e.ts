@@ -57,21 +57,21 @@ const SCREENS = [
   {
     path: '/my-addresses',
     page: 'app-my-addresses',
-    row: 'ion-item.address',
+    row: '.address',
     endpoint: 'get-address.php',
     field: 'customer_name',
   },
   {
     path: '/my-orders',
     page: 'app-my-orders',
-    row: 'ion-card.order',
+    row: '.order',
     endpoint: 'get-order-summery.php',
     field: 'order_id',
   },
   {
     path: '/checkout',
     page: 'app-checkout',
-    row: 'ion-item.address',
+    row: '.address',
     endpoint: 'get-address.php',
     field: 'customer_name',
   },
@@ -120,14 +120,14 @@ test('the last of 5,000 addresses, chosen at the checkout, is the one the order 
   const last = checkout.getByRole('radio', { name: /Row 5000(?!\d)/ });
   await expect(checkout.getByRole('radio', { name: /Row 1(?!\d)/ })).toBeInViewport();
   await jumpToEnd(checkout);
-  await scrollTo(checkout, 'ion-item.address', 5000);
+  await scrollTo(checkout, '.address', 5000);
   await last.click();
   await expect(last).toBeChecked();
 
   // Scrolled away and back, the row is drawn afresh and still shows as chosen, and no other does.
-  await scrollTo(checkout, 'ion-item.address', 4900);
+  await scrollTo(checkout, '.address', 4900);
   await jumpToEnd(checkout);
-  await scrollTo(checkout, 'ion-item.address', 5000);
+  await scrollTo(checkout, '.address', 5000);
   await expect(last).toBeChecked();
   await expect(checkout.getByRole('radio', { checked: true, name: /Row \d+/ })).toHaveCount(1);
 

@@ -60,7 +60,7 @@ test('"Retry" after leaving the payment page places the same cart again, with th
   await expect(shown(page, 'app-order-failed')).toBeVisible();
 
   await page.goto('/my-orders');
-  const card = (id: string) => shown(page, 'app-my-orders').locator('ion-card', { hasText: `ORDER ID: #${id}` });
+  const card = (id: string) => shown(page, 'app-my-orders').locator('.order', { hasText: `ORDER ID: #${id}` });
   await expect(card(first).locator('.order-line').first()).toContainText('Cancelled');
   await expect(card(first).locator('.order-line').first()).toContainText(`Reason: Placed again as order #${second}.`);
   const orders = (await api(page, 'get-order-summery.php', { customerId: await customerId(page) })).data as {

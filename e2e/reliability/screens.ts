@@ -160,7 +160,7 @@ export const SCREENS: readonly Screen[] = [
     endpoints: ['getBillingAddress'],
     header: title('Order Checkout'),
     failed: 'app-checkout .add-address',
-    content: 'app-checkout ion-radio-group ion-item.address',
+    content: 'app-checkout .address',
   },
   {
     name: 'checkout coupon',
@@ -179,7 +179,7 @@ export const SCREENS: readonly Screen[] = [
     endpoints: ['orders'],
     header: title('My Orders'),
     failed: ':text("No recent orders found.")',
-    content: 'app-my-orders ion-card.order',
+    content: 'app-my-orders .order',
   },
   {
     name: 'track order',
@@ -196,7 +196,7 @@ export const SCREENS: readonly Screen[] = [
     endpoints: ['getAddress'],
     header: title('My Addresses'),
     failed: ':text("No addresses found.")',
-    content: 'app-my-addresses ion-item.address',
+    content: 'app-my-addresses .address',
     spinnerStays: ['success, no data'],
   },
   {
@@ -380,7 +380,7 @@ export const SCREENS: readonly Screen[] = [
     path: () => '/my-orders',
     endpoints: ['cancelOrder'],
     header: title('My Orders'),
-    failed: 'app-my-orders ion-button.cancel',
+    failed: 'app-my-orders button.cancel',
     content: SUCCESS_ALERT,
     never: SUCCESS_ALERT,
     reply: { message: 'success' },
@@ -390,7 +390,7 @@ export const SCREENS: readonly Screen[] = [
         route.fulfill({ json: { message: 'success', data: [{ ...f.order, status: '0' }] } }),
       ),
     act: async (page) => {
-      await page.locator('app-my-orders ion-button.cancel').first().click();
+      await page.locator('app-my-orders button.cancel').first().click();
       const reason = page.locator('ion-alert');
       await reason.getByPlaceholder('Cancel Reason').fill('Ordered twice');
       await reason.getByRole('button', { name: 'Submit' }).click();
@@ -401,12 +401,12 @@ export const SCREENS: readonly Screen[] = [
     path: () => '/my-addresses',
     endpoints: ['removeAddress'],
     header: title('My Addresses'),
-    failed: 'app-my-addresses ion-item.address',
+    failed: 'app-my-addresses .address',
     content: toastOf('Address removed!'),
     never: toastOf('Address removed!'),
     reply: { message: 'success' },
     act: async (page) => {
-      await page.locator('app-my-addresses ion-item.address').first().click();
+      await page.locator('app-my-addresses .address').first().click();
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Remove' }).click();
     },
   },

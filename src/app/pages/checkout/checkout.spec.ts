@@ -185,6 +185,19 @@ describe('CheckoutPage', () => {
     expect(el().querySelector('.empty-state')).toBeNull();
   });
 
+  it('a tapped address radio is the one chosen and copied, and the only one shown as chosen', async () => {
+    await show();
+    const radios = () => Array.from(el().querySelectorAll<HTMLInputElement>('.address input[type=radio]'));
+    radios()[1].click();
+    await settle();
+    expect(radios().map((r) => r.checked)).toEqual([false, true]);
+    expect(api.cartDetails.shipping_address['customer_name']).toBe('Asha at work');
+    radios()[0].click();
+    await settle();
+    expect(radios().map((r) => r.checked)).toEqual([true, false]);
+    expect(api.cartDetails.shipping_address['customer_name']).toBe('Asha Verma');
+  });
+
   describe('totals', () => {
     it.each([
       ['no method yet', undefined, ['Rs. 200.00', 'Rs. 0.00', 'Rs. 10,200.00', 'Rs. 0.00', 'Rs. 10,200.00']],
@@ -228,7 +241,8 @@ describe('CheckoutPage', () => {
       });
       expect(texts('.address strong')).toEqual(['Asha Verma', 'Asha at work', 'New']);
       expect(row('shipping')).toBe('Rs. 0.00');
-      expect((el().querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('1');
+      const radios = Array.from(el().querySelectorAll<HTMLInputElement>('.address input[type=radio]'));
+      expect(radios.map((r) => r.checked)).toEqual([false, true, false]);
       expect(api.cartDetails.shipping_address['customer_name']).toBe('Asha at work');
     });
 

@@ -35,6 +35,9 @@ import { PAYMENT_METHODS, PaymentMethod } from './totals';
 
 addIcons({ add, ticketOutline, trashOutline });
 
+/** Checkout pages made so far: each names its address radios apart, as one page may wait under another. */
+let pages = 0;
+
 @Component({
   selector: 'app-checkout',
   imports: [
@@ -73,6 +76,7 @@ export class CheckoutPage {
   protected readonly addresses = signal<AddressRecord[] | undefined>(undefined);
   /** Position of the chosen address, as text. */
   protected readonly address = signal<string | undefined>(undefined);
+  protected readonly addressRadios = `address-${++pages}`;
   protected readonly availablePaymentMethods = signal<readonly PaymentMethod[]>([]);
   protected readonly paymode = signal<string | undefined>(undefined);
   /** A snapshot of the order summary: the service keeps one object and changes it in place. */

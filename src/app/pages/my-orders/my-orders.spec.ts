@@ -98,7 +98,7 @@ describe('MyOrdersPage', () => {
     expect(el().querySelector('.page-spinner ion-spinner')).toBeTruthy();
     await answer('orders', { message: 'success', data: [order(101, '1'), null, order('102', '2', 0)] });
     expect(el().querySelector('.page-spinner')).toBeNull();
-    expect(texts('.order-head ion-label')).toEqual(['ORDER ID: #101', 'ORDER ID: #102']);
+    expect(texts('.order-head .order-id')).toEqual(['ORDER ID: #101', 'ORDER ID: #102']);
     expect(texts('.order-head .track')).toEqual(['Track', 'Track']);
     expect(texts('.order-line .name')).toEqual(['Phone 0', 'Phone 1']);
     expect(texts('.order-line .date')).toEqual([
@@ -150,7 +150,7 @@ describe('MyOrdersPage', () => {
     await open({ message: 'success', data: [order(1, '1')] });
     (fixture.componentInstance as unknown as { getMyOrders(): void }).getMyOrders();
     await answer('orders', {});
-    expect(texts('.order-head ion-label')).toEqual(['ORDER ID: #1']);
+    expect(texts('.order-head .order-id')).toEqual(['ORDER ID: #1']);
   });
 
   it('a tap on the order row or its Track button opens the tracking page once', async () => {

@@ -4,20 +4,16 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward, refreshOutline } from 'ionicons/icons';
+import { refreshOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { WriteGuard } from '../../core/write-guard';
 import { MediumDatePipe } from '../../core/format';
@@ -28,7 +24,7 @@ import { WindowListComponent, WindowRowDirective } from '../../core/window-list/
 import { CartLine, NumText, OrderRecord } from '../../core/records';
 import { orderStatus } from './order-status';
 
-addIcons({ chevronForward, refreshOutline });
+addIcons({ refreshOutline });
 
 /** The indicator closes after this long whether or not the reply has come. */
 export const REFRESH_MS = 3000;
@@ -46,10 +42,6 @@ export const REFRESH_MS = 3000;
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonThumbnail,
     IonButton,
     TranslatePipe,
     MediumDatePipe,
