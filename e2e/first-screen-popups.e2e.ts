@@ -4,9 +4,13 @@ import { expect, test, toast, unwritten } from './helpers';
 
 const DRAWN = '#first-popups';
 const drawnPictures = (page: Page) =>
-  page.locator(`${DRAWN} img`).evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')!.split('/').pop()));
+  page
+    .locator(`${DRAWN} img`)
+    .evaluateAll((imgs) => imgs.map((img) => (img.getAttribute('src') ?? '').split('/').pop()));
 const appPictures = (page: Page) =>
-  page.locator('ion-modal img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')!.split('/').pop()));
+  page
+    .locator('ion-modal img')
+    .evaluateAll((imgs) => imgs.map((img) => (img.getAttribute('src') ?? '').split('/').pop()));
 
 /** Holds back the requests that match until the returned function is called. */
 async function hold(page: Page, match: RegExp | ((url: URL) => boolean)): Promise<() => void> {
@@ -120,8 +124,8 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
     const releaseApp = await holdApp(page);
     const releaseHome = await hold(page, (url) => url.pathname.endsWith('/get-home.php'));
     await page.goto('/', { waitUntil: 'domcontentloaded' });
-    // get-modal's, written into the page by the shop.
-    expect(await drawnPictures(page)).toEqual(pictures([1, 2]));
+    // get-modal's, written into the page by the shop; their pictures are asked for once it has painted.
+    await expect.poll(() => drawnPictures(page)).toEqual(pictures([1, 2]));
     await boxes(page).last().getByRole('button', { name: 'Close' }).click();
 
     releaseHome();

@@ -62,13 +62,17 @@ function builtFile(appDir: string | undefined, name: string): () => string | und
   };
 }
 
-/** The pop-ups drawn as the page's script draws them, the last on top and its picture asked for first. */
+/**
+ * The pop-ups drawn as the page's script draws them, the last on top and its picture asked for first. The
+ * pictures are asked for by the script once the first screen has painted: fetched and read with the page,
+ * they held up its first paint.
+ */
 function popupsHtml(template: string, pictures: string[]): string {
   const box = template.match(POPUP_BOX)?.[1];
   if (box === undefined) return POPUPS_SLOT;
   const boxes = pictures.map((src, i) => {
     const priority = i === pictures.length - 1 ? ' fetchpriority="high"' : '';
-    const img = src ? `<img src="${escapeHtml(src)}" alt="Modal Image" loading="eager"${priority}>` : '';
+    const img = src ? `<img data-src="${escapeHtml(src)}" alt=""${priority}>` : '';
     return `${box}${img}</div>`;
   });
   return `<div id="first-popups" data-served>${boxes.join('')}</div>`;

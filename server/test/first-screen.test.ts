@@ -60,8 +60,7 @@ describe('the page as the shop sends it', () => {
     expect(popups('home')).not.toEqual([]);
     const box = (image: string, top: boolean) =>
       '<div><button type="button">x</button>' +
-      `<img src="http://shop.test/admin/upload/modal/${image}" alt="Modal Image" loading="eager"` +
-      `${top ? ' fetchpriority="high"' : ''}></div>`;
+      `<img data-src="http://shop.test/admin/upload/modal/${image}" alt=""${top ? ' fetchpriority="high"' : ''}></div>`;
     const boxes = pictures.map((image, i) => box(image, i === pictures.length - 1)).join('');
     for (const url of ['/', '/index.html'])
       expect(servedPopups((await get(url)).body)).toBe(`<div id="first-popups" data-served>${boxes}</div>`);
@@ -76,7 +75,7 @@ describe('the page as the shop sends it', () => {
     expect(body).not.toContain('<script>alert');
     expect(body.match(/<script/g)).toHaveLength(2);
     const escaped = 'x&#34;&#62;&#60;script&#62;alert(1)&#60;/script&#62;$&#38;$&#39;.png';
-    expect(servedPopups(body)).toContain(`<img src="http://shop.test/admin/upload/modal/${escaped}" alt="Modal Image"`);
+    expect(servedPopups(body)).toContain(`<img data-src="http://shop.test/admin/upload/modal/${escaped}" alt="">`);
     expect(body).toContain(
       `<div class="fs-banner" data-served><img src="http://shop.test/admin/upload/banner/${escaped}"`,
     );
@@ -111,9 +110,7 @@ describe('the page as the shop sends it', () => {
     );
     const after = await get('/', { 'if-none-match': String(before.headers['etag']) });
     expect(after.statusCode).toBe(200);
-    expect(servedPopups(after.body)).toMatch(
-      /modal\/new-top\.svg" alt="Modal Image" loading="eager" fetchpriority="high"><\/div><\/div>$/,
-    );
+    expect(servedPopups(after.body)).toMatch(/modal\/new-top\.svg" alt="" fetchpriority="high"><\/div><\/div>$/);
     expect(JSON.parse((await get('/ngsw.json')).body).hashTable['/index.html']).toBe(sha('sha1', after.body, 'hex'));
   });
 
