@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { expect, test, toast } from './helpers';
+import { expect, test, toast, unwritten } from './helpers';
 
 const SHELL = '#first-screen';
 
@@ -108,10 +108,11 @@ test.describe('first screen from index.html', () => {
   });
 
   for (const path of ['/search', '/tabs/tab3', '/product-list/1/Samsung']) {
-    test(`is never drawn on ${path}`, async ({ page }) => {
+    test(`is never drawn on ${path}, nor the pop-ups written into it`, async ({ page }) => {
       await page.addInitScript(() => {
         document.addEventListener('DOMContentLoaded', () => {
-          (window as unknown as { shellAtStart: boolean }).shellAtStart = !!document.getElementById('first-screen');
+          (window as unknown as { shellAtStart: boolean }).shellAtStart =
+            !!document.getElementById('first-screen') || !!document.getElementById('first-popups');
         });
       });
       await page.goto(path);
@@ -146,17 +147,7 @@ test.describe('first screen from index.html', () => {
   test.describe('in a page with no banner written in', () => {
     const unserved = async (page: Page) => {
       await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
-      await page.route(
-        (url) => new URL(url).pathname === '/',
-        async (route) => {
-          const sent = await route.fetch();
-          const body = (await sent.text()).replace(
-            /<div class="fs-banner" data-served>.*?<\/div>/,
-            '<div class="fs-banner"></div>',
-          );
-          await route.fulfill({ response: sent, body });
-        },
-      );
+      await unwritten(page, /<div class="fs-banner" data-served>.*?<\/div>/, '<div class="fs-banner"></div>');
     };
     const banner = (page: Page) => page.locator(`${SHELL} .fs-banner img`);
 

@@ -32,6 +32,20 @@ export async function chooseAddressAndCashOnDelivery(checkout: Locator) {
   await checkout.getByRole('radio', { name: /Cash on delivery/ }).click();
 }
 
+/**
+ * The app's page as a phone build has it, which no shop has written into: the first screen's piece the shop
+ * fills (the banner box, the pop-ups' layer) is sent empty, as built.
+ */
+export async function unwritten(page: Page, piece: RegExp, empty: string) {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const sent = await route.fetch();
+      await route.fulfill({ response: sent, body: (await sent.text()).replace(piece, empty) });
+    },
+  );
+}
+
 /** Waits until the router has shown a page in the main outlet. */
 async function waitForApp(page: Page) {
   await page.locator('ion-router-outlet#main > .ion-page:not(.ion-page-invisible)').first().waitFor();

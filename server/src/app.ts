@@ -18,7 +18,7 @@ import { failed } from './input.ts';
 import { securityHeaders } from './headers.ts';
 import { clientOf } from './client.ts';
 import { accountRoutes } from './routes/account.ts';
-import { bannerRecords, catalogueRoutes } from './routes/catalogue.ts';
+import { bannerRecords, catalogueRoutes, popupRecords } from './routes/catalogue.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { exchangeRoutes } from './routes/exchange.ts';
 import { paymentRoutes } from './routes/payment.ts';
@@ -138,7 +138,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (demo) demoRoutes(routes, ctx);
   });
 
-  const sendPage = serveApp(app, options.appDir, pages, () => bannerRecords(ctx.catalogue, publicUrl)[0]?.image);
+  const sendPage = serveApp(app, options.appDir, pages, () => ({
+    banner: bannerRecords(ctx.catalogue, publicUrl)[0]?.image,
+    popups: popupRecords(ctx.catalogue, 'modal', publicUrl).map((p) => p.img),
+  }));
   app.setNotFoundHandler((req, reply) => {
     // Every in-app path opens the app, whatever the client accepts; a missing file (a name with an extension) is 404.
     const pathname = req.url.split('?')[0];

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { FirstScreenPages, Page } from './first-screen.ts';
+import type { FirstScreen, FirstScreenPages, Page } from './first-screen.ts';
 import { addVary } from './util.ts';
 
 /** Angular's output hashing: `main-ABCD1234.js`, `chunk-aB_d-234.js`, `styles-ABCD1234.css`, and all of `media/`. */
@@ -34,23 +34,23 @@ function sendRevalidated(req: FastifyRequest, reply: FastifyReply, page: Page, t
 /**
  * Serves the built app with the brotli and gzip copies written beside each file at build time
  * (scripts/precompress.mjs), picked by Accept-Encoding. index.html and the service worker's manifest are
- * sent as `pages` writes them for the current first banner. Returns the sender of index.html for the
+ * sent as `pages` writes them for the catalogue's current first screen. Returns the sender of index.html for the
  * page fallback, or undefined when there is no build to serve.
  */
 export function serveApp(
   app: FastifyInstance,
   appDir: string | undefined,
   pages: FirstScreenPages,
-  firstBanner: () => string | undefined,
+  firstScreen: () => FirstScreen,
 ): PageSender | undefined {
   if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return undefined;
   const sendPage: PageSender = (req, reply) =>
-    sendRevalidated(req, reply, pages.page(firstBanner()), 'text/html; charset=utf-8');
+    sendRevalidated(req, reply, pages.page(firstScreen()), 'text/html; charset=utf-8');
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return;
     const pathname = req.url.split('?')[0];
     if (pathname === '/index.html') return sendPage(req, reply);
-    const manifest = pathname === '/ngsw.json' ? pages.workerManifest(firstBanner()) : undefined;
+    const manifest = pathname === '/ngsw.json' ? pages.workerManifest(firstScreen()) : undefined;
     if (manifest) return sendRevalidated(req, reply, manifest, 'application/json; charset=utf-8');
   });
   // The plugin writes its headers on the raw reply, before Fastify's own (where Vary: Origin is): files

@@ -10,6 +10,7 @@ import { buildApp } from '../src/app.ts';
 const SCRIPT = "window.early = fetch('mobile-api/get-home.php');";
 const INDEX =
   '<!doctype html><html><body><div id="first-screen"><div class="fs-banner"><!--first-banner--></div></div>' +
+  '<div id="first-popups"></div><template id="first-popup"><div><button type="button">x</button></div></template>' +
   `<script data-api-base="/">${SCRIPT}</script><script src="main-AB12CD34.js" type="module"></script></body></html>`;
 const sha = (algorithm: string, text: string, encoding: 'hex' | 'base64') =>
   createHash(algorithm).update(text).digest(encoding);
@@ -37,6 +38,9 @@ afterAll(async () => {
 
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
 const firstBanner = () => db.prepare('SELECT image FROM banners ORDER BY position LIMIT 1').pluck().get() as string;
+const popups = (place: string) =>
+  db.prepare('SELECT image FROM popups WHERE place = ? ORDER BY position').pluck().all(place) as string[];
+const servedPopups = (body: string) => body.match(/<div id="first-popups"[^>]*>.*?<\/div>(?=<template)/)?.[0];
 
 describe('the page as the shop sends it', () => {
   it('writes the first banner into the first screen, at every route path and as index.html', async () => {
@@ -48,6 +52,33 @@ describe('the page as the shop sends it', () => {
       );
       expect(page.body).toContain('fetchpriority="high"');
     }
+  });
+
+  it("writes get-modal's pop-ups into the page as the stack the script draws, the last on top", async () => {
+    const pictures = popups('modal');
+    expect(pictures.length).toBeGreaterThan(1);
+    expect(popups('home')).not.toEqual([]);
+    const box = (image: string, top: boolean) =>
+      '<div><button type="button">x</button>' +
+      `<img data-src="http://shop.test/admin/upload/modal/${image}" alt=""${top ? ' fetchpriority="high"' : ''}></div>`;
+    const boxes = pictures.map((image, i) => box(image, i === pictures.length - 1)).join('');
+    for (const url of ['/', '/index.html'])
+      expect(servedPopups((await get(url)).body)).toBe(`<div id="first-popups" data-served>${boxes}</div>`);
+  });
+
+  it("escapes the shop's picture addresses, replacement patterns included", async () => {
+    const hostile = `x"><script>alert(1)</script>$&$'.png`;
+    const position = db.prepare("SELECT MIN(position) FROM popups WHERE place = 'modal'").pluck().get();
+    db.prepare("UPDATE popups SET image = ? WHERE place = 'modal' AND position = ?").run(hostile, position);
+    db.prepare('UPDATE banners SET image = ? WHERE position = (SELECT MIN(position) FROM banners)').run(hostile);
+    const { body } = await get('/');
+    expect(body).not.toContain('<script>alert');
+    expect(body.match(/<script/g)).toHaveLength(2);
+    const escaped = 'x&#34;&#62;&#60;script&#62;alert(1)&#60;/script&#62;$&#38;$&#39;.png';
+    expect(servedPopups(body)).toContain(`<img data-src="http://shop.test/admin/upload/modal/${escaped}" alt="">`);
+    expect(body).toContain(
+      `<div class="fs-banner" data-served><img src="http://shop.test/admin/upload/banner/${escaped}"`,
+    );
   });
 
   it('lets the page run its inline script, and no other', async () => {
@@ -72,10 +103,23 @@ describe('the page as the shop sends it', () => {
     expect(JSON.parse((await get('/ngsw.json')).body).hashTable['/index.html']).toBe(sha('sha1', after.body, 'hex'));
   });
 
-  it("leaves the banner box empty, and marked as the shop's answer, when there are no banners", async () => {
+  it("revalidates by an ETag that follows get-modal's pop-ups too", async () => {
+    const before = await get('/');
+    db.prepare("UPDATE popups SET image = 'new-top.svg' WHERE place = 'modal' AND position = ?").run(
+      db.prepare("SELECT MAX(position) FROM popups WHERE place = 'modal'").pluck().get(),
+    );
+    const after = await get('/', { 'if-none-match': String(before.headers['etag']) });
+    expect(after.statusCode).toBe(200);
+    expect(servedPopups(after.body)).toMatch(/modal\/new-top\.svg" alt="" fetchpriority="high"><\/div><\/div>$/);
+    expect(JSON.parse((await get('/ngsw.json')).body).hashTable['/index.html']).toBe(sha('sha1', after.body, 'hex'));
+  });
+
+  it("leaves the banner box and the pop-ups' layer empty, marked as the shop's answer, when there are none", async () => {
     db.prepare('DELETE FROM banners').run();
+    db.prepare('DELETE FROM popups').run();
     const page = await get('/');
     expect(page.body).toContain('<div class="fs-banner" data-served></div>');
+    expect(page.body).toContain('<div id="first-popups" data-served></div>');
     expect(page.body).not.toContain('<img');
   });
 });

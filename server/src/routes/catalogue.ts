@@ -14,6 +14,13 @@ export function bannerRecords(catalogue: Context['catalogue'], origin: string) {
     .map((b) => ({ id: b.id, image: `${origin}/admin/upload/banner/${b.image}`, description: b.description }));
 }
 
+/** The pop-ups of one place as get-modal (`modal`) and get-home's `modal` field (`home`) send them. */
+export function popupRecords(catalogue: Context['catalogue'], place: 'modal' | 'home', origin: string) {
+  return catalogue
+    .popups(place)
+    .map((p) => ({ id: p.id, img: `${origin}/admin/upload/modal/${p.image}`, title: p.title }));
+}
+
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const { catalogue } = ctx;
   const records = (list: Product[], origin: string) => list.map((p) => productRecord(p, origin));
@@ -22,8 +29,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
       .categories()
       .map((c) => ({ id: c.id, name: c.name, images: `${origin}/admin/upload/category/${c.image}` }));
   const banners = (origin: string) => bannerRecords(catalogue, origin);
-  const popups = (place: 'modal' | 'home', origin: string) =>
-    catalogue.popups(place).map((p) => ({ id: p.id, img: `${origin}/admin/upload/modal/${p.image}`, title: p.title }));
+  const popups = (place: 'modal' | 'home', origin: string) => popupRecords(catalogue, place, origin);
 
   // The home feed is the busiest reply: it is built once per catalogue version (and public address), and sent as
   // ready bytes. Nothing of the request goes into it but the choice of encoding.

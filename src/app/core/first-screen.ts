@@ -21,17 +21,17 @@ declare global {
     /** The replies index.html asked for, read as JSON, by full address; each is taken once. */
     vantoroEarlyReplies?: Record<string, Promise<unknown> | undefined>;
     /**
-     * The stack of pop-ups index.html drew over its first screen (picture addresses, bottom first) and how
-     * many of them the customer has closed since, from the top; null once the app has taken it.
+     * The stack of pop-ups index.html drew over its first screen (picture addresses, bottom first) and the
+     * places in it of those the customer has closed since; null once the app has taken it.
      */
-    vantoroDrawnPopups?: { pictures: unknown[]; closed: number } | null;
+    vantoroDrawnPopups?: { pictures: unknown[]; closed: number[] } | null;
   }
 }
 
 /** The pop-ups index.html drew, as the home tab takes them over. */
 export interface DrawnPopups {
-  /** How many of the stack, from the top, the customer has closed so far. */
-  closed(): number;
+  /** Whether the customer has closed the pop-up at this place in the stack (bottom first) so far. */
+  closed(place: number): boolean;
   /** Uncovers the app's own pop-ups, opened under the drawn ones. */
   remove(): void;
 }
@@ -56,7 +56,7 @@ export function takeDrawnPopups(pictures: unknown[]): DrawnPopups | undefined {
   window.vantoroDrawnPopups = null;
   const remove = () => document.getElementById(POPUPS_ID)?.remove();
   if (drawn && JSON.stringify(drawn.pictures) === JSON.stringify(pictures))
-    return { closed: () => drawn.closed, remove };
+    return { closed: (place) => drawn.closed.includes(place), remove };
   remove();
   return undefined;
 }

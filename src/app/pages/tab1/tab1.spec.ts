@@ -411,32 +411,36 @@ describe('Tab1Page', () => {
       });
 
       it.each([
-        ['none closed', 0, ['a.png', 'b.png', 'promo-7'], []],
-        ['the top one closed', 1, ['a.png', 'b.png'], []],
-        ['all closed', 3, [], []],
-      ])('opens the same stack under the copy, %s on it left out', async (_, closed, shows, gone) => {
+        ['none closed', [], ['a.png', 'b.png', 'promo-7']],
+        ['the top one closed', [2], ['a.png', 'b.png']],
+        ['a lower one closed', [0], ['b.png', 'promo-7']],
+        ['all closed', [2, 0, 1], []],
+      ])('opens the same stack under the copy, %s on it left out', async (_, closed, shows) => {
         window.vantoroDrawnPopups = { pictures: ['a.png', 'b.png', 'promo-7'], closed };
         build(withModal(7));
         await settle();
         expect(opened).toEqual(shows.map((thumb) => `${thumb} (under the copy)`));
-        expect(dismissed).toEqual(gone);
+        expect(dismissed).toEqual([]);
         expect(layer.isConnected).toBe(false);
         expect(api.store.get('VANTORO_MODAL')).toBe('[7]');
       });
 
-      it('closes its own top pop-up when the copy of it was closed while they opened', async () => {
-        const drawn = { pictures: ['a.png', 'b.png', 'promo-7'], closed: 0 };
+      it.each([
+        ['top', 2, 'promo-7'],
+        ['bottom', 0, 'a.png'],
+      ])('closes its own %s pop-up when the copy of it was closed while they opened', async (_, place, gone) => {
+        const drawn = { pictures: ['a.png', 'b.png', 'promo-7'], closed: [] as number[] };
         window.vantoroDrawnPopups = drawn;
-        closeOnCopy = () => drawn.closed++;
+        closeOnCopy = () => drawn.closed.push(place);
         build(withModal(7));
         await settle();
         expect(opened).toEqual(['a.png (under the copy)', 'b.png (under the copy)', 'promo-7 (under the copy)']);
-        expect(dismissed).toEqual(['promo-7']);
+        expect(dismissed).toEqual([gone]);
         expect(layer.isConnected).toBe(false);
       });
 
       it('takes away a copy that differs from the stack it opens, and opens its own as usual', async () => {
-        window.vantoroDrawnPopups = { pictures: ['a.png', 'b.png'], closed: 1 };
+        window.vantoroDrawnPopups = { pictures: ['a.png', 'b.png'], closed: [1] };
         build(withModal(7));
         await settle();
         expect(layer.isConnected).toBe(false);

@@ -277,7 +277,7 @@ export class Tab1Page implements OnInit {
 
   /**
    * Opens the pop-ups bottom first. When index.html drew this very stack, they open under its copy, which
-   * then gives way; one the customer closed on the copy stays closed, as if closed here.
+   * then gives way; each one the customer closed on the copy, at whatever place, stays closed, as if closed here.
    */
   private async openStack(pictures: string[]): Promise<void> {
     const drawn = takeDrawnPopups(pictures);
@@ -285,17 +285,17 @@ export class Tab1Page implements OnInit {
       for (const thumb of pictures) await openPromo(this.overlays, thumb, '');
       return;
     }
-    const open = () => pictures.length - drawn.closed();
-    const opened: HTMLIonModalElement[] = [];
+    const opened = new Map<number, HTMLIonModalElement>();
     try {
-      for (const thumb of pictures) {
-        if (opened.length >= open()) break;
-        opened.push(await openPromo(this.overlays, thumb, '', true));
-      }
-      while (opened.length > open()) {
-        const closed = opened.pop()!;
-        closed.animated = false;
-        await closed.dismiss();
+      for (const [place, thumb] of pictures.entries())
+        if (!drawn.closed(place)) opened.set(place, await openPromo(this.overlays, thumb, '', true));
+      // Closed on the copy while the app's own opened: the app's goes too, wherever it lies in the stack.
+      const closedSince = () => [...opened].find(([place]) => drawn.closed(place));
+      for (let found = closedSince(); found; found = closedSince()) {
+        const [place, modal] = found;
+        opened.delete(place);
+        modal.animated = false;
+        await modal.dismiss();
       }
     } finally {
       drawn.remove();
