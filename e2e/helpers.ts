@@ -167,3 +167,36 @@ export async function menu(page: Page, action: 'open' | 'close') {
     await el?.[action]();
   }, action);
 }
+
+/**
+ * The names on a product grid's cards, by their place in the list, read while its page scrolls from the top
+ * to the end a screen at a time (the grid draws only the cards near the screen); also the most cards in the
+ * page at once.
+ */
+export async function gridNames(screen: Locator): Promise<{ names: string[]; mostCards: number }> {
+  return screen
+    .locator('ion-content')
+    .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const scroller = await content.getScrollElement();
+      const names: string[] = [];
+      let mostCards = 0;
+      const frame = () => new Promise((next) => requestAnimationFrame(next));
+      scroller.scrollTop = 0;
+      for (let step = 0; step < 5000; step++) {
+        await frame();
+        await frame();
+        const cards = content.querySelectorAll('app-product-grid .block app-product-card');
+        mostCards = Math.max(mostCards, cards.length);
+        for (const card of cards) {
+          const block = card.parentElement!;
+          names[Number(block.dataset['start']) + [...block.children].indexOf(card)] = card
+            .querySelector('h3')!
+            .textContent!.trim();
+        }
+        const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        if (bottom && cards.length) break;
+        scroller.scrollTop += scroller.clientHeight;
+      }
+      return { names, mostCards };
+    });
+}
