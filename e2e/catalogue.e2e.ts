@@ -156,7 +156,7 @@ test('"More" under "You may also like" opens the whole catalogue', async ({ page
   await expect(page).toHaveURL(/\/product-list\/-1\/All%20Product$/);
   await expect(page.locator('app-product-list ion-title')).toHaveText('All Product');
   await expect(page.locator('app-product-list app-product-card').first()).toBeVisible();
-  const { names } = await gridNames(shown(page, 'app-product-list'));
+  const { names } = await gridNames(shown(page, 'app-product-list').locator('app-product-grid'));
   expect(names).toEqual(all.map((p) => p['product_name']));
 });
 
