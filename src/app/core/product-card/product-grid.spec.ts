@@ -8,6 +8,7 @@ const products = (count: number): Product[] =>
   Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     product_name: `Phone ${i + 1}`,
+    thumb_img: `p${i + 1}.png`,
     quantity: '3',
     price: [{ special_price: '100', price: '120', discount: '20' }],
   }));
@@ -78,8 +79,11 @@ describe('ProductGridComponent', () => {
       .map((p) => p.product_name);
 
   it('draws the first cards with the list and the rest as empty boxes, one per block of three rows', async () => {
-    const { names, blocks, observer } = await render(products(20), 2);
+    const { fixture, names, blocks, observer } = await render(products(20), 2);
     expect(names()).toEqual(['Phone 1', 'Phone 2']);
+    // A drawn card is near the screen: its picture is asked for at once, not after a report of its own.
+    const pictures = fixture.nativeElement.querySelectorAll('app-lazy-img img:not(.loading)');
+    expect([...pictures].map((img) => (img as HTMLImageElement).getAttribute('src'))).toEqual(['p1.png', 'p2.png']);
     // Two to a row on a phone: 6, 6, 6 and the last 2.
     expect(blocks().map((b) => b.dataset['start'])).toEqual(['0', '6', '12', '18']);
     expect(
@@ -90,22 +94,28 @@ describe('ProductGridComponent', () => {
     expect(observer().targets.size).toBe(4);
   });
 
-  it('draws the blocks near the screen, one a frame in order, and drops those that move away', async () => {
+  it('draws the blocks near the screen a row a frame, in order, and drops those that move away', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { fixture, names, report } = await render(products(30), 0);
     expect(names()).toEqual([]);
+    const frame = () => {
+      vi.advanceTimersToNextFrame();
+      fixture.detectChanges();
+    };
 
     report([12, 6]);
-    expect(names()).toEqual(phoneNames(7, 12));
-    vi.advanceTimersToNextFrame();
-    fixture.detectChanges();
-    expect(names()).toEqual(phoneNames(7, 18));
+    expect(names()).toEqual(phoneNames(7, 8));
+    for (const last of [10, 12, 14]) {
+      frame();
+      expect(names()).toEqual(phoneNames(7, last));
+    }
 
-    report([12, 18, 24]);
-    expect(names()).toEqual(phoneNames(13, 24));
-    vi.advanceTimersToNextFrame();
-    fixture.detectChanges();
-    expect(names()).toEqual(phoneNames(13, 30));
+    report([12, 18]);
+    expect(names()).toEqual(phoneNames(13, 16));
+    for (const last of [18, 20]) {
+      frame();
+      expect(names()).toEqual(phoneNames(13, last));
+    }
   });
 
   it('keeps its cards while the page is under another, and draws every card where nothing reports', async () => {

@@ -49,7 +49,12 @@ function columnsNow(): number {
   template: `
     @for (block of blocks(); track block.start) {
       @let count = drawn(block.start)();
-      <div class="block" [attr.data-start]="block.start" [style.height.px]="count ? null : heightOf(block)">
+      <div
+        class="block"
+        [attr.data-start]="block.start"
+        [style.height.px]="count ? null : heightOf(block)"
+        [style.min-height.px]="count && count < block.products.length ? heightOf(block) : null"
+      >
         @for (product of block.products; track product.id; let i = $index) {
           @if (i < count) {
             <app-product-card
@@ -58,6 +63,7 @@ function columnsNow(): number {
               [translateNames]="translateNames()"
               [qualityLine]="qualityLine()"
               [priceTail]="priceTail()"
+              [eagerPicture]="true"
               (addToCart)="addToCart.emit($event)"
             />
           }
@@ -200,7 +206,7 @@ export class ProductGridComponent {
 
   /**
    * Blocks in view are drawn whole at once, as an empty screen is worse than one slow frame; the others near
-   * it one per frame, nearest the top first.
+   * it a row per frame, nearest the top first, so a scroll never waits on a whole block's cards.
    */
   private drawNear() {
     cancelAnimationFrame(this.frame);
@@ -212,8 +218,11 @@ export class ProductGridComponent {
       .filter((block) => block && this.drawn(block.start)() < block.products.length);
     if (!waiting.length) return;
     const inView = waiting.filter((block) => this.inView(block.start));
-    for (const block of inView.length ? inView : waiting.slice(0, 1))
-      this.drawn(block.start).set(block.products.length);
+    for (const block of inView) this.drawn(block.start).set(block.products.length);
+    if (!inView.length) {
+      const [next] = waiting;
+      this.drawn(next.start).update((n) => Math.min(next.products.length, n + this.columns()));
+    }
     this.frame = requestAnimationFrame(() => this.drawNear());
   }
 
