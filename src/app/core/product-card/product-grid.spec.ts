@@ -94,6 +94,13 @@ describe('ProductGridComponent', () => {
     expect(observer().targets.size).toBe(4);
   });
 
+  it('puts four cards to a row on a wide screen, so a block holds twelve', async () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true, addEventListener() {}, removeEventListener() {} }));
+    const { blocks } = await render(products(30));
+    expect(blocks().map((b) => b.dataset['start'])).toEqual(['0', '12', '24']);
+    expect(blocks().slice(1).map((b) => b.style.height)).toEqual(['980px', '650px']);
+  });
+
   it('draws the blocks near the screen a row a frame, in order, and drops those that move away', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { fixture, names, report } = await render(products(30), 0);
