@@ -98,7 +98,11 @@ describe('ProductGridComponent', () => {
     vi.stubGlobal('matchMedia', () => ({ matches: true, addEventListener() {}, removeEventListener() {} }));
     const { blocks } = await render(products(30));
     expect(blocks().map((b) => b.dataset['start'])).toEqual(['0', '12', '24']);
-    expect(blocks().slice(1).map((b) => b.style.height)).toEqual(['980px', '650px']);
+    expect(
+      blocks()
+        .slice(1)
+        .map((b) => b.style.height),
+    ).toEqual(['980px', '650px']);
   });
 
   it('draws the blocks near the screen a row a frame, in order, and drops those that move away', async () => {
