@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { api, expect, startFresh, tabBadge, test, toast } from './helpers';
+import { api, expect, gridNames, shown, startFresh, tabBadge, test, toast } from './helpers';
 
 // A shop record as the journeys read it, field by field.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -155,7 +155,9 @@ test('"More" under "You may also like" opens the whole catalogue', async ({ page
   await section.getByRole('link', { name: 'More' }).click();
   await expect(page).toHaveURL(/\/product-list\/-1\/All%20Product$/);
   await expect(page.locator('app-product-list ion-title')).toHaveText('All Product');
-  await expect(page.locator('app-product-list app-product-card')).toHaveCount(all.length);
+  await expect(page.locator('app-product-list app-product-card').first()).toBeVisible();
+  const { names } = await gridNames(shown(page, 'app-product-list').locator('app-product-grid'));
+  expect(names).toEqual(all.map((p) => p['product_name']));
 });
 
 test('the home tab asks for its feed once at start; pulling it down shows "Pull to refresh" and asks again', async ({

@@ -181,3 +181,34 @@ export async function menu(page: Page, action: 'open' | 'close') {
     await el?.[action]();
   }, action);
 }
+
+/**
+ * The names on a product grid's cards, by their place in the list, read while the page scrolls from the grid's
+ * top to its end a screen at a time (the grid draws only the cards near the screen); also the most cards
+ * in the page at any step.
+ */
+export async function gridNames(grid: Locator): Promise<{ names: string[]; mostCards: number }> {
+  return grid.evaluate(async (grid) => {
+    const content = grid.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await content.getScrollElement();
+    const names: string[] = [];
+    let mostCards = 0;
+    const frame = () => new Promise((next) => requestAnimationFrame(next));
+    scroller.scrollTop += grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    for (let step = 0; step < 5000; step++) {
+      await frame();
+      await frame();
+      mostCards = Math.max(mostCards, content.querySelectorAll('app-product-card').length);
+      for (const card of grid.querySelectorAll('.block > app-product-card')) {
+        const block = card.parentElement!;
+        const place = Number(block.dataset['start']) + [...block.children].indexOf(card);
+        names[place] = card.querySelector('h3')!.textContent!.trim();
+      }
+      const end = scroller.getBoundingClientRect().bottom;
+      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (grid.getBoundingClientRect().bottom <= end + 1 || atBottom) break;
+      scroller.scrollTop += scroller.clientHeight;
+    }
+    return { names, mostCards };
+  });
+}

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { api, expect, fillCart, shown, signIn, startFresh, test } from './helpers';
+import { api, expect, fillCart, gridNames, pressBack, shown, signIn, startFresh, test } from './helpers';
 
 /** ion-content as the page has it: its scroller is inside its shadow root. */
 type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -137,3 +137,109 @@ test('the last of 5,000 addresses, chosen at the checkout, is the one the order 
   const address = (sent!['items'] as { shipping_address: Record<string, unknown> }).shipping_address;
   expect(address['customer_name']).toBe('Row 5000');
 });
+
+/** Titles of the home grids, over the product sections of get-home that fill them. */
+const FEED_GRIDS = {
+  featured: 'Featured',
+  recomended: 'Recomended',
+  todays_offer: 'Todays Offer',
+  all_product: 'You may also like',
+} as const;
+const PER_GRID = 225;
+const ARRIVALS = 100;
+
+/** A home feed of a thousand products, each card named by its section and its place ("all_product 7"). */
+async function thousandCardFeed(page: Page) {
+  const home = await api(page, 'get-home.php');
+  const templates: Record<string, unknown>[] = (await api(page, 'get-product.php', { categoryId: -1 })).data;
+  const inStock = templates.filter((p) => Number(p['quantity']) > 0);
+  let id = 900_000;
+  const section = (name: string, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...inStock[i % inStock.length],
+      id: String(id++),
+      product_name: `${name} ${i + 1}`,
+    }));
+  const data: Record<string, unknown> = { ...home.data, modal: [], new_arrival: section('new_arrival', ARRIVALS) };
+  for (const name of Object.keys(FEED_GRIDS)) data[name] = section(name, PER_GRID);
+  await page.route('**/mobile-api/get-home.php', (route) => route.fulfill({ json: { ...home, data } }));
+  await page.route('**/mobile-api/get-modal.php', (route) => route.fulfill({ json: { message: 'success', data: [] } }));
+}
+
+const names = (section: string, count: number) => Array.from({ length: count }, (_, i) => `${section} ${i + 1}`);
+const grid = (home: Locator, title: string) =>
+  home
+    .locator('section.products')
+    .filter({ has: home.page().getByRole('heading', { name: title, exact: true }) })
+    .locator('app-product-grid');
+
+test.describe('the home feed with a thousand products', () => {
+  test.beforeEach(async ({ page }) => {
+    await startFresh(page, '/tabs/tab4');
+    await thousandCardFeed(page);
+    await page.goto('/');
+  });
+
+  test('every grid reaches each of its cards in order, with few cards in the page', async ({ page }) => {
+    const home = shown(page, 'app-tab1');
+    await expect(home.locator('app-product-card').first()).toBeInViewport();
+    for (const [section, title] of Object.entries(FEED_GRIDS)) {
+      const { names: seen, mostCards } = await gridNames(grid(home, title));
+      expect(seen, title).toEqual(names(section, PER_GRID));
+      expect(mostCards, title).toBeLessThan(80);
+    }
+  });
+
+  test('the New Arrivals rail draws its cards in order as it is swiped to its end', async ({ page }) => {
+    const rail = shown(page, 'app-tab1').locator('app-arrivals-rail');
+    await expect(rail.locator('app-product-card').first()).toBeInViewport();
+    const seen = await rail.evaluate(async (rail) => {
+      const frame = () => new Promise((next) => requestAnimationFrame(next));
+      const drawn: number[] = [];
+      for (let step = 0; step < 500 && rail.scrollLeft + rail.clientWidth < rail.scrollWidth - 1; step++) {
+        rail.scrollLeft += rail.clientWidth;
+        await frame();
+        await frame();
+        drawn.push(rail.children.length);
+      }
+      return { names: [...rail.querySelectorAll('h3')].map((h) => h.textContent!.trim()), drawn };
+    });
+    expect(seen.names).toEqual(names('new_arrival', ARRIVALS));
+    // Drawn as the rail moves, not all at once.
+    expect(seen.drawn[0]).toBeLessThan(ARRIVALS);
+  });
+
+  for (const [away, back] of [
+    ['another tab', (page: Page) => page.locator('ion-tab-button[tab=tab2]').click()],
+    ['a product page', (page: Page) => scrolledCard(page).locator('.picture').click()],
+  ] as const) {
+    test(`left for ${away} and come back to, it keeps its place and its cards`, async ({ page }) => {
+      const home = shown(page, 'app-tab1');
+      const card = scrolledCard(page);
+      // Its block is an empty box until it comes near the screen.
+      await grid(home, FEED_GRIDS.all_product)
+        .locator('.block[data-start="144"]')
+        .evaluate((box) => box.scrollIntoView());
+      await expect(card).toBeInViewport();
+      const scroller = home.locator('ion-content');
+      const place = () => scroller.evaluate(async (c: IonContent) => (await c.getScrollElement()).scrollTop);
+      const before = await place();
+
+      await back(page);
+      await expect(home).toBeHidden();
+      if (away === 'another tab') await page.locator('ion-tab-button[tab=tab1]').click();
+      else await pressBack(page);
+      await expect(home).toBeVisible();
+      // Drawn when the page shows again: not rebuilt frames later.
+      expect(await card.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
+      await expect(card).toBeInViewport();
+      expect(await place()).toBe(before);
+    });
+  }
+});
+
+/** A card far down the last grid. */
+const scrolledCard = (page: Page) =>
+  page
+    .locator('app-tab1 app-product-card')
+    .filter({ has: page.getByRole('heading', { name: 'all_product 150', exact: true }) });

@@ -136,6 +136,34 @@ async function visitSalted(
   if (row.screen.act && !row.screen.writes) await row.screen.act(page, undefined as never);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(SETTLE_MS);
+  await scrollThrough(page);
+}
+
+/**
+ * Long lists draw only the rows near the screen and the home rail its cards as it is swiped: the shown page
+ * and its rails are scrolled to their ends a screen at a time, so every salted row is drawn once.
+ */
+async function scrollThrough(page: Page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((next) => requestAnimationFrame(next));
+    type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const shown = [...document.querySelectorAll<Content>('ion-content')].filter(
+      (content) => content.getClientRects().length && !content.closest('.ion-page-hidden'),
+    );
+    const toEnd = async (box: Element, axis: 'scrollTop' | 'scrollLeft', screen: 'clientHeight' | 'clientWidth') => {
+      const length = axis === 'scrollTop' ? 'scrollHeight' : 'scrollWidth';
+      for (let step = 0; step < 200 && box[axis] + box[screen] < box[length] - 1; step++) {
+        box[axis] += box[screen];
+        await frame();
+        await frame();
+      }
+    };
+    for (const content of shown) {
+      // The rails first: the home rail is out of view, and not laid out, once the page has scrolled down.
+      for (const rail of content.querySelectorAll('app-arrivals-rail')) await toEnd(rail, 'scrollLeft', 'clientWidth');
+      await toEnd(await content.getScrollElement(), 'scrollTop', 'clientHeight');
+    }
+  });
 }
 
 for (const row of [...ROWS, PRODUCT_VIEW]) {

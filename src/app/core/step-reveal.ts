@@ -1,8 +1,8 @@
 import { Signal, signal } from '@angular/core';
 
 /**
- * How many cards each home section draws: a few with the first paint, then a few
- * more per frame until every card is in, so a long feed never blocks the first screen.
+ * How many rows a list draws: a few with the first paint, then a few more per frame
+ * until every row is in, so a long list never blocks the first screen.
  * Each step waits for a paint, so the first screen's pictures show between steps.
  */
 export class StepReveal {
@@ -19,7 +19,7 @@ export class StepReveal {
     this.count = this.shown.asReadonly();
   }
 
-  /** Keeps growing, one step after each paint, until `total` cards are shown. */
+  /** Keeps growing, one step after each paint, until `total` rows are shown. */
   growTo(total: number) {
     this.stop();
     if (this.shown() >= total) return;

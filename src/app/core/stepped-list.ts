@@ -7,7 +7,7 @@ const ROWS_PER_STEP = 12;
 
 /**
  * The list as drawn: its first rows at once, then a few more after each paint until all are in, in the
- * list's own order. A long list of search results would otherwise hold the screen until every row is built.
+ * list's own order. A long list would otherwise hold the screen until every row is built.
  * Call it where `inject` works (a field initialiser).
  */
 export function steppedList<T>(source: Signal<readonly T[] | undefined>): Signal<T[] | undefined> {

@@ -28,6 +28,8 @@ export class ProductCardComponent {
   readonly translateNames = input(false);
   readonly qualityLine = input(false);
   readonly priceTail = input<PriceTail>('save');
+  /** For a list that draws its cards only near the screen: the picture is asked for with the card. */
+  readonly eagerPicture = input(false);
   readonly addToCart = output<Product>();
 
   protected readonly variant = computed(() => firstVariant(this.product()));

@@ -1,47 +1,233 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  WritableSignal,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Product } from '../records';
 import { PriceTail, ProductCardComponent } from './product-card';
 
-/** Product cards two to a row on phones, four on medium and wider screens. */
+/** Four cards to a row from this width, two below it. */
+const WIDE_SCREEN = '(min-width: 768px)';
+/** Rows of cards per block: whole blocks are drawn and dropped, so a scroll adds a few rows at a time. */
+const ROWS_PER_BLOCK = 3;
+/** How far beyond the visible part of the page cards are kept drawn, so a fling meets drawn cards. */
+const DRAWN_MARGIN = '100% 0px';
+/** A row's height, with the gap below it, until a block has been measured. */
+const GUESSED_ROW_PX = 330;
+const GAP_PX = 10;
+
+interface Block {
+  start: number;
+  products: readonly Product[];
+}
+
+function columnsNow(): number {
+  return typeof matchMedia === 'function' && matchMedia(WIDE_SCREEN).matches ? 4 : 2;
+}
+
+/**
+ * Product cards two to a row on phones, four on medium and wider screens, in blocks of a few rows. Only the
+ * blocks near the visible part of the page are drawn; the others are empty boxes of the height they had (or
+ * are guessed to have), so the page scrolls through every card in order and the scroll bar stays true.
+ * Without IntersectionObserver nothing says which blocks are near, so all are drawn.
+ */
 @Component({
   selector: 'app-product-grid',
   imports: [ProductCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (product of products(); track product.id) {
-      <app-product-card
-        [product]="product"
-        [ribbon]="ribbon()"
-        [translateNames]="translateNames()"
-        [qualityLine]="qualityLine()"
-        [priceTail]="priceTail()"
-        (addToCart)="addToCart.emit($event)"
-      />
+    @for (block of blocks(); track block.start) {
+      @let count = drawn(block.start)();
+      <div
+        class="block"
+        [attr.data-start]="block.start"
+        [style.height.px]="count ? null : heightOf(block)"
+        [style.min-height.px]="count && count < block.products.length ? heightOf(block) : null"
+      >
+        @for (product of block.products; track product.id; let i = $index) {
+          @if (i < count) {
+            <app-product-card
+              [product]="product"
+              [ribbon]="ribbon()"
+              [translateNames]="translateNames()"
+              [qualityLine]="qualityLine()"
+              [priceTail]="priceTail()"
+              [eagerPicture]="true"
+              (addToCart)="addToCart.emit($event)"
+            />
+          }
+        }
+      </div>
     }
   `,
   styles: `
     :host {
-      display: grid;
-      grid-template-columns: repeat(2, minmax(0, 1fr));
-      gap: 10px;
+      display: flex;
+      flex-direction: column;
+      gap: ${GAP_PX}px;
       padding: 0 10px 10px;
     }
-    @media (min-width: 768px) {
-      :host {
+    .block {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      gap: ${GAP_PX}px;
+    }
+    @media ${WIDE_SCREEN} {
+      .block {
         grid-template-columns: repeat(4, minmax(0, 1fr));
       }
-    }
-    app-product-card {
-      content-visibility: auto;
-      contain-intrinsic-size: auto 320px;
     }
   `,
 })
 export class ProductGridComponent {
-  readonly products = input.required<Product[]>();
+  readonly products = input.required<readonly Product[]>();
   readonly ribbon = input(true);
   readonly translateNames = input(true);
   readonly qualityLine = input(false);
   readonly priceTail = input<PriceTail>('save');
+  /** Cards drawn with the list, before anything is known of where the page is: the first screen's. */
+  readonly firstCards = input(ROWS_PER_BLOCK * 2);
   readonly addToCart = output<Product>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly columns = signal(columnsNow());
+  protected readonly blocks = computed(() => {
+    const size = this.columns() * ROWS_PER_BLOCK;
+    const products = this.products();
+    const blocks: Block[] = [];
+    for (let start = 0; start < products.length; start += size)
+      blocks.push({ start, products: products.slice(start, start + size) });
+    return blocks;
+  });
+
+  /** Cards drawn, by block (its first card): one signal each, so drawing a block re-checks that block alone. */
+  private readonly counts = new Map<number, WritableSignal<number>>();
+  /** Blocks near the visible part of the page, by first card. */
+  private readonly near = new Set<number>();
+  /** Heights of blocks last seen drawn whole, by first card. */
+  private readonly heights = new Map<number, number>();
+  /** Kept once known: a new guess would resize every empty box of the list. */
+  private rowPx?: number;
+  private observer?: IntersectionObserver;
+  private frame = 0;
+
+  constructor() {
+    // A new list (another filter, a reload, a turned tablet) may have other cards under the same places:
+    // heights are measured afresh, its first cards are drawn at once and the blocks near the screen filled.
+    effect(() => {
+      const blocks = this.blocks();
+      const first = this.firstCards();
+      untracked(() => this.takeList(blocks, first));
+    });
+    const wide = typeof matchMedia === 'function' ? matchMedia(WIDE_SCREEN) : undefined;
+    const turned = () => this.columns.set(columnsNow());
+    wide?.addEventListener('change', turned);
+    inject(DestroyRef).onDestroy(() => {
+      wide?.removeEventListener('change', turned);
+      this.observer?.disconnect();
+      cancelAnimationFrame(this.frame);
+    });
+  }
+
+  protected drawn(start: number): WritableSignal<number> {
+    let count = this.counts.get(start);
+    if (!count) this.counts.set(start, (count = signal(0)));
+    return count;
+  }
+
+  protected heightOf(block: Block): number {
+    const rows = Math.ceil(block.products.length / this.columns());
+    return this.heights.get(block.start) ?? rows * (this.rowPx ?? GUESSED_ROW_PX) - GAP_PX;
+  }
+
+  private takeList(blocks: Block[], first: number) {
+    this.heights.clear();
+    this.rowPx = undefined;
+    const watching = typeof IntersectionObserver !== 'undefined';
+    for (const block of blocks) {
+      const length = block.products.length;
+      const count = this.drawn(block.start);
+      const firstHere = watching ? Math.max(0, first - block.start) : length;
+      count.set(Math.min(length, Math.max(count(), firstHere)));
+    }
+    if (watching) afterNextRender(() => void this.watch(), { injector: this.injector });
+  }
+
+  /** The margin is kept around ion-content's scroller: against the window it would be cut at the page's edges. */
+  private async watch() {
+    if (!this.observer) {
+      const content = this.host.closest('ion-content');
+      const root = content ? await content.getScrollElement() : null;
+      this.observer ??= new IntersectionObserver((entries) => this.seen(entries), { root, rootMargin: DRAWN_MARGIN });
+    }
+    this.observer.disconnect();
+    this.near.clear();
+    for (const box of this.host.children) this.observer.observe(box);
+  }
+
+  private seen(entries: IntersectionObserverEntry[]) {
+    // A page under another (another tab, a product page) keeps its cards: they are there when it shows again.
+    if (!entries[0]?.rootBounds?.height) return;
+    this.measure();
+    for (const entry of entries) {
+      const start = Number((entry.target as HTMLElement).dataset['start']);
+      if (entry.isIntersecting) {
+        this.near.add(start);
+      } else {
+        this.near.delete(start);
+        this.counts.get(start)?.set(0);
+      }
+    }
+    this.drawNear();
+  }
+
+  private measure() {
+    const blocks = this.blocks();
+    for (const box of this.host.children as HTMLCollectionOf<HTMLElement>) {
+      const start = Number(box.dataset['start']);
+      const block = blocks.find((b) => b.start === start);
+      if (!block || this.counts.get(start)?.() !== block.products.length || !box.offsetHeight) continue;
+      this.heights.set(start, box.offsetHeight);
+      this.rowPx ??= (box.offsetHeight + GAP_PX) / Math.ceil(block.products.length / this.columns());
+    }
+  }
+
+  /**
+   * Blocks in view are drawn whole at once, as an empty screen is worse than one slow frame; the others near
+   * it a row per frame, nearest the top first, so a scroll never waits on a whole block's cards.
+   */
+  private drawNear() {
+    cancelAnimationFrame(this.frame);
+    const blocks = this.blocks();
+    const size = this.columns() * ROWS_PER_BLOCK;
+    const waiting = [...this.near]
+      .sort((a, b) => a - b)
+      .map((start) => blocks[start / size])
+      .filter((block) => block && this.drawn(block.start)() < block.products.length);
+    if (!waiting.length) return;
+    const inView = waiting.filter((block) => this.inView(block.start));
+    for (const block of inView) this.drawn(block.start).set(block.products.length);
+    if (!inView.length) {
+      const [next] = waiting;
+      this.drawn(next.start).update((n) => Math.min(next.products.length, n + this.columns()));
+    }
+    this.frame = requestAnimationFrame(() => this.drawNear());
+  }
+
+  private inView(start: number): boolean {
+    const box = this.host.querySelector(`:scope > [data-start="${start}"]`)?.getBoundingClientRect();
+    return !!box && box.bottom > 0 && box.top < innerHeight;
+  }
 }

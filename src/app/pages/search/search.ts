@@ -11,7 +11,6 @@ import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { records } from '../../core/read';
 import { Product, Reply } from '../../core/records';
-import { steppedList } from '../../core/stepped-list';
 
 @Component({
   selector: 'app-search',
@@ -28,7 +27,6 @@ export class SearchPage {
 
   /** Results of the last reply handled; absent until the first one. */
   protected readonly searchProduct = signal<Product[] | undefined>(undefined);
-  protected readonly shownProducts = steppedList(this.searchProduct);
   /** A text has been sent and no reply has come yet: "No results found!" would be said too early. */
   protected readonly searching = signal(false);
 

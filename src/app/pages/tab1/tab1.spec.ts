@@ -11,7 +11,8 @@ import { CartToast } from '../../core/product-card/cart-toast';
 import { TabOpener } from '../../core/tab-opener';
 import { Product, Reply } from '../../core/records';
 import { routes } from '../../shell/routes';
-import { CARDS_PER_STEP, FIRST_CARDS, REFRESH_CLOSE_MS, Tab1Page } from './tab1';
+import { FIRST_CARDS, REFRESH_CLOSE_MS, Tab1Page } from './tab1';
+import { RAIL_FIRST_CARDS } from './arrivals-rail';
 
 /** The page's template-only handlers, called directly where the refresher or a banner tap can't be simulated. */
 type Handlers = {
@@ -211,7 +212,7 @@ describe('Tab1Page', () => {
       await vi.waitFor(() => expect(carousel('section.banners swiper-container')['modules']).toEqual([Autoplay]));
       expect(el.querySelectorAll('swiper-container')).toHaveLength(1);
       expect(texts('section.categories .rail > button.category span')).toEqual(['A']);
-      expect(texts('section.products .rail > app-product-card .name')).toEqual(['Phone 1']);
+      expect(texts('section.arrivals app-arrivals-rail > app-product-card .name')).toEqual(['Phone 1']);
       const banners = carousel('section.banners swiper-container');
       expect([banners['slidesPerView'], banners['speed'], banners['initialSlide'], banners['zoom']]).toEqual([
         1,
@@ -258,7 +259,7 @@ describe('Tab1Page', () => {
       expect(el.querySelector('.title-row ion-button')!.getAttribute('href')).toBe('/product-list/-1/All%20Product');
     });
 
-    it('draws the body a task after the header, then a few cards more per frame, ending with every card in server order', async () => {
+    it("draws the body a task after the header with the top section's first cards, the rest once the pop-ups are up", async () => {
       vi.useFakeTimers();
       try {
         const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
@@ -281,29 +282,16 @@ describe('Tab1Page', () => {
         // The top section's first cards only: the sections below are out of view.
         expect(names()).toEqual(many(1, FIRST_CARDS).map((p) => p.product_name));
 
-        // The feed's own paint (a frame, then a task) comes with no card more. Only promise callbacks run
+        // The feed's own paint (a frame, then a task) lets the pop-ups open; only promise callbacks run
         // after it: a real task would let the banners' carousel load and start its autoplay timers.
         vi.advanceTimersToNextFrame();
         vi.advanceTimersToNextTimer();
         for (let i = 0; i < 10; i++) await Promise.resolve();
         fixture.detectChanges();
-        expect(names()).toHaveLength(FIRST_CARDS);
-
-        vi.advanceTimersToNextFrame();
-        fixture.detectChanges();
-        expect(names()).toHaveLength(FIRST_CARDS);
-        vi.advanceTimersToNextTimer();
-        fixture.detectChanges();
+        // The rail draws its first cards; the grids, with nothing to say where the page is, all of theirs.
         expect(names()).toEqual(
-          [...many(1, FIRST_CARDS + CARDS_PER_STEP), ...many(100, CARDS_PER_STEP), ...many(200, CARDS_PER_STEP)].map(
-            (p) => p.product_name,
-          ),
+          [...many(1, RAIL_FIRST_CARDS), ...many(100, short), ...many(200, 40)].map((p) => p.product_name),
         );
-
-        vi.runAllTimers();
-        fixture.detectChanges();
-        expect(names()).toEqual([...many(1, 30), ...many(100, short), ...many(200, 40)].map((p) => p.product_name));
-        expect(vi.getTimerCount()).toBe(0);
       } finally {
         vi.useRealTimers();
       }

@@ -29,15 +29,14 @@ import { LazyImgComponent, prefetchPicture } from '../../core/lazy-img/lazy-img'
 import { trueAfterThisTask } from '../../core/next-task';
 import { Overlays } from '../../core/overlays';
 import { CartToast } from '../../core/product-card/cart-toast';
-import { ProductCardComponent } from '../../core/product-card/product-card';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { Banner, Category, Product, Reply } from '../../core/records';
 import { records } from '../../core/read';
 import { StorageKey } from '../../core/storage-keys';
 import { openPromo, preparePromos } from '../../core/promo/open-promo';
-import { StepReveal } from '../../core/step-reveal';
 import { TabOpener } from '../../core/tab-opener';
 import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
+import { ArrivalsRailComponent } from './arrivals-rail';
 
 addIcons({ refresh });
 
@@ -72,12 +71,10 @@ const picture = (record: PromoRecord) => record.img ?? '';
 const PRODUCT_SECTIONS = ['newArrivals', 'featured', 'recomended', 'todaysOffer', 'allProduct'] as const;
 
 /**
- * Enough cards for the first screen (the top section's first view), drawn with the feed; the sections
- * below, out of view, start a step later, and every section then grows by one card per frame, each step
- * a task short enough not to hold up a tap.
+ * Enough cards for the first screen (the top section's first view), drawn with the feed; the others wait
+ * for the pop-ups, and then each section draws the cards near the screen.
  */
 export const FIRST_CARDS = 2;
-export const CARDS_PER_STEP = 1;
 
 export const REFRESH_CLOSE_MS = 3000;
 
@@ -93,7 +90,7 @@ export const REFRESH_CLOSE_MS = 3000;
     IonRefresher,
     IonRefresherContent,
     LazyImgComponent,
-    ProductCardComponent,
+    ArrivalsRailComponent,
     ProductGridComponent,
     SwiperDirective,
   ],
@@ -113,15 +110,16 @@ export class Tab1Page implements OnInit {
   private readonly tabs = inject(TabOpener);
 
   private readonly feed = signal<HomeFeed>(EMPTY_FEED);
-  private readonly reveal = new StepReveal(FIRST_CARDS, CARDS_PER_STEP);
-  /** The feed as drawn: every section cut to the cards revealed so far, in server order. */
+  /** Set once the pop-ups known so far are up: the feed's later cards would only slow their opening. */
+  private readonly popupsUp = signal(false);
+  /** The top section, whose first cards are the first screen's. */
+  protected readonly top = computed(() => PRODUCT_SECTIONS.find((name) => this.feed()[name].length));
+  /** The feed as drawn: until the pop-ups are up, the top section's first cards alone. */
   protected readonly shown = computed<HomeFeed>(() => {
     const feed = this.feed();
-    const count = this.reveal.count();
-    const top = PRODUCT_SECTIONS.find((name) => feed[name].length);
+    if (this.popupsUp()) return feed;
     const cut = { ...feed };
-    for (const name of PRODUCT_SECTIONS)
-      cut[name] = feed[name].slice(0, name === top ? count : Math.max(0, count - FIRST_CARDS));
+    for (const name of PRODUCT_SECTIONS) cut[name] = feed[name].slice(0, name === this.top() ? FIRST_CARDS : 0);
     return cut;
   });
   protected readonly bannerOptions: CarouselOptions = {
@@ -131,6 +129,7 @@ export class Tab1Page implements OnInit {
     speed: 380,
     zoom: false,
   };
+  protected readonly firstCards = FIRST_CARDS;
   protected readonly bodyDrawn = trueAfterThisTask();
   protected readonly categoryPlaceholders = [0, 1, 2, 3, 4, 5];
   protected readonly bannerPlaceholders = [0, 1];
@@ -146,7 +145,6 @@ export class Tab1Page implements OnInit {
   private getModalPopups?: Promise<PromoRecord[]>;
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.reveal.stop());
     this.popups = new Promise<void>((resolve) => (this.feedPainted = resolve));
     this.getModalPopups = firstValueFrom(this.api.getModal(), { defaultValue: {} as Reply }).then((reply) => {
       const list = reply.message === 'success' ? records<PromoRecord>(reply.data) : [];
@@ -226,12 +224,9 @@ export class Tab1Page implements OnInit {
       // A phone build's next start draws it before any script runs.
       if (typeof firstBanner === 'string') rememberFirstScreen({ banner: firstBanner });
       this.feed.set(feed);
-      const total = Math.max(...PRODUCT_SECTIONS.map((name) => feed[name].length)) + FIRST_CARDS;
       // The pop-ups cover the feed: its later cards wait until those known so far are up.
       // A pop-up that fails to open (its code or the phone's store unreachable) holds nothing back.
-      void this.showPopups(records<PromoRecord>(data['modal'])).then(() => {
-        if (!this.destroyRef.destroyed) this.reveal.growTo(total);
-      });
+      void this.showPopups(records<PromoRecord>(data['modal'])).then(() => this.popupsUp.set(true));
     });
   }
 

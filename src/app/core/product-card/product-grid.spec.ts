@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Product } from '../records';
+import { ProductGridComponent } from './product-grid';
+
+const products = (count: number): Product[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    product_name: `Phone ${i + 1}`,
+    thumb_img: `p${i + 1}.png`,
+    quantity: '3',
+    price: [{ special_price: '100', price: '120', discount: '20' }],
+  }));
+
+/**
+ * Stands in for the browser's observer: the test says which blocks are near and how big the page is. Each
+ * card's picture makes one of its own; the grid's is the one watching its blocks.
+ */
+class FakeObserver {
+  static made: FakeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.made.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  /** Reports the blocks starting at `near` as near the screen, every other one as far from it. */
+  report(near: number[], pageHeight = 844) {
+    const entries = [...this.targets].map((target) => ({
+      target,
+      isIntersecting: near.includes(Number((target as HTMLElement).dataset['start'])),
+      rootBounds: { height: pageHeight },
+    }));
+    this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
+
+describe('ProductGridComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  async function render(list: Product[], firstCards?: number) {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    FakeObserver.made = [];
+    const fixture = TestBed.createComponent(ProductGridComponent);
+    fixture.componentRef.setInput('products', list);
+    if (firstCards !== undefined) fixture.componentRef.setInput('firstCards', firstCards);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    const names = () => [...el.querySelectorAll('.name')].map((n) => n.textContent!.trim());
+    const blocks = () => [...el.querySelectorAll<HTMLElement>('.block')];
+    const observer = () =>
+      FakeObserver.made.find((o) => [...o.targets].some((target) => target.classList.contains('block')))!;
+    const report = (near: number[], pageHeight?: number) => {
+      observer().report(near, pageHeight);
+      fixture.detectChanges();
+    };
+    return { fixture, names, blocks, observer, report };
+  }
+
+  const phoneNames = (from: number, to: number) =>
+    products(to)
+      .slice(from - 1)
+      .map((p) => p.product_name);
+
+  it('draws the first cards with the list and the rest as empty boxes, one per block of three rows', async () => {
+    const { fixture, names, blocks, observer } = await render(products(20), 2);
+    expect(names()).toEqual(['Phone 1', 'Phone 2']);
+    // A drawn card is near the screen: its picture is asked for at once, not after a report of its own.
+    const pictures = fixture.nativeElement.querySelectorAll('app-lazy-img img:not(.loading)');
+    expect([...pictures].map((img) => (img as HTMLImageElement).getAttribute('src'))).toEqual(['p1.png', 'p2.png']);
+    // Two to a row on a phone: 6, 6, 6 and the last 2.
+    expect(blocks().map((b) => b.dataset['start'])).toEqual(['0', '6', '12', '18']);
+    expect(
+      blocks()
+        .slice(1)
+        .map((b) => b.style.height),
+    ).toEqual(['980px', '980px', '320px']);
+    expect(observer().targets.size).toBe(4);
+  });
+
+  it('puts four cards to a row on a wide screen, so a block holds twelve', async () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true, addEventListener() {}, removeEventListener() {} }));
+    const { blocks } = await render(products(30));
+    expect(blocks().map((b) => b.dataset['start'])).toEqual(['0', '12', '24']);
+    expect(
+      blocks()
+        .slice(1)
+        .map((b) => b.style.height),
+    ).toEqual(['980px', '650px']);
+  });
+
+  it('draws the blocks near the screen a row a frame, in order, and drops those that move away', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { fixture, names, report } = await render(products(30), 0);
+    expect(names()).toEqual([]);
+    const frame = () => {
+      vi.advanceTimersToNextFrame();
+      fixture.detectChanges();
+    };
+
+    report([12, 6]);
+    expect(names()).toEqual(phoneNames(7, 8));
+    for (const last of [10, 12, 14]) {
+      frame();
+      expect(names()).toEqual(phoneNames(7, last));
+    }
+
+    report([12, 18]);
+    expect(names()).toEqual(phoneNames(13, 16));
+    for (const last of [18, 20]) {
+      frame();
+      expect(names()).toEqual(phoneNames(13, last));
+    }
+  });
+
+  it('keeps its cards while the page is under another, and draws every card where nothing reports', async () => {
+    const { names, report } = await render(products(12), 6);
+    report([0]);
+    // A hidden page's scroller has no height: every block reads as far from it.
+    report([], 0);
+    expect(names()).toEqual(phoneNames(1, 6));
+
+    vi.unstubAllGlobals();
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const fixture = TestBed.createComponent(ProductGridComponent);
+    fixture.componentRef.setInput('products', products(40));
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelectorAll('.name')).toHaveLength(40);
+  });
+});
