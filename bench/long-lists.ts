@@ -289,11 +289,13 @@ export async function longListsBench(
       replies: { 'get-home.php': feed.reply, 'get-modal.php': list([]) },
     },
   ];
+  // BENCH_LISTS=feed (any part of a case's name) runs the matching cases alone.
+  const only = process.env['BENCH_LISTS'];
   const loadBefore = loadavg()[0];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const figures: ListFigures[] = [];
   try {
-    for (const c of cases) figures.push(await measure(browser, base, user, c));
+    for (const c of cases) if (!only || c.name.includes(only)) figures.push(await measure(browser, base, user, c));
   } finally {
     await browser.close();
   }
