@@ -193,11 +193,15 @@ export class ProductGridComponent {
     this.drawNear();
   }
 
+  /** The block whose first card is `start`. */
+  private blockAt(start: number): Block | undefined {
+    return this.blocks()[start / (this.columns() * ROWS_PER_BLOCK)];
+  }
+
   private measure() {
-    const blocks = this.blocks();
     for (const box of this.host.children as HTMLCollectionOf<HTMLElement>) {
       const start = Number(box.dataset['start']);
-      const block = blocks.find((b) => b.start === start);
+      const block = this.blockAt(start);
       if (!block || this.counts.get(start)?.() !== block.products.length || !box.offsetHeight) continue;
       this.heights.set(start, box.offsetHeight);
       this.rowPx ??= (box.offsetHeight + GAP_PX) / Math.ceil(block.products.length / this.columns());
@@ -210,12 +214,10 @@ export class ProductGridComponent {
    */
   private drawNear() {
     cancelAnimationFrame(this.frame);
-    const blocks = this.blocks();
-    const size = this.columns() * ROWS_PER_BLOCK;
     const waiting = [...this.near]
       .sort((a, b) => a - b)
-      .map((start) => blocks[start / size])
-      .filter((block) => block && this.drawn(block.start)() < block.products.length);
+      .map((start) => this.blockAt(start))
+      .filter((block): block is Block => block !== undefined && this.drawn(block.start)() < block.products.length);
     if (!waiting.length) return;
     const inView = waiting.filter((block) => this.inView(block.start));
     for (const block of inView) this.drawn(block.start).set(block.products.length);
