@@ -90,6 +90,28 @@ test.describe('a double tap sends one request', () => {
     });
   }
 
+  test('an order\'s "Cancel" asks for the reason once, and its "Submit" cancels once', async ({ page }) => {
+    await startFresh(page);
+    await page.evaluate((record) => localStorage.setItem('VANTORO_USER', record), JSON.stringify(customer));
+    const order = { order_id: '9001', status: '0', items: { items: [{ product_name: 'Pixel 8' }] } };
+    await page.route('**/mobile-api/get-order-summery.php', (route) =>
+      route.fulfill({ json: { message: 'success', data: [order] } }),
+    );
+    const sent = await slowReply(page, 'cancel-order.php', { message: 'success' });
+    await page.goto('/my-orders');
+    await shown(page, 'app-my-orders').getByRole('button', { name: 'Cancel' }).dblclick();
+    const prompts = page.locator('ion-alert', { hasText: 'Please mention cancel reason' });
+    await expect(prompts).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(prompts).toHaveCount(1);
+    await prompts.getByPlaceholder('Cancel Reason').fill('Ordered twice');
+    await prompts.getByRole('button', { name: 'Submit' }).dblclick();
+    const done = page.locator('ion-alert', { hasText: 'Your Order has been cancelled' });
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(sent.count).toBe(1);
+  });
+
   test('"Save Address" stores one address and goes back once, to My Addresses', async ({ page }) => {
     await startFresh(page, '/tabs/tab4');
     await signIn(page);

@@ -35,6 +35,7 @@ const order = (order_id: unknown, status: unknown, lines = 2, fields: Partial<Or
 describe('MyOrdersPage', () => {
   let fixture: ComponentFixture<MyOrdersPage>;
   let alerts: AlertOptions[];
+  const dismissers = new Map<AlertOptions, () => void>();
   let requests: Record<'orders' | 'cancelOrder', { body: unknown; reply: Subject<Reply> }[]>;
 
   beforeEach(() => {
@@ -48,7 +49,12 @@ describe('MyOrdersPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: vi.fn(async () => undefined) })),
+            create: vi.fn(async (o: AlertOptions) => {
+              alerts.push(o);
+              // As Ionic's: a tapped button's alert goes, unless its handler says no.
+              const dismissed = new Promise<void>((done) => dismissers.set(o, done));
+              return { present: vi.fn(async () => undefined), onWillDismiss: () => dismissed };
+            }),
           },
         },
       ],
@@ -72,7 +78,8 @@ describe('MyOrdersPage', () => {
     await settle();
   };
   const press = async (options: AlertOptions, text: string, values?: unknown) => {
-    await options.buttons.find((b) => b.text === text)!.handler?.(values);
+    const kept = await options.buttons.find((b) => b.text === text)!.handler?.(values);
+    if (kept !== false) dismissers.get(options)?.();
     // The alert controller is imported on first use.
     await new Promise((r) => setTimeout(r));
     await settle();

@@ -56,6 +56,7 @@ export const REFRESH_MS = 3000;
 export class MyOrdersPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly guard = new WriteGuard();
+  private askingReason = false;
   private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
 
@@ -81,7 +82,9 @@ export class MyOrdersPage implements OnInit {
   }
 
   protected async cancelOrder(orderId: NumText | undefined) {
-    if (orderId === undefined || orderId === null || orderId === '') return;
+    // A second tap while the reason is asked for would leave a second prompt behind the first one's answer.
+    if (orderId === undefined || orderId === null || orderId === '' || this.askingReason) return;
+    this.askingReason = true;
     const alert = await this.overlays.alert({
       header: 'Please mention cancel reason',
       inputs: [{ name: 'cancel_remarks', type: 'text', placeholder: 'Cancel Reason' }],
@@ -94,6 +97,7 @@ export class MyOrdersPage implements OnInit {
         },
       ],
     });
+    void alert.onWillDismiss().then(() => (this.askingReason = false));
     await alert.present();
   }
 
