@@ -112,6 +112,36 @@ test.describe('a double tap sends one request', () => {
     expect(sent.count).toBe(1);
   });
 
+  // Two confirmations answered "Yes" would remove the line that moved up into the first one's place.
+  for (const screen of [
+    { name: 'the cart', path: '/tabs/tab3', page: 'app-tab3', yes: 'Yes' },
+    { name: 'the checkout', path: '/checkout', page: 'app-checkout', yes: 'Yes!' },
+  ]) {
+    test(`a double tap on a line's "Remove" in ${screen.name} asks once and removes that line alone`, async ({
+      page,
+    }) => {
+      await startFresh(page, '/tabs/tab3');
+      await signIn(page);
+      await fillCart(page, [
+        { id: 45, qty: 1 },
+        { id: 46, qty: 1 },
+      ]);
+      await page.goto(screen.path);
+      const view = shown(page, screen.page);
+      const names = view.locator('.line .name');
+      await expect(names).toHaveCount(2);
+      const kept = await names.nth(1).textContent();
+      await view.getByRole('button', { name: 'Remove' }).first().dblclick();
+      const alerts = page.locator('ion-alert', { hasText: 'Confirmation!' });
+      await expect(alerts).toHaveCount(1);
+      await page.waitForTimeout(500);
+      await expect(alerts).toHaveCount(1);
+      await alerts.getByRole('button', { name: screen.yes, exact: true }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(names).toHaveText([kept!]);
+    });
+  }
+
   test('"Save Address" stores one address and goes back once, to My Addresses', async ({ page }) => {
     await startFresh(page, '/tabs/tab4');
     await signIn(page);

@@ -20,12 +20,25 @@ export function pageProviders(): (Provider | EnvironmentProviders)[] {
   return [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), provideTranslateService()];
 }
 
-/** An Ionic overlay controller stand-in that records the options of each overlay it creates. */
+/**
+ * An Ionic overlay controller stand-in that records the options of each overlay it creates. As Ionic's, a
+ * tapped button's overlay goes unless its handler returns false.
+ */
 export function recordingController(into: () => OverlayOptions[]) {
   return {
     create: vi.fn(async (options: OverlayOptions) => {
-      into().push(options);
-      return { present: vi.fn(async () => undefined) };
+      let dismiss!: () => void;
+      const dismissed = new Promise<void>((done) => (dismiss = done));
+      const tapped = (button: OverlayButton): OverlayButton => ({
+        ...button,
+        handler: () => {
+          const kept = button.handler?.();
+          void Promise.resolve(kept).then((k) => k !== false && dismiss());
+          return kept;
+        },
+      });
+      into().push({ ...options, buttons: options.buttons?.map(tapped) });
+      return { present: vi.fn(async () => undefined), onWillDismiss: () => dismissed };
     }),
   };
 }

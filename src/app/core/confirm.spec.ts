@@ -39,4 +39,16 @@ describe('confirmThen', () => {
     await tap('Yes!');
     expect(onYes).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['Cancel', 'Yes!'])('asks once at a time, and again once "%s" has answered', async (answer) => {
+    const ask = () => confirmThen(overlays, { message: 'Sure?', noText: 'Cancel', yesText: 'Yes!', onYes: vi.fn() });
+    await Promise.all([ask(), ask()]);
+    await ask();
+    expect(alerts).toHaveLength(1);
+    await tap(answer);
+    // The alert goes a moment after the tap.
+    await new Promise((r) => setTimeout(r));
+    await ask();
+    expect(alerts).toHaveLength(2);
+  });
 });
