@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, fillCart, shown, signIn, startFresh, test } from './helpers';
+import { expect, fillCart, shown, signIn, startFresh, test, toast } from './helpers';
 
 /**
  * Answers the endpoint here, a second late, so that a double tap lands while the first request is
@@ -141,6 +141,32 @@ test.describe('a double tap sends one request', () => {
       await expect(names).toHaveText([kept!]);
     });
   }
+
+  test('a double tap on an address asks once whether to remove it, and removes it once', async ({ page }) => {
+    await startFresh(page);
+    await page.evaluate((record) => localStorage.setItem('VANTORO_USER', record), JSON.stringify(customer));
+    const address = {
+      id: '77',
+      customer_name: 'Asha Verma',
+      area: 'Park Road',
+      pincode: '411001',
+      phone: '9811122233',
+    };
+    await page.route('**/mobile-api/get-address.php', (route) =>
+      route.fulfill({ json: { message: 'success', data: [address] } }),
+    );
+    const sent = await slowReply(page, 'remove-address.php', { message: 'success' });
+    await page.goto('/my-addresses');
+    await shown(page, 'app-my-addresses').locator('.address').dblclick();
+    const sheets = page.locator('ion-action-sheet');
+    await expect(sheets).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(sheets).toHaveCount(1);
+    await sheets.getByRole('button', { name: 'Remove' }).click();
+    expect(await toast(page)).toBe('Address removed!');
+    await expect(sheets).toHaveCount(0);
+    expect(sent.count).toBe(1);
+  });
 
   test('"Save Address" stores one address and goes back once, to My Addresses', async ({ page }) => {
     await startFresh(page, '/tabs/tab4');

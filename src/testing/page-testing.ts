@@ -6,7 +6,7 @@ import { ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
-export type OverlayButton = { text: string; role?: string; handler?: () => unknown };
+export type OverlayButton = { text: string; role?: string; icon?: string; handler?: () => unknown };
 export type OverlayOptions = {
   header?: string;
   message?: string;

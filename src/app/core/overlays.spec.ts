@@ -57,4 +57,21 @@ describe('Overlays', () => {
     document.body.appendChild(document.createElement('ion-loading'));
     expect(await overlays.topLoading()).toEqual({ kind: 'loading', top: true });
   });
+
+  it('asks one question at a time, and asks again once it goes or could not open', async () => {
+    let dismiss!: () => void;
+    const question = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn() };
+    question.onWillDismiss.mockReturnValue(new Promise<void>((done) => (dismiss = done)));
+    const open = vi.fn(async () => question as unknown as HTMLIonAlertElement);
+    await Promise.all([overlays.ask(open), overlays.ask(open)]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(question.present).toHaveBeenCalledTimes(1);
+
+    dismiss();
+    await Promise.resolve();
+    const broken = vi.fn(async (): Promise<HTMLIonAlertElement> => Promise.reject(new Error('no alert')));
+    await expect(overlays.ask(broken)).rejects.toThrow('no alert');
+    await overlays.ask(open);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,6 +1,8 @@
 import { EnvironmentInjector, Injectable, Injector, Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/core';
 
+type Question = Pick<HTMLIonAlertElement, 'present' | 'onWillDismiss'>;
+
 /**
  * The app's one way to open toasts, alerts, action sheets, loading overlays and modals.
  * Each controller (and the overlay element it defines) is imported on first use, so none
@@ -10,6 +12,7 @@ import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, To
 export class Overlays {
   private readonly injector = inject(Injector);
   private own?: Map<Type<unknown>, EnvironmentInjector>;
+  private asking = false;
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
@@ -34,6 +37,23 @@ export class Overlays {
   async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
     return this.controller(ModalController).create(options);
+  }
+
+  /**
+   * Opens a question a tap asked for (an alert or an action sheet) unless one is already asking: a second one,
+   * opened by a double tap, would act again on what the first one's answer left.
+   */
+  async ask(open: () => Promise<Question>): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const question = await open();
+      void question.onWillDismiss().then(() => (this.asking = false));
+      await question.present();
+    } catch (err) {
+      this.asking = false;
+      throw err;
+    }
   }
 
   /** The loading overlay on top, if one is open; imports nothing while none is in the page. */

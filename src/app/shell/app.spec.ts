@@ -45,7 +45,7 @@ describe('AppComponent', () => {
     };
     // Ionic's router outlet registers a handler of its own; like Ionic, run the highest priority only.
     const backHandlers: { priority: number; fn: () => void }[] = [];
-    const alert = { present: vi.fn() };
+    const alert = { present: vi.fn(), onWillDismiss: () => new Promise<void>(() => undefined) };
     const providers = [
       provideRouter([]),
       provideIonicAngular(),

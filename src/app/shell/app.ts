@@ -150,17 +150,18 @@ export class AppComponent {
     this.router.navigateByUrl('/login');
   }
 
-  async exitApp() {
-    const alert = await this.overlays.alert({
-      mode: 'ios',
-      header: 'Exit App',
-      message: 'Are you sure?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.appExit.exit() },
-      ],
-    });
-    await alert.present();
+  exitApp() {
+    return this.overlays.ask(() =>
+      this.overlays.alert({
+        mode: 'ios',
+        header: 'Exit App',
+        message: 'Are you sure?',
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', handler: () => this.appExit.exit() },
+        ],
+      }),
+    );
   }
 
   protected open(path: string) {

@@ -67,24 +67,25 @@ export class MyAddressesPage {
     return `Ph. ${phone ?? ''}` + (hasAlternate ? `/${alternate}` : '');
   }
 
-  protected async makePrimary(id: NumText | undefined) {
-    const sheet = await this.overlays.actionSheet({
-      header: 'Are you sure, want to remove this address?',
-      buttons: [
-        {
-          text: 'Remove',
-          icon: 'trash',
-          role: 'destructive',
-          handler: () =>
-            void this.guard.send(
-              () => this.api.removeAddress({ id }),
-              (reply) => this.removed(reply),
-            ),
-        },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  protected makePrimary(id: NumText | undefined) {
+    return this.overlays.ask(() =>
+      this.overlays.actionSheet({
+        header: 'Are you sure, want to remove this address?',
+        buttons: [
+          {
+            text: 'Remove',
+            icon: 'trash',
+            role: 'destructive',
+            handler: () =>
+              void this.guard.send(
+                () => this.api.removeAddress({ id }),
+                (reply) => this.removed(reply),
+              ),
+          },
+          { text: 'Cancel', icon: 'close', role: 'cancel' },
+        ],
+      }),
+    );
   }
 
   private getAddresses() {

@@ -56,7 +56,6 @@ export const REFRESH_MS = 3000;
 export class MyOrdersPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly guard = new WriteGuard();
-  private askingReason = false;
   private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
 
@@ -81,24 +80,22 @@ export class MyOrdersPage implements OnInit {
     setTimeout(() => void event.target.complete(), REFRESH_MS);
   }
 
-  protected async cancelOrder(orderId: NumText | undefined) {
-    // A second tap while the reason is asked for would leave a second prompt behind the first one's answer.
-    if (orderId === undefined || orderId === null || orderId === '' || this.askingReason) return;
-    this.askingReason = true;
-    const alert = await this.overlays.alert({
-      header: 'Please mention cancel reason',
-      inputs: [{ name: 'cancel_remarks', type: 'text', placeholder: 'Cancel Reason' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Submit',
-          handler: (values: { cancel_remarks?: string }) =>
-            void this.submitReason(orderId, values?.cancel_remarks ?? ''),
-        },
-      ],
-    });
-    void alert.onWillDismiss().then(() => (this.askingReason = false));
-    await alert.present();
+  protected cancelOrder(orderId: NumText | undefined) {
+    if (orderId === undefined || orderId === null || orderId === '') return;
+    return this.overlays.ask(() =>
+      this.overlays.alert({
+        header: 'Please mention cancel reason',
+        inputs: [{ name: 'cancel_remarks', type: 'text', placeholder: 'Cancel Reason' }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Submit',
+            handler: (values: { cancel_remarks?: string }) =>
+              void this.submitReason(orderId, values?.cancel_remarks ?? ''),
+          },
+        ],
+      }),
+    );
   }
 
   private getMyOrders() {

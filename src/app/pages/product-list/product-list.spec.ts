@@ -8,6 +8,7 @@ import { of } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { Product, Reply } from '../../core/records';
+import { OverlayOptions, recordingController } from '../../../testing/page-testing';
 import { ProductListPage } from './product-list';
 
 /** The page's template-only handlers, reached directly where a tap can't be simulated. */
@@ -20,16 +21,10 @@ const phone = (id: number, product_name: string | undefined, special_price: unkn
   price: [{ special_price: special_price as string, price: 200, discount: 30 }],
 });
 
-interface SheetButton {
-  text: string;
-  icon: string;
-  role?: string;
-  handler?: () => void;
-}
-
 describe('ProductListPage', () => {
   let reply: Reply;
-  let sheet: { header: string; buttons: SheetButton[] } | undefined;
+  let sheets: OverlayOptions[];
+  const sheet = () => sheets.at(-1)!;
   let toasts: [string, string][];
   const api = {
     productList: vi.fn(() => of(reply)),
@@ -53,13 +48,15 @@ describe('ProductListPage', () => {
     const filter = (text: string) => (page as unknown as Handlers).filter(text);
     const sortBy = async (button: string) => {
       await (page as unknown as Handlers).openSort();
-      sheet!.buttons.find((b) => b.text === button)!.handler!();
+      sheet().buttons.find((b) => b.text === button)!.handler!();
+      // The sheet goes a moment after the tap.
+      await new Promise((r) => setTimeout(r));
     };
     return { fixture, page, names, filter, sortBy, scrollToTop };
   }
 
   beforeEach(() => {
-    sheet = undefined;
+    sheets = [];
     toasts = [];
     api.productList.mockClear();
     TestBed.configureTestingModule({
@@ -68,10 +65,7 @@ describe('ProductListPage', () => {
         provideTranslateService(),
         { provide: ApiService, useValue: api },
         { provide: CartToast, useValue: { show: async (m: string, p: string) => void toasts.push([m, p]) } },
-        {
-          provide: ActionSheetController,
-          useValue: { create: async (options: typeof sheet) => ((sheet = options), { present: async () => {} }) },
-        },
+        { provide: ActionSheetController, useValue: recordingController(() => sheets) },
       ],
     });
   });
@@ -159,13 +153,13 @@ describe('ProductListPage', () => {
     it('offers the three buttons under "Sort by", in order, with their icons', async () => {
       const { page } = open(priced());
       await (page as unknown as Handlers).openSort();
-      expect(sheet!.header).toBe('Sort by');
-      expect(sheet!.buttons.map((b) => [b.text, b.icon])).toEqual([
+      expect(sheet().header).toBe('Sort by');
+      expect(sheet().buttons.map((b) => [b.text, b.icon])).toEqual([
         ['Price High to Low', 'trending-down'],
         ['Price Low to High', 'trending-up'],
         ['Cancel', 'close'],
       ]);
-      expect(sheet!.buttons[2].role).toBe('cancel');
+      expect(sheet().buttons[2].role).toBe('cancel');
     });
 
     it('sorted without a filter, the full list keeps the new order after a filter is cleared', async () => {

@@ -98,16 +98,17 @@ export class ProductListPage implements OnInit {
     );
   }
 
-  protected async openSort() {
-    const sheet = await this.overlays.actionSheet({
-      header: 'Sort by',
-      buttons: [
-        { text: 'Price High to Low', icon: 'trending-down', handler: () => this.sort(-1) },
-        { text: 'Price Low to High', icon: 'trending-up', handler: () => this.sort(1) },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  protected openSort() {
+    return this.overlays.ask(() =>
+      this.overlays.actionSheet({
+        header: 'Sort by',
+        buttons: [
+          { text: 'Price High to Low', icon: 'trending-down', handler: () => this.sort(-1) },
+          { text: 'Price Low to High', icon: 'trending-up', handler: () => this.sort(1) },
+          { text: 'Cancel', icon: 'close', role: 'cancel' },
+        ],
+      }),
+    );
   }
 
   protected async addToCart(product: Product) {

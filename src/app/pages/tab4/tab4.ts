@@ -77,15 +77,16 @@ export class Tab4Page implements OnInit {
     void this.router.navigateByUrl(path);
   }
 
-  protected async changeLanguage() {
-    const sheet = await this.overlays.actionSheet({
-      header: 'Choose your primary language',
-      buttons: [
-        ...LANGUAGES.map(({ text, code }) => ({ text, handler: () => void this.updateLanguage(code) })),
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  protected changeLanguage() {
+    return this.overlays.ask(() =>
+      this.overlays.actionSheet({
+        header: 'Choose your primary language',
+        buttons: [
+          ...LANGUAGES.map(({ text, code }) => ({ text, handler: () => void this.updateLanguage(code) })),
+          { text: 'Cancel', icon: 'close', role: 'cancel' },
+        ],
+      }),
+    );
   }
 
   protected logout() {
