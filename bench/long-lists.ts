@@ -114,16 +114,17 @@ const SCROLL = `async ([row, end, last, pxPerS, scrollMs, timeout]) => {
     all.forEach(watch);
     return all;
   };
+  const inView = el => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  };
+  // When the observer's answer is late (a long task held it back), the boxes are read after all, rarely.
   const anyInView = () => {
     for (const el of seen) {
       if (el.isConnected) return true;
       seen.delete(el);
     }
-    return false;
-  };
-  const inView = el => {
-    const box = el.getBoundingClientRect();
-    return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    return [...rows()].some(inView);
   };
   const frame = () => new Promise(requestAnimationFrame);
   let longestTask = 0;
