@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Product } from '../records';
 import { ProductGridComponent } from './product-grid';
@@ -38,6 +38,7 @@ class FakeObserver {
       target,
       isIntersecting: near.includes(Number((target as HTMLElement).dataset['start'])),
       rootBounds: { height: pageHeight },
+      boundingClientRect: { height: 0 },
     }));
     this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
   }
@@ -127,6 +128,30 @@ describe('ProductGridComponent', () => {
       frame();
       expect(names()).toEqual(phoneNames(13, last));
     }
+  });
+
+  it('hands the cards of a block scrolled away to the next one, showing and acting on the new products', async () => {
+    const { fixture, names, report } = await render(products(30), 6);
+    const el: HTMLElement = fixture.nativeElement;
+    const cards = () => [...el.querySelectorAll('app-product-card')];
+    const built = cards();
+    const added: unknown[] = [];
+    fixture.componentInstance.addToCart.subscribe((p) => added.push(p));
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+
+    report([12]);
+    expect(names()).toEqual(phoneNames(13, 14));
+    expect(cards().every((card) => built.includes(card))).toBe(true);
+    const pictures = [...el.querySelectorAll<HTMLImageElement>('app-lazy-img img:not(.loading)')];
+    expect(pictures.map((img) => [img.getAttribute('src'), img.alt])).toEqual([
+      ['p13.png', 'Phone 13'],
+      ['p14.png', 'Phone 14'],
+    ]);
+
+    el.querySelector<HTMLButtonElement>('button.add')!.click();
+    el.querySelector<HTMLElement>('.picture')!.click();
+    expect(added).toEqual([products(13)[12]]);
+    expect(JSON.parse(navigate.mock.calls[0][1]!.queryParams!['product'])).toEqual(products(13)[12]);
   });
 
   it('keeps its cards while the page is under another, and draws every card where nothing reports', async () => {

@@ -15,6 +15,7 @@ import {
   untracked,
 } from '@angular/core';
 import { Product } from '../records';
+import { BlockCardsDirective, CardPool, CardTemplateDirective } from './card-pool';
 import { PriceTail, ProductCardComponent } from './product-card';
 
 /** Four cards to a row from this width, two below it. */
@@ -40,13 +41,26 @@ function columnsNow(): number {
  * Product cards two to a row on phones, four on medium and wider screens, in blocks of a few rows. Only the
  * blocks near the visible part of the page are drawn; the others are empty boxes of the height they had (or
  * are guessed to have), so the page scrolls through every card in order and the scroll bar stays true.
+ * A block that is dropped hands its card views to the blocks drawn next, which give them their own products.
  * Without IntersectionObserver nothing says which blocks are near, so all are drawn.
  */
 @Component({
   selector: 'app-product-grid',
-  imports: [ProductCardComponent],
+  imports: [ProductCardComponent, CardTemplateDirective, BlockCardsDirective],
+  providers: [CardPool],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <ng-template appCardTemplate let-product>
+      <app-product-card
+        [product]="product()"
+        [ribbon]="ribbon()"
+        [translateNames]="translateNames()"
+        [qualityLine]="qualityLine()"
+        [priceTail]="priceTail()"
+        [eagerPicture]="true"
+        (addToCart)="addToCart.emit($event)"
+      />
+    </ng-template>
     @for (block of blocks(); track block.start) {
       @let count = drawn(block.start)();
       <div
@@ -55,19 +69,7 @@ function columnsNow(): number {
         [style.height.px]="count ? null : heightOf(block)"
         [style.min-height.px]="count && count < block.products.length ? heightOf(block) : null"
       >
-        @for (product of block.products; track product.id; let i = $index) {
-          @if (i < count) {
-            <app-product-card
-              [product]="product"
-              [ribbon]="ribbon()"
-              [translateNames]="translateNames()"
-              [qualityLine]="qualityLine()"
-              [priceTail]="priceTail()"
-              [eagerPicture]="true"
-              (addToCart)="addToCart.emit($event)"
-            />
-          }
-        }
+        <ng-container [appBlockCards]="block.products" [count]="count" />
       </div>
     }
   `,
