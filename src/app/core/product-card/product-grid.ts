@@ -118,11 +118,14 @@ export class ProductGridComponent {
   private readonly counts = new Map<number, WritableSignal<number>>();
   /** Blocks near the visible part of the page, by first card. */
   private readonly near = new Set<number>();
+  /** Blocks in the visible part itself. */
+  private readonly inView = new Set<number>();
   /** Heights of blocks last seen drawn whole, by first card. */
   private readonly heights = new Map<number, number>();
   /** Kept once known: a new guess would resize every empty box of the list. */
   private rowPx?: number;
   private observer?: IntersectionObserver;
+  private viewObserver?: IntersectionObserver;
   private frame = 0;
 
   constructor() {
@@ -139,6 +142,7 @@ export class ProductGridComponent {
     inject(DestroyRef).onDestroy(() => {
       wide?.removeEventListener('change', turned);
       this.observer?.disconnect();
+      this.viewObserver?.disconnect();
       cancelAnimationFrame(this.frame);
     });
   }
@@ -167,29 +171,41 @@ export class ProductGridComponent {
     if (watching) afterNextRender(() => void this.watch(), { injector: this.injector });
   }
 
-  /** The margin is kept around ion-content's scroller: against the window it would be cut at the page's edges. */
+  /**
+   * The margin is kept around ion-content's scroller: against the window it would be cut at the page's edges.
+   * Both observers answer from the frame's own layout, so finding where the page is never lays it out again.
+   */
   private async watch() {
-    if (!this.observer) {
+    if (!this.observer || !this.viewObserver) {
       const content = this.host.closest('ion-content');
       const root = content ? await content.getScrollElement() : null;
-      this.observer ??= new IntersectionObserver((entries) => this.seen(entries), { root, rootMargin: DRAWN_MARGIN });
+      this.observer ??= new IntersectionObserver((entries) => this.seen(entries, this.near, true), {
+        root,
+        rootMargin: DRAWN_MARGIN,
+      });
+      this.viewObserver ??= new IntersectionObserver((entries) => this.seen(entries, this.inView, false), { root });
     }
-    this.observer.disconnect();
-    this.near.clear();
-    for (const box of this.host.children) this.observer.observe(box);
+    for (const [observer, blocks] of [
+      [this.observer, this.near],
+      [this.viewObserver, this.inView],
+    ] as const) {
+      observer.disconnect();
+      blocks.clear();
+      for (const box of this.host.children) observer.observe(box);
+    }
   }
 
-  private seen(entries: IntersectionObserverEntry[]) {
+  private seen(entries: IntersectionObserverEntry[], blocks: Set<number>, dropAway: boolean) {
     // A page under another (another tab, a product page) keeps its cards: they are there when it shows again.
     if (!entries[0]?.rootBounds?.height) return;
-    this.measure();
     for (const entry of entries) {
       const start = Number((entry.target as HTMLElement).dataset['start']);
+      this.measure(start, entry.boundingClientRect.height);
       if (entry.isIntersecting) {
-        this.near.add(start);
+        blocks.add(start);
       } else {
-        this.near.delete(start);
-        this.counts.get(start)?.set(0);
+        blocks.delete(start);
+        if (dropAway) this.counts.get(start)?.set(0);
       }
     }
     this.drawNear();
@@ -200,14 +216,12 @@ export class ProductGridComponent {
     return this.blocks()[start / (this.columns() * ROWS_PER_BLOCK)];
   }
 
-  private measure() {
-    for (const box of this.host.children as HTMLCollectionOf<HTMLElement>) {
-      const start = Number(box.dataset['start']);
-      const block = this.blockAt(start);
-      if (!block || this.counts.get(start)?.() !== block.products.length || !box.offsetHeight) continue;
-      this.heights.set(start, box.offsetHeight);
-      this.rowPx ??= (box.offsetHeight + GAP_PX) / Math.ceil(block.products.length / this.columns());
-    }
+  /** A block's height as the observers saw it, kept once it was drawn whole: its box keeps it when dropped. */
+  private measure(start: number, height: number) {
+    const block = this.blockAt(start);
+    if (!block || this.counts.get(start)?.() !== block.products.length || !height) return;
+    this.heights.set(start, height);
+    this.rowPx ??= (height + GAP_PX) / Math.ceil(block.products.length / this.columns());
   }
 
   /**
@@ -221,17 +235,12 @@ export class ProductGridComponent {
       .map((start) => this.blockAt(start))
       .filter((block): block is Block => block !== undefined && this.drawn(block.start)() < block.products.length);
     if (!waiting.length) return;
-    const inView = waiting.filter((block) => this.inView(block.start));
+    const inView = waiting.filter((block) => this.inView.has(block.start));
     for (const block of inView) this.drawn(block.start).set(block.products.length);
     if (!inView.length) {
       const [next] = waiting;
       this.drawn(next.start).update((n) => Math.min(next.products.length, n + this.columns()));
     }
     this.frame = requestAnimationFrame(() => this.drawNear());
-  }
-
-  private inView(start: number): boolean {
-    const box = this.host.querySelector(`:scope > [data-start="${start}"]`)?.getBoundingClientRect();
-    return !!box && box.bottom > 0 && box.top < innerHeight;
   }
 }
