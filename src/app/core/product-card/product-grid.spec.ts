@@ -83,7 +83,7 @@ describe('ProductGridComponent', () => {
     const { fixture, names, blocks, observer } = await render(products(20), 2);
     expect(names()).toEqual(['Phone 1', 'Phone 2']);
     // A drawn card is near the screen: its picture is asked for at once, not after a report of its own.
-    const pictures = fixture.nativeElement.querySelectorAll('app-lazy-img img:not(.loading)');
+    const pictures = fixture.nativeElement.querySelectorAll('.picture img:not(.loading)');
     expect([...pictures].map((img) => (img as HTMLImageElement).getAttribute('src'))).toEqual(['p1.png', 'p2.png']);
     // Two to a row on a phone: 6, 6, 6 and the last 2.
     expect(blocks().map((b) => b.dataset['start'])).toEqual(['0', '6', '12', '18']);
@@ -142,7 +142,7 @@ describe('ProductGridComponent', () => {
     report([12]);
     expect(names()).toEqual(phoneNames(13, 14));
     expect(cards().every((card) => built.includes(card))).toBe(true);
-    const pictures = [...el.querySelectorAll<HTMLImageElement>('app-lazy-img img:not(.loading)')];
+    const pictures = [...el.querySelectorAll<HTMLImageElement>('.picture img:not(.loading)')];
     expect(pictures.map((img) => [img.getAttribute('src'), img.alt])).toEqual([
       ['p13.png', 'Phone 13'],
       ['p14.png', 'Phone 14'],
