@@ -65,13 +65,19 @@ describe('ProductGridComponent', () => {
     const el: HTMLElement = fixture.nativeElement;
     const names = () => [...el.querySelectorAll('.name')].map((n) => n.textContent!.trim());
     const blocks = () => [...el.querySelectorAll<HTMLElement>('.block')];
-    const observer = () =>
-      FakeObserver.made.find((o) => [...o.targets].some((target) => target.classList.contains('block')))!;
+    /** The grid's two observers of its blocks: near the screen (with a margin), and in view. */
+    const watching = () =>
+      FakeObserver.made.filter((o) => [...o.targets].some((target) => target.classList.contains('block')));
+    const observer = () => watching()[0];
     const report = (near: number[], pageHeight?: number) => {
       observer().report(near, pageHeight);
       fixture.detectChanges();
     };
-    return { fixture, names, blocks, observer, report };
+    const reportInView = (blocks: number[]) => {
+      watching()[1].report(blocks);
+      fixture.detectChanges();
+    };
+    return { fixture, names, blocks, observer, report, reportInView };
   }
 
   const phoneNames = (from: number, to: number) =>
@@ -128,6 +134,15 @@ describe('ProductGridComponent', () => {
       frame();
       expect(names()).toEqual(phoneNames(13, last));
     }
+  });
+
+  it('draws a block in view whole at once, as the observer of the view reports it', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { names, report, reportInView } = await render(products(30), 0);
+    report([6, 12]);
+    expect(names()).toEqual(phoneNames(7, 8));
+    reportInView([12]);
+    expect(names()).toEqual([...phoneNames(7, 8), ...phoneNames(13, 18)]);
   });
 
   it('hands the cards of a block scrolled away to the next one, showing and acting on the new products', async () => {
