@@ -16,6 +16,8 @@ const TARGET = { slowFrameShare: 0.05, longestTaskMs: 200, lastRowMs: 1000 };
 /** A brisk flick through the list, about four screens a second. */
 const SCROLL_PX_PER_S = 3000;
 const SCROLL_MS = 10_000;
+/** Scroll runs per list, each in a fresh page: the figures are their medians. */
+const RUNS = Number(process.env['BENCH_LIST_RUNS'] ?? 3);
 const LAST_ROW_TIMEOUT_MS = Number(process.env['BENCH_LIST_TIMEOUT'] ?? 120_000);
 
 type Json = Record<string, unknown>;
@@ -79,18 +81,50 @@ const PROBE = `([screen, selector]) => {
   requestAnimationFrame(watch);
 }`;
 
+// Rows in view are known from an IntersectionObserver, which the browser answers from each frame's own layout:
+// reading boxes in the loop would lay the page out again in every frame, a cost of the probe and not of the list.
+// The observer's answer for a frame comes before the next one, so each frame is judged at the start of the next.
 const SCROLL = `async ([row, end, last, pxPerS, scrollMs, timeout]) => {
   const page = document.querySelector(row).closest('.ion-page');
   const scroller = await page.querySelector('ion-content').getScrollElement();
+  const seen = new Set();
+  const visibility = new IntersectionObserver(entries => {
+    for (const e of entries) e.isIntersecting ? seen.add(e.target) : seen.delete(e.target);
+  });
+  const watched = new WeakSet();
+  const watch = el => {
+    if (watched.has(el)) return;
+    watched.add(el);
+    visibility.observe(el);
+  };
+  // New rows are watched as they are added, so the frame that first paints them already counts them.
+  const added = new MutationObserver(records => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        if (n.matches(row)) watch(n);
+        n.querySelectorAll(row).forEach(watch);
+      }
+  });
+  added.observe(page, { childList: true, subtree: true });
   let mostRows = 0;
   const rows = () => {
     const all = page.querySelectorAll(row);
     mostRows = Math.max(mostRows, all.length);
+    all.forEach(watch);
     return all;
   };
   const inView = el => {
     const box = el.getBoundingClientRect();
     return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  };
+  // When the observer's answer is late (a long task held it back), the boxes are read after all, rarely.
+  const anyInView = () => {
+    for (const el of seen) {
+      if (el.isConnected) return true;
+      seen.delete(el);
+    }
+    return [...rows()].some(inView);
   };
   const frame = () => new Promise(requestAnimationFrame);
   let longestTask = 0;
@@ -98,15 +132,21 @@ const SCROLL = `async ([row, end, last, pxPerS, scrollMs, timeout]) => {
     for (const task of list.getEntries()) longestTask = Math.max(longestTask, task.duration);
   });
   tasks.observe({ type: 'longtask' });
+  rows();
+  await frame();
   const frames = [];
   let emptyFrames = 0;
   const start = await frame();
   const top = scroller.scrollTop;
   for (let now = start; now - start < scrollMs; now = await frame()) {
+    if (frames.length && !anyInView()) emptyFrames++;
     frames.push(now);
-    if (![...rows()].some(inView)) emptyFrames++;
+    rows();
     scroller.scrollTop = top + ((now - start) * pxPerS) / 1000;
   }
+  if (!anyInView()) emptyFrames++;
+  added.disconnect();
+  visibility.disconnect();
   await new Promise(r => setTimeout(r));
   tasks.disconnect();
   const jump = performance.now();
@@ -181,22 +221,49 @@ async function measure(browser: Browser, base: string, user: Json, c: Case): Pro
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+const pct = (n: number) => `${(n * 100).toFixed(1)}%`;
 const mark = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+/** The median, then the range over the runs when there were several. */
+function spread(xs: number[], show: (n: number) => string): string {
+  const range = xs.length > 1 ? ` (${show(Math.min(...xs))}-${show(Math.max(...xs))})` : '';
+  return show(median(xs)) + range;
+}
 
-function line(f: ListFigures): string {
-  const first =
-    f.afterReplyMs === null
-      ? `first row ${ms(f.firstRowMs)} after navigation`
-      : `first row ${ms(f.afterReplyMs)} after the reply (${mark(f.afterReplyMs <= TARGET_FIRST_ROW_MS)})`;
-  const smooth = f.slowFrameShare <= TARGET.slowFrameShare && f.longestTaskMs <= TARGET.longestTaskMs && !f.emptyFrames;
-  const last =
-    f.lastRowMs === null
-      ? `not in view after ${LAST_ROW_TIMEOUT_MS / 1000} s`
-      : `in view ${ms(f.lastRowMs)} after the jump`;
+/** One list's runs, judged by their medians: one run of a throttled page on a shared machine can swing far. */
+function line(name: string, runs: ListFigures[]): string {
+  const of = (pick: (f: ListFigures) => number) => runs.map(pick);
+  const afterReply = runs.map((f) => f.afterReplyMs).filter((n) => n !== null);
+  const first = afterReply.length
+    ? `first row ${spread(afterReply, ms)} after the reply (${mark(median(afterReply) <= TARGET_FIRST_ROW_MS)})`
+    : `first row ${spread(
+        of((f) => f.firstRowMs),
+        ms,
+      )} after navigation`;
+  const slow = of((f) => f.slowFrameShare);
+  const task = of((f) => f.longestTaskMs);
+  const empty = of((f) => f.emptyFrames);
+  const smooth =
+    median(slow) <= TARGET.slowFrameShare && median(task) <= TARGET.longestTaskMs && Math.max(...empty) === 0;
+  const lastRow = of((f) => f.lastRowMs ?? Infinity);
+  const last = Number.isFinite(median(lastRow))
+    ? `in view ${spread(lastRow, (n) => (Number.isFinite(n) ? ms(n) : 'never'))} after the jump`
+    : `not in view after ${LAST_ROW_TIMEOUT_MS / 1000} s`;
   return (
-    `${f.name.padEnd(34)} ${first}; scroll: ${f.frames} frames, ${(f.slowFrameShare * 100).toFixed(1)}% over ${SLOW_FRAME_MS} ms, ` +
-    `longest frame ${ms(f.longestFrameMs)}, longest task ${ms(f.longestTaskMs)}, ${f.emptyFrames} without a row (${mark(smooth)}); ` +
-    `last row ${last} (${mark(f.lastRowMs !== null && f.lastRowMs <= TARGET.lastRowMs)}); at most ${f.mostRows} rows in the page`
+    `${name.padEnd(34)} ${first}; scroll: ${spread(
+      of((f) => f.frames),
+      String,
+    )} frames, ` +
+    `${spread(slow, pct)} over ${SLOW_FRAME_MS} ms, longest frame ${spread(
+      of((f) => f.longestFrameMs),
+      ms,
+    )}, ` +
+    `longest task ${spread(task, ms)}, ${spread(empty, String)} without a row (${mark(smooth)}); ` +
+    `last row ${last} (${mark(median(lastRow) <= TARGET.lastRowMs)}); at most ${Math.max(...of((f) => f.mostRows))} rows in the page`
   );
 }
 
@@ -209,7 +276,7 @@ export interface BenchFeed {
 export async function longListsBench(
   base: string,
   feed: BenchFeed,
-): Promise<{ lines: string[]; figures: ListFigures[] }> {
+): Promise<{ lines: string[]; figures: { name: string; runs: ListFigures[] }[] }> {
   const login = await shopJson(base, 'login.php', {
     email_address: 'demo@vantoro.in',
     password: process.env['VANTORO_DEMO_PASSWORD'] ?? 'Vantoro@123',
@@ -292,20 +359,25 @@ export async function longListsBench(
   // BENCH_LISTS=feed (any part of a case's name) runs the matching cases alone.
   const only = process.env['BENCH_LISTS'];
   const loadBefore = loadavg()[0];
+  const chosen = cases.filter((c) => !only || c.name.includes(only));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const figures: ListFigures[] = [];
+  const runs = new Map<string, ListFigures[]>(chosen.map((c) => [c.name, []]));
   try {
-    for (const c of cases) if (!only || c.name.includes(only)) figures.push(await measure(browser, base, user, c));
+    // Round by round, so that a spell of load on the machine falls on every list alike.
+    for (let round = 0; round < RUNS; round++)
+      for (const c of chosen) runs.get(c.name)!.push(await measure(browser, base, user, c));
   } finally {
     await browser.close();
   }
+  const figures = [...runs].map(([name, list]) => ({ name, runs: list }));
   const lines = [
     `Long lists at ${CPU_SLOWDOWN}x CPU throttling: first row in view (target ${TARGET_FIRST_ROW_MS} ms); a scroll at ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s ` +
       `(smooth: at most ${TARGET.slowFrameShare * 100}% of frames over ${SLOW_FRAME_MS} ms, no task over ${TARGET.longestTaskMs} ms, a row in view in every frame); ` +
       `then a jump to the list's end (target: its last row in view within ${TARGET.lastRowMs} ms); ` +
+      `${RUNS} runs of each list, judged by their median (the range over the runs in brackets); ` +
       // Other work on the machine slows the throttled page too: the load says how far to trust a run.
       `machine load ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
-    ...figures.map(line),
+    ...figures.map((f) => line(f.name, f.runs)),
   ];
   return { lines, figures };
 }

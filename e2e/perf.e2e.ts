@@ -70,7 +70,7 @@ test.describe('delivery', () => {
     // Every picture on the first screen has come in.
     await expect
       .poll(() =>
-        page.locator('app-tab1 app-lazy-img img.loading').evaluateAll(
+        page.locator('app-tab1 :is(app-lazy-img, app-card-picture) img.loading').evaluateAll(
           (imgs) =>
             imgs.filter((img) => {
               // The content ends at the tab bar: pictures under it are outside the scroller and wait.

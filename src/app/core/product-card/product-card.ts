@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MoneyPipe, WholePipe, percentOff } from '../format';
 import { Product } from '../records';
 import { LazyImgComponent } from '../lazy-img/lazy-img';
+import { CardPictureComponent } from './card-picture';
 import { firstVariant, inStock, ribbonOf } from '../product';
 
 /** The third item of the price row: percent off, or the saving whole-formatted or as received. */
@@ -15,7 +16,7 @@ export type PriceTail = 'percent' | 'save' | 'saveRaw';
  */
 @Component({
   selector: 'app-product-card',
-  imports: [TranslatePipe, MoneyPipe, WholePipe, LazyImgComponent],
+  imports: [TranslatePipe, MoneyPipe, WholePipe, LazyImgComponent, CardPictureComponent],
   templateUrl: './product-card.html',
   styleUrl: './product-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Product } from '../records';
 import { ProductGridComponent } from './product-grid';
@@ -38,6 +38,7 @@ class FakeObserver {
       target,
       isIntersecting: near.includes(Number((target as HTMLElement).dataset['start'])),
       rootBounds: { height: pageHeight },
+      boundingClientRect: { height: 0 },
     }));
     this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
   }
@@ -64,13 +65,19 @@ describe('ProductGridComponent', () => {
     const el: HTMLElement = fixture.nativeElement;
     const names = () => [...el.querySelectorAll('.name')].map((n) => n.textContent!.trim());
     const blocks = () => [...el.querySelectorAll<HTMLElement>('.block')];
-    const observer = () =>
-      FakeObserver.made.find((o) => [...o.targets].some((target) => target.classList.contains('block')))!;
+    /** The grid's two observers of its blocks: near the screen (with a margin), and in view. */
+    const watching = () =>
+      FakeObserver.made.filter((o) => [...o.targets].some((target) => target.classList.contains('block')));
+    const observer = () => watching()[0];
     const report = (near: number[], pageHeight?: number) => {
       observer().report(near, pageHeight);
       fixture.detectChanges();
     };
-    return { fixture, names, blocks, observer, report };
+    const reportInView = (blocks: number[]) => {
+      watching()[1].report(blocks);
+      fixture.detectChanges();
+    };
+    return { fixture, names, blocks, observer, report, reportInView };
   }
 
   const phoneNames = (from: number, to: number) =>
@@ -82,7 +89,7 @@ describe('ProductGridComponent', () => {
     const { fixture, names, blocks, observer } = await render(products(20), 2);
     expect(names()).toEqual(['Phone 1', 'Phone 2']);
     // A drawn card is near the screen: its picture is asked for at once, not after a report of its own.
-    const pictures = fixture.nativeElement.querySelectorAll('app-lazy-img img:not(.loading)');
+    const pictures = fixture.nativeElement.querySelectorAll('.picture img:not(.loading)');
     expect([...pictures].map((img) => (img as HTMLImageElement).getAttribute('src'))).toEqual(['p1.png', 'p2.png']);
     // Two to a row on a phone: 6, 6, 6 and the last 2.
     expect(blocks().map((b) => b.dataset['start'])).toEqual(['0', '6', '12', '18']);
@@ -105,7 +112,7 @@ describe('ProductGridComponent', () => {
     ).toEqual(['980px', '650px']);
   });
 
-  it('draws the blocks near the screen a row a frame, in order, and drops those that move away', async () => {
+  it('draws the blocks near the screen a block a frame, in order, and drops those that move away', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { fixture, names, report } = await render(products(30), 0);
     expect(names()).toEqual([]);
@@ -115,18 +122,44 @@ describe('ProductGridComponent', () => {
     };
 
     report([12, 6]);
-    expect(names()).toEqual(phoneNames(7, 8));
-    for (const last of [10, 12, 14]) {
-      frame();
-      expect(names()).toEqual(phoneNames(7, last));
-    }
+    expect(names()).toEqual(phoneNames(7, 12));
+    frame();
+    expect(names()).toEqual(phoneNames(7, 18));
 
     report([12, 18]);
-    expect(names()).toEqual(phoneNames(13, 16));
-    for (const last of [18, 20]) {
-      frame();
-      expect(names()).toEqual(phoneNames(13, last));
-    }
+    expect(names()).toEqual(phoneNames(13, 24));
+  });
+
+  it('draws a block in view whole at once, as the observer of the view reports it', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { names, report, reportInView } = await render(products(30), 0);
+    report([6, 12, 18]);
+    expect(names()).toEqual(phoneNames(7, 12));
+    reportInView([12, 18]);
+    expect(names()).toEqual(phoneNames(7, 24));
+  });
+
+  it('hands the cards of a block scrolled away to the next one, showing and acting on the new products', async () => {
+    const { fixture, names, report } = await render(products(30), 6);
+    const el: HTMLElement = fixture.nativeElement;
+    const cards = () => [...el.querySelectorAll('app-product-card')];
+    const built = cards();
+    const added: unknown[] = [];
+    fixture.componentInstance.addToCart.subscribe((p) => added.push(p));
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+
+    report([12]);
+    expect(names()).toEqual(phoneNames(13, 18));
+    expect(cards().every((card) => built.includes(card))).toBe(true);
+    const pictures = [...el.querySelectorAll<HTMLImageElement>('.picture img:not(.loading)')];
+    expect(pictures.map((img) => [img.getAttribute('src'), img.alt])).toEqual(
+      phoneNames(13, 18).map((name, i) => [`p${13 + i}.png`, name]),
+    );
+
+    el.querySelector<HTMLButtonElement>('button.add')!.click();
+    el.querySelector<HTMLElement>('.picture')!.click();
+    expect(added).toEqual([products(13)[12]]);
+    expect(JSON.parse(navigate.mock.calls[0][1]!.queryParams!['product'])).toEqual(products(13)[12]);
   });
 
   it('keeps its cards while the page is under another, and draws every card where nothing reports', async () => {

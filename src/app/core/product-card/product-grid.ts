@@ -15,6 +15,7 @@ import {
   untracked,
 } from '@angular/core';
 import { Product } from '../records';
+import { BlockCardsDirective, CardPool, CardTemplateDirective } from './card-pool';
 import { PriceTail, ProductCardComponent } from './product-card';
 
 /** Four cards to a row from this width, two below it. */
@@ -40,13 +41,26 @@ function columnsNow(): number {
  * Product cards two to a row on phones, four on medium and wider screens, in blocks of a few rows. Only the
  * blocks near the visible part of the page are drawn; the others are empty boxes of the height they had (or
  * are guessed to have), so the page scrolls through every card in order and the scroll bar stays true.
+ * A block that is dropped hands its card views to the blocks drawn next, which give them their own products.
  * Without IntersectionObserver nothing says which blocks are near, so all are drawn.
  */
 @Component({
   selector: 'app-product-grid',
-  imports: [ProductCardComponent],
+  imports: [ProductCardComponent, CardTemplateDirective, BlockCardsDirective],
+  providers: [CardPool],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <ng-template appCardTemplate let-product>
+      <app-product-card
+        [product]="product()"
+        [ribbon]="ribbon()"
+        [translateNames]="translateNames()"
+        [qualityLine]="qualityLine()"
+        [priceTail]="priceTail()"
+        [eagerPicture]="true"
+        (addToCart)="addToCart.emit($event)"
+      />
+    </ng-template>
     @for (block of blocks(); track block.start) {
       @let count = drawn(block.start)();
       <div
@@ -55,19 +69,7 @@ function columnsNow(): number {
         [style.height.px]="count ? null : heightOf(block)"
         [style.min-height.px]="count && count < block.products.length ? heightOf(block) : null"
       >
-        @for (product of block.products; track product.id; let i = $index) {
-          @if (i < count) {
-            <app-product-card
-              [product]="product"
-              [ribbon]="ribbon()"
-              [translateNames]="translateNames()"
-              [qualityLine]="qualityLine()"
-              [priceTail]="priceTail()"
-              [eagerPicture]="true"
-              (addToCart)="addToCart.emit($event)"
-            />
-          }
-        }
+        <ng-container [appBlockCards]="block.products" [count]="count" />
       </div>
     }
   `,
@@ -116,11 +118,14 @@ export class ProductGridComponent {
   private readonly counts = new Map<number, WritableSignal<number>>();
   /** Blocks near the visible part of the page, by first card. */
   private readonly near = new Set<number>();
+  /** Blocks in the visible part itself. */
+  private readonly inView = new Set<number>();
   /** Heights of blocks last seen drawn whole, by first card. */
   private readonly heights = new Map<number, number>();
   /** Kept once known: a new guess would resize every empty box of the list. */
   private rowPx?: number;
   private observer?: IntersectionObserver;
+  private viewObserver?: IntersectionObserver;
   private frame = 0;
 
   constructor() {
@@ -137,6 +142,7 @@ export class ProductGridComponent {
     inject(DestroyRef).onDestroy(() => {
       wide?.removeEventListener('change', turned);
       this.observer?.disconnect();
+      this.viewObserver?.disconnect();
       cancelAnimationFrame(this.frame);
     });
   }
@@ -165,29 +171,41 @@ export class ProductGridComponent {
     if (watching) afterNextRender(() => void this.watch(), { injector: this.injector });
   }
 
-  /** The margin is kept around ion-content's scroller: against the window it would be cut at the page's edges. */
+  /**
+   * The margin is kept around ion-content's scroller: against the window it would be cut at the page's edges.
+   * Both observers answer from the frame's own layout, so finding where the page is never lays it out again.
+   */
   private async watch() {
-    if (!this.observer) {
+    if (!this.observer || !this.viewObserver) {
       const content = this.host.closest('ion-content');
       const root = content ? await content.getScrollElement() : null;
-      this.observer ??= new IntersectionObserver((entries) => this.seen(entries), { root, rootMargin: DRAWN_MARGIN });
+      this.observer ??= new IntersectionObserver((entries) => this.seen(entries, this.near, true), {
+        root,
+        rootMargin: DRAWN_MARGIN,
+      });
+      this.viewObserver ??= new IntersectionObserver((entries) => this.seen(entries, this.inView, false), { root });
     }
-    this.observer.disconnect();
-    this.near.clear();
-    for (const box of this.host.children) this.observer.observe(box);
+    for (const [observer, blocks] of [
+      [this.observer, this.near],
+      [this.viewObserver, this.inView],
+    ] as const) {
+      observer.disconnect();
+      blocks.clear();
+      for (const box of this.host.children) observer.observe(box);
+    }
   }
 
-  private seen(entries: IntersectionObserverEntry[]) {
+  private seen(entries: IntersectionObserverEntry[], blocks: Set<number>, dropAway: boolean) {
     // A page under another (another tab, a product page) keeps its cards: they are there when it shows again.
     if (!entries[0]?.rootBounds?.height) return;
-    this.measure();
     for (const entry of entries) {
       const start = Number((entry.target as HTMLElement).dataset['start']);
+      this.measure(start, entry.boundingClientRect.height);
       if (entry.isIntersecting) {
-        this.near.add(start);
+        blocks.add(start);
       } else {
-        this.near.delete(start);
-        this.counts.get(start)?.set(0);
+        blocks.delete(start);
+        if (dropAway) this.counts.get(start)?.set(0);
       }
     }
     this.drawNear();
@@ -198,19 +216,18 @@ export class ProductGridComponent {
     return this.blocks()[start / (this.columns() * ROWS_PER_BLOCK)];
   }
 
-  private measure() {
-    for (const box of this.host.children as HTMLCollectionOf<HTMLElement>) {
-      const start = Number(box.dataset['start']);
-      const block = this.blockAt(start);
-      if (!block || this.counts.get(start)?.() !== block.products.length || !box.offsetHeight) continue;
-      this.heights.set(start, box.offsetHeight);
-      this.rowPx ??= (box.offsetHeight + GAP_PX) / Math.ceil(block.products.length / this.columns());
-    }
+  /** A block's height as the observers saw it, kept once it was drawn whole: its box keeps it when dropped. */
+  private measure(start: number, height: number) {
+    const block = this.blockAt(start);
+    if (!block || this.counts.get(start)?.() !== block.products.length || !height) return;
+    this.heights.set(start, height);
+    this.rowPx ??= (height + GAP_PX) / Math.ceil(block.products.length / this.columns());
   }
 
   /**
-   * Blocks in view are drawn whole at once, as an empty screen is worse than one slow frame; the others near
-   * it a row per frame, nearest the top first, so a scroll never waits on a whole block's cards.
+   * Blocks in view are drawn at once, as an empty screen is worse than one slow frame; the others near it a
+   * block per frame, nearest the top first. Their cards come from the pool, so a block is one frame's work,
+   * and a scroll that changes the page in fewer frames lays it out and paints it fewer times.
    */
   private drawNear() {
     cancelAnimationFrame(this.frame);
@@ -219,17 +236,9 @@ export class ProductGridComponent {
       .map((start) => this.blockAt(start))
       .filter((block): block is Block => block !== undefined && this.drawn(block.start)() < block.products.length);
     if (!waiting.length) return;
-    const inView = waiting.filter((block) => this.inView(block.start));
-    for (const block of inView) this.drawn(block.start).set(block.products.length);
-    if (!inView.length) {
-      const [next] = waiting;
-      this.drawn(next.start).update((n) => Math.min(next.products.length, n + this.columns()));
-    }
+    const inView = waiting.filter((block) => this.inView.has(block.start));
+    for (const block of inView.length ? inView : waiting.slice(0, 1))
+      this.drawn(block.start).set(block.products.length);
     this.frame = requestAnimationFrame(() => this.drawNear());
-  }
-
-  private inView(start: number): boolean {
-    const box = this.host.querySelector(`:scope > [data-start="${start}"]`)?.getBoundingClientRect();
-    return !!box && box.bottom > 0 && box.top < innerHeight;
   }
 }
