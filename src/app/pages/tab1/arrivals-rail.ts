@@ -63,10 +63,11 @@ export class ArrivalsRailComponent {
   protected readonly shown = computed(() => this.products().slice(0, this.count()));
 
   constructor() {
-    // A wide screen may show every drawn card with nothing left to scroll.
+    // A wide screen may show every drawn card with nothing left to scroll. Measured once the cards have
+    // painted: read while the feed is still being drawn, the rail's width forced a layout of it half-built.
     afterRenderEffect(() => {
       this.shown();
-      this.scrolled();
+      requestAnimationFrame(() => setTimeout(() => this.scrolled()));
     });
   }
 
