@@ -9,6 +9,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { afterNextPaint } from '../../core/next-task';
 import { ProductCardComponent } from '../../core/product-card/product-card';
 import { Product } from '../../core/records';
 
@@ -67,7 +68,7 @@ export class ArrivalsRailComponent {
     // painted: read while the feed is still being drawn, the rail's width forced a layout of it half-built.
     afterRenderEffect(() => {
       this.shown();
-      requestAnimationFrame(() => setTimeout(() => this.scrolled()));
+      void afterNextPaint().then(() => this.scrolled());
     });
   }
 
