@@ -175,27 +175,21 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
     expect(await appPictures(page)).toEqual(pictures([7]));
   });
 
-  test("asks for the pictures written into the page first, and for the app's code before they have come", async ({
-    page,
-  }) => {
-    const asked: string[] = [];
+  test("asks for the app's code only once the pictures written into the page have come", async ({ page }) => {
     let pictureSent = 0;
     let codeAsked = 0;
     await page.route('**/admin/upload/modal/popup-2.svg', async (route) => {
-      await new Promise((done) => setTimeout(done, 400));
+      await new Promise((done) => setTimeout(done, 250));
       pictureSent = Date.now();
       await route.continue();
     });
     page.on('request', (request) => {
-      const file = /\/(popup-2\.svg|main-[\w-]+\.js)$/.exec(request.url())?.[1];
-      if (!file) return;
-      asked.push(file.startsWith('main') ? 'code' : 'picture');
-      if (file.startsWith('main')) codeAsked = Date.now();
+      if (!codeAsked && /\/main-[\w-]+\.js$/.test(request.url())) codeAsked = Date.now();
     });
     await page.goto('/');
-    await expect.poll(() => pictureSent && codeAsked).toBeGreaterThan(0);
-    expect(asked).toEqual(['picture', 'code']);
-    expect(codeAsked).toBeLessThan(pictureSent);
+    await expect.poll(() => codeAsked).toBeGreaterThan(0);
+    expect(pictureSent).toBeGreaterThan(0);
+    expect(codeAsked).toBeGreaterThanOrEqual(pictureSent);
   });
 
   interface Case {
