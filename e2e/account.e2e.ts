@@ -12,6 +12,8 @@ type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; open(): Promise<b
  * open late under load and cover its menu button, so journeys leave the home tab first.
  */
 async function openMenu(page: Page) {
+  // Built once the first screen has painted.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).open());
   await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).isOpen())).toBe(true);
 }

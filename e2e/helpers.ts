@@ -175,6 +175,8 @@ export function shopAdmin(...args: string[]): string {
 
 /** Opens or closes the side menu the way its own controls do, and waits for the animation to end. */
 export async function menu(page: Page, action: 'open' | 'close') {
+  // Built once the first screen has painted.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   await page.evaluate(async (action) => {
     const el = document.querySelector('ion-menu') as
       (HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> }) | null;

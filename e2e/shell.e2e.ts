@@ -35,6 +35,25 @@ test('the side menu greets a guest and offers Login last', async ({ page }) => {
   await expect(menu(page).getByText('Logout')).toHaveCount(0);
 });
 
+test('the side menu is built once the home feed is drawn, not with the app', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/mobile-api/get-home.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('app-tab1 header')).toBeAttached();
+  await expect(page.locator('#first-screen')).toBeAttached();
+  expect(await menu(page).count()).toBe(0);
+
+  release();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(menu(page)).toBeAttached();
+  await openMenu(page);
+  await expect(menu(page).getByText('Hi, Guest!')).toBeVisible();
+});
+
 test('a stored Bengali language shows after a reload', async ({ page }) => {
   await startFresh(page);
   await expect(tab(page, 'Shop').locator('ion-label')).toHaveText('Shop');

@@ -36,12 +36,17 @@ export interface DrawnPopups {
   remove(): void;
 }
 
+let firstScreenGone!: () => void;
+/** Settles once the app's own first screen, whichever the route, has taken the place of index.html's. */
+export const firstScreenRemoved = new Promise<void>((done) => (firstScreenGone = done));
+
 /**
  * Takes the first screen away: another route is opening, or the app failed to start. `feedDrawn`: the home
  * tab's own screen is up; the pop-ups drawn over it stay until the app's own open under them.
  */
 export function removeFirstScreen(feedDrawn = false): void {
   document.getElementById(SHELL_ID)?.remove();
+  firstScreenGone();
   if (feedDrawn) return;
   document.getElementById(POPUPS_ID)?.remove();
   window.vantoroDrawnPopups = null;

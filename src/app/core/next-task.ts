@@ -5,6 +5,11 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
 
+/** Resolves in a task after the next frame has been drawn. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /** False now, true from the next task on: what it guards is drawn in a task of its own. */
 export function trueAfterThisTask(): Signal<boolean> {
   const flag = signal(false);

@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { SideMenu } from '../core/side-menu';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../core/api.service';
@@ -86,7 +87,10 @@ describe('AppComponent', () => {
     });
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
-    // The menu's entries come in a block drawn after start-up; draw it as it will be.
+    // The menu is built after the first screen, and its entries in a block drawn when it opens: draw both.
+    const built = TestBed.inject(SideMenu).build();
+    await fixture.whenStable();
+    await built;
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     const labels = () =>
       [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) => item.textContent!.trim());

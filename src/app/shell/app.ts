@@ -2,7 +2,6 @@ import { Component, computed, inject, signal, viewChildren } from '@angular/core
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +15,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ApiService } from '../core/api.service';
 import { removeFirstScreen } from '../core/first-screen';
 import { Overlays } from '../core/overlays';
+import { SideMenu } from '../core/side-menu';
 import { StorageKey } from '../core/storage-keys';
 import { TabOpener } from '../core/tab-opener';
 import { nextTask } from '../core/next-task';
@@ -65,7 +65,7 @@ export class AppComponent {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly menu = inject(MenuController);
+  protected readonly sideMenu = inject(SideMenu);
   private readonly overlays = inject(Overlays);
   private readonly statusBar = inject(StatusBarService);
   private readonly share = inject(ShareService);
@@ -127,11 +127,11 @@ export class AppComponent {
   }
 
   openMenu() {
-    this.menu.open('first');
+    void this.sideMenu.open();
   }
 
   closeMenu() {
-    this.menu.close('first');
+    this.sideMenu.close();
   }
 
   shareApp() {

@@ -9,6 +9,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { afterNextPaint } from '../../core/next-task';
 import { ProductCardComponent } from '../../core/product-card/product-card';
 import { Product } from '../../core/records';
 
@@ -63,10 +64,11 @@ export class ArrivalsRailComponent {
   protected readonly shown = computed(() => this.products().slice(0, this.count()));
 
   constructor() {
-    // A wide screen may show every drawn card with nothing left to scroll.
+    // A wide screen may show every drawn card with nothing left to scroll. Measured once the cards have
+    // painted: read while the feed is still being drawn, the rail's width forced a layout of it half-built.
     afterRenderEffect(() => {
       this.shown();
-      this.scrolled();
+      void afterNextPaint().then(() => this.scrolled());
     });
   }
 

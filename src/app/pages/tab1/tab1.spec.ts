@@ -1,12 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { module as Autoplay } from '../../core/carousel/autoplay';
 import { ApiService } from '../../core/api.service';
+import { SideMenu } from '../../core/side-menu';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { TabOpener } from '../../core/tab-opener';
 import { Product, Reply } from '../../core/records';
@@ -121,7 +121,7 @@ describe('Tab1Page', () => {
     api = new ApiStub();
     opened = [];
     toasts = [];
-    menu = { toggle: vi.fn(async () => true) };
+    menu = { toggle: vi.fn(async () => {}) };
     tabs = { open: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [Tab1Page],
@@ -129,7 +129,7 @@ describe('Tab1Page', () => {
         provideRouter([]),
         provideTranslateService(),
         { provide: ApiService, useValue: api },
-        { provide: MenuController, useValue: menu },
+        { provide: SideMenu, useValue: menu },
         { provide: TabOpener, useValue: tabs },
         {
           provide: CartToast,
@@ -157,7 +157,7 @@ describe('Tab1Page', () => {
       named('Menu').click();
       named('Cart').click();
       named('Search').click();
-      expect(menu.toggle.mock.calls).toEqual([['first']]);
+      expect(menu.toggle).toHaveBeenCalledTimes(1);
       expect(tabs.open.mock.calls).toEqual([['/tabs/tab3']]);
       expect(navigate.mock.calls.map((c) => c[0])).toEqual(['/search']);
       expect(named('Sell your phone').getAttribute('href')).toBe('/exchange');

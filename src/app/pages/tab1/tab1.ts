@@ -15,7 +15,6 @@ import { Router, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,8 +25,9 @@ import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
 import { rememberFirstScreen, removeFirstScreen, takeDrawnPopups } from '../../core/first-screen';
 import { LazyImgComponent, prefetchPicture } from '../../core/lazy-img/lazy-img';
-import { trueAfterThisTask } from '../../core/next-task';
+import { afterNextPaint, trueAfterThisTask } from '../../core/next-task';
 import { Overlays } from '../../core/overlays';
+import { SideMenu } from '../../core/side-menu';
 import { CartToast } from '../../core/product-card/cart-toast';
 import { ProductGridComponent } from '../../core/product-card/product-grid';
 import { Banner, Category, Product, Reply } from '../../core/records';
@@ -106,7 +106,7 @@ export class Tab1Page implements OnInit {
   private readonly cartToast = inject(CartToast);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   private readonly tabs = inject(TabOpener);
 
   private readonly feed = signal<HomeFeed>(EMPTY_FEED);
@@ -172,7 +172,7 @@ export class Tab1Page implements OnInit {
   }
 
   protected openMenu() {
-    void this.menu.toggle('first');
+    void this.menu.toggle();
   }
 
   protected openCart() {
@@ -201,7 +201,7 @@ export class Tab1Page implements OnInit {
   private getHomePageData() {
     this.api.getHome().subscribe((reply: Reply) => {
       // A failed load paints its placeholders: the pop-ups need not wait for a retry.
-      requestAnimationFrame(() => setTimeout(this.feedPainted));
+      void afterNextPaint().then(this.feedPainted);
       // index.html's first screen gives way once the feed, or the placeholders of a failed load, are drawn.
       afterNextRender(() => removeFirstScreen(true), { injector: this.injector });
       if (reply.message !== 'success') {
