@@ -1,4 +1,4 @@
-import { api, closePopups, expect, shown, startFresh, test } from './helpers';
+import { api, closePopups, expect, holdReplies, shown, startFresh, test } from './helpers';
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */
 
@@ -27,12 +27,7 @@ test('the search page opens with its field focused', async ({ page }) => {
 });
 
 test('the category placeholders are circles while the feed loads', async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/mobile-api/get-home.php', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdReplies(page, '**/mobile-api/get-home.php');
   await startFresh(page);
   const placeholders = page.locator('app-tab1 .placeholder-rail img');
   await expect(placeholders.first()).toBeVisible();

@@ -95,6 +95,17 @@ export async function startFresh(page: Page, path = '/', stored: Record<string, 
   await waitForApp(page);
 }
 
+/** Holds the replies to requests matching `pattern` until `release` is called: the screen while they are on their way. */
+export async function holdReplies(page: Page, pattern: string) {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Calls a demo shop endpoint (`get-home.php`, `mobile-api/login.php`): GET without a body, JSON POST with one. */
 export async function api(page: Page, path: string, body?: unknown): Promise<Reply> {
   const url = '/mobile-api/' + path.replace(/^\/?(mobile-api\/)?/, '');

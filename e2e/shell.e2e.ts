@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { api, closePopups, expect, pressBack, startFresh, tabBadge, test } from './helpers';
+import { api, closePopups, expect, holdReplies, pressBack, startFresh, tabBadge, test } from './helpers';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const tab = (page: Page, label: string) => page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
@@ -36,12 +36,7 @@ test('the side menu greets a guest and offers Login last', async ({ page }) => {
 });
 
 test('the side menu is built once the home feed is drawn, not with the app', async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route('**/mobile-api/get-home.php', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdReplies(page, '**/mobile-api/get-home.php');
   await page.goto('/');
   await expect(page.locator('app-tab1 header')).toBeAttached();
   await expect(page.locator('#first-screen')).toBeAttached();

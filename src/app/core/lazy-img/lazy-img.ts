@@ -38,23 +38,7 @@ export function prefetchPicture(src: unknown): void {
     }
   `,
   host: { '[style.aspect-ratio]': 'ratio()' },
-  styles: `
-    :host {
-      display: block;
-      position: relative;
-    }
-    img {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      object-fit: contain;
-    }
-    /* The loader at its own size in the middle of the box. */
-    img.loading {
-      object-fit: scale-down;
-    }
-  `,
+  styleUrl: './picture-box.scss',
 })
 export class LazyImgComponent implements OnInit, OnDestroy {
   readonly src = input<string | null | undefined>('');

@@ -15,21 +15,10 @@ import { LOADER_GIF } from '../lazy-img/lazy-img';
       <img class="photo" [src]="url" [alt]="alt()" decoding="async" />
     }
   `,
+  styleUrl: '../lazy-img/picture-box.scss',
   styles: `
     :host {
-      display: block;
-      position: relative;
       aspect-ratio: 1;
-    }
-    img {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      object-fit: contain;
-    }
-    img.loading {
-      object-fit: scale-down;
     }
     :host(.loaded) img.loading {
       display: none;
