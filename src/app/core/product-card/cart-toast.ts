@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { afterNextPaint } from '../next-task';
 import { Overlays } from '../overlays';
 import { TabOpener } from '../tab-opener';
 
@@ -10,7 +11,7 @@ export class CartToast {
 
   async show(message: string, position: 'bottom' | 'middle') {
     // Built after the next frame, so the badges of the cart write paint first.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await afterNextPaint();
     const toast = await this.overlays.toast({
       message,
       position,
