@@ -221,6 +221,9 @@ test.describe('the home feed with a thousand products', () => {
         .locator('.block[data-start="144"]')
         .evaluate((box) => box.scrollIntoView());
       await expect(card).toBeInViewport();
+      // Wholly in view, as a customer sees what they tap: a tap on a part below the screen's edge would first
+      // scroll the page by itself.
+      await card.locator('.picture').scrollIntoViewIfNeeded();
       const scroller = home.locator('ion-content');
       const place = () => scroller.evaluate(async (c: IonContent) => (await c.getScrollElement()).scrollTop);
       const before = await place();

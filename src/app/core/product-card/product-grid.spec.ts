@@ -112,7 +112,7 @@ describe('ProductGridComponent', () => {
     ).toEqual(['980px', '650px']);
   });
 
-  it('draws the blocks near the screen a row a frame, in order, and drops those that move away', async () => {
+  it('draws the blocks near the screen a block a frame, in order, and drops those that move away', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { fixture, names, report } = await render(products(30), 0);
     expect(names()).toEqual([]);
@@ -122,27 +122,21 @@ describe('ProductGridComponent', () => {
     };
 
     report([12, 6]);
-    expect(names()).toEqual(phoneNames(7, 8));
-    for (const last of [10, 12, 14]) {
-      frame();
-      expect(names()).toEqual(phoneNames(7, last));
-    }
+    expect(names()).toEqual(phoneNames(7, 12));
+    frame();
+    expect(names()).toEqual(phoneNames(7, 18));
 
     report([12, 18]);
-    expect(names()).toEqual(phoneNames(13, 16));
-    for (const last of [18, 20]) {
-      frame();
-      expect(names()).toEqual(phoneNames(13, last));
-    }
+    expect(names()).toEqual(phoneNames(13, 24));
   });
 
   it('draws a block in view whole at once, as the observer of the view reports it', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { names, report, reportInView } = await render(products(30), 0);
-    report([6, 12]);
-    expect(names()).toEqual(phoneNames(7, 8));
-    reportInView([12]);
-    expect(names()).toEqual([...phoneNames(7, 8), ...phoneNames(13, 18)]);
+    report([6, 12, 18]);
+    expect(names()).toEqual(phoneNames(7, 12));
+    reportInView([12, 18]);
+    expect(names()).toEqual(phoneNames(7, 24));
   });
 
   it('hands the cards of a block scrolled away to the next one, showing and acting on the new products', async () => {
@@ -155,13 +149,12 @@ describe('ProductGridComponent', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
 
     report([12]);
-    expect(names()).toEqual(phoneNames(13, 14));
+    expect(names()).toEqual(phoneNames(13, 18));
     expect(cards().every((card) => built.includes(card))).toBe(true);
     const pictures = [...el.querySelectorAll<HTMLImageElement>('.picture img:not(.loading)')];
-    expect(pictures.map((img) => [img.getAttribute('src'), img.alt])).toEqual([
-      ['p13.png', 'Phone 13'],
-      ['p14.png', 'Phone 14'],
-    ]);
+    expect(pictures.map((img) => [img.getAttribute('src'), img.alt])).toEqual(
+      phoneNames(13, 18).map((name, i) => [`p${13 + i}.png`, name]),
+    );
 
     el.querySelector<HTMLButtonElement>('button.add')!.click();
     el.querySelector<HTMLElement>('.picture')!.click();

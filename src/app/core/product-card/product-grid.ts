@@ -225,8 +225,9 @@ export class ProductGridComponent {
   }
 
   /**
-   * Blocks in view are drawn whole at once, as an empty screen is worse than one slow frame; the others near
-   * it a row per frame, nearest the top first, so a scroll never waits on a whole block's cards.
+   * Blocks in view are drawn at once, as an empty screen is worse than one slow frame; the others near it a
+   * block per frame, nearest the top first. Their cards come from the pool, so a block is one frame's work,
+   * and a scroll that changes the page in fewer frames lays it out and paints it fewer times.
    */
   private drawNear() {
     cancelAnimationFrame(this.frame);
@@ -236,11 +237,8 @@ export class ProductGridComponent {
       .filter((block): block is Block => block !== undefined && this.drawn(block.start)() < block.products.length);
     if (!waiting.length) return;
     const inView = waiting.filter((block) => this.inView.has(block.start));
-    for (const block of inView) this.drawn(block.start).set(block.products.length);
-    if (!inView.length) {
-      const [next] = waiting;
-      this.drawn(next.start).update((n) => Math.min(next.products.length, n + this.columns()));
-    }
+    for (const block of inView.length ? inView : waiting.slice(0, 1))
+      this.drawn(block.start).set(block.products.length);
     this.frame = requestAnimationFrame(() => this.drawNear());
   }
 }
