@@ -17,7 +17,7 @@ const PIECES: [string, string, string][] = [
   ['second card', `${SHELL} .fs-cards b:nth-child(2)`, 'app-tab1 section.products app-product-card:nth-child(2)'],
   ['tab bar', `${SHELL} .fs-tabs`, 'ion-tab-bar'],
   ['Shop icon', `${SHELL} .fs-tabs > span:nth-child(1) svg`, 'ion-tab-button[tab=tab1] svg.tab-icon'],
-  ['Account label', `${SHELL} .fs-tabs > span:nth-child(4) > span`, 'ion-tab-button[tab=tab4] ion-label'],
+  ['Account label', `${SHELL} .fs-tabs > span:nth-child(4) > span`, 'ion-tab-button[tab=tab4] .tab-label'],
 ];
 
 type Box = { x: number; y: number; width: number; height: number };

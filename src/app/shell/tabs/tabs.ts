@@ -5,8 +5,6 @@ import { filter } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { ApiService } from '../../core/api.service';
 import { NotificationRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
@@ -28,7 +26,7 @@ export function activeIcons(url: string): string[] {
 
 @Component({
   selector: 'app-tabs',
-  imports: [TranslatePipe, RouterTabs, IonTabBar, IonTabButton, IonLabel, IonBadge],
+  imports: [TranslatePipe, RouterTabs, IonTabBar, IonTabButton],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
