@@ -51,7 +51,7 @@ test('the side menu is built once the home feed is drawn, not with the app', asy
 
 test('a stored Bengali language shows after a reload', async ({ page }) => {
   await startFresh(page);
-  await expect(tab(page, 'Shop').locator('ion-label')).toHaveText('Shop');
+  await expect(tab(page, 'Shop').locator('.tab-label')).toHaveText('Shop');
 
   await page.evaluate(() => localStorage.setItem('appLanguage', 'bn'));
   await page.reload();
