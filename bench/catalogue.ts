@@ -97,7 +97,7 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
       (await page
         .locator('ion-tab-bar ion-tab-button')
         .filter({ hasText: 'Cart' })
-        .locator('ion-badge')
+        .locator('.tab-badge')
         .innerText()) !== String(cart.length)
     ) {
       throw new Error('the stored cart did not show on the Cart badge');

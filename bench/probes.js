@@ -19,7 +19,7 @@
   const cartBadge = () =>
     [...document.querySelectorAll('ion-tab-bar ion-tab-button')]
       .find((b) => b.textContent.includes('Cart'))
-      .querySelector('ion-badge');
+      .querySelector('.tab-badge');
 
   // The first cart write after arming, and what the badge shows in the frame that follows it.
   const setItem = Storage.prototype.setItem;

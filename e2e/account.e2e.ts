@@ -135,13 +135,13 @@ test.describe('account tab', () => {
     await expect(sheet).toHaveCount(0);
     await expect(account.getByText('অ্যাপের ভাষা')).toBeVisible();
     await expect(account.locator('.language ion-note')).toHaveText('BN');
-    await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).not.toHaveText('Shop');
+    await expect(page.locator('ion-tab-bar ion-tab-button .tab-label').first()).not.toHaveText('Shop');
 
     await account.getByText('অ্যাপের ভাষা').click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'English' }).click();
     await expect(account.getByText('App Language')).toBeVisible();
     await expect(account.locator('.language ion-note')).toHaveText('EN');
-    await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).toHaveText('Shop');
+    await expect(page.locator('ion-tab-bar ion-tab-button .tab-label').first()).toHaveText('Shop');
   });
 
   test('logout asks first, keeps the cart and opens the login', async ({ page }) => {
@@ -160,7 +160,7 @@ test.describe('account tab', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.goto('/tabs/tab4');
     await expect(shown(page, 'app-tab4').locator('.name')).toHaveText('Guest');
-    await expect(tab(page, 'Cart').locator('ion-badge')).toHaveText('1');
+    await expect(tab(page, 'Cart').locator('.tab-badge')).toHaveText('1');
   });
 });
 

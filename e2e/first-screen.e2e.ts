@@ -16,8 +16,8 @@ const PIECES: [string, string, string][] = [
   ['first card', `${SHELL} .fs-cards b`, 'app-tab1 section.products app-product-card'],
   ['second card', `${SHELL} .fs-cards b:nth-child(2)`, 'app-tab1 section.products app-product-card:nth-child(2)'],
   ['tab bar', `${SHELL} .fs-tabs`, 'ion-tab-bar'],
-  ['Shop icon', `${SHELL} .fs-tabs > span:nth-child(1) svg`, 'ion-tab-button[tab=tab1] ion-icon'],
-  ['Account label', `${SHELL} .fs-tabs > span:nth-child(4) > span`, 'ion-tab-button[tab=tab4] ion-label'],
+  ['Shop icon', `${SHELL} .fs-tabs > span:nth-child(1) svg`, 'ion-tab-button[tab=tab1] svg.tab-icon'],
+  ['Account label', `${SHELL} .fs-tabs > span:nth-child(4) > span`, 'ion-tab-button[tab=tab4] .tab-label'],
 ];
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -92,7 +92,7 @@ test.describe('first screen from index.html', () => {
     await stored(page, { appLanguage: 'ur', VANTORO_FIRST_SCREEN: seen });
     await expectNoShift(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('ion-tab-button[tab=tab1] ion-icon')).toBeVisible();
+    await expect(page.locator('ion-tab-button[tab=tab1] svg.tab-icon')).toBeVisible();
   });
 
   test("shows the shop's first banner before the app's code runs, and the stored labels", async ({ page }) => {

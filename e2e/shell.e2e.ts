@@ -14,7 +14,7 @@ test('start-up opens the home tab under a tab bar with empty badges', async ({ p
   await startFresh(page);
 
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText([
+  await expect(page.locator('ion-tab-bar ion-tab-button .tab-label')).toHaveText([
     'Shop',
     'Wishlist',
     'Cart',
@@ -51,12 +51,12 @@ test('the side menu is built once the home feed is drawn, not with the app', asy
 
 test('a stored Bengali language shows after a reload', async ({ page }) => {
   await startFresh(page);
-  await expect(tab(page, 'Shop').locator('ion-label')).toHaveText('Shop');
+  await expect(tab(page, 'Shop').locator('.tab-label')).toHaveText('Shop');
 
   await page.evaluate(() => localStorage.setItem('appLanguage', 'bn'));
   await page.reload();
 
-  await expect(page.locator('ion-tab-bar ion-tab-button ion-label').first()).toHaveText('সপ');
+  await expect(page.locator('ion-tab-bar ion-tab-button .tab-label').first()).toHaveText('সপ');
   await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
 });
 

@@ -5,25 +5,12 @@ import { filter } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { addIcons } from 'ionicons';
-import {
-  bagHandle,
-  bagHandleOutline,
-  heart,
-  heartOutline,
-  person,
-  personOutline,
-  storefront,
-  storefrontOutline,
-} from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { NotificationRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
 import { mergeNotifications } from './notification-merge';
 import { RouterTabs } from './router-tabs';
+import { TAB_ICONS } from './tab-icons';
 
 const TABS = [
   { tab: 'tab1', filled: 'storefront', outline: 'storefront-outline' },
@@ -39,7 +26,7 @@ export function activeIcons(url: string): string[] {
 
 @Component({
   selector: 'app-tabs',
-  imports: [TranslatePipe, RouterTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TranslatePipe, RouterTabs, IonTabBar, IonTabButton],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
@@ -53,22 +40,13 @@ export class TabsPage implements OnInit {
   private currentTab: string | undefined;
 
   protected readonly icons = signal(activeIcons(''));
+  protected readonly paths = TAB_ICONS;
   protected readonly badges = computed(() => {
     this.api.storeVersion();
     return { wishList: this.api.wishListCount, cart: this.api.cartCount };
   });
 
   constructor() {
-    addIcons({
-      bagHandle,
-      bagHandleOutline,
-      heart,
-      heartOutline,
-      person,
-      personOutline,
-      storefront,
-      storefrontOutline,
-    });
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
