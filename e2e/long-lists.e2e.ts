@@ -224,8 +224,10 @@ test.describe('the home feed with a thousand products', () => {
       // Wholly in view, as a customer sees what they tap: a tap on a part below the screen's edge would first
       // scroll the page by itself.
       await card.locator('.picture').scrollIntoViewIfNeeded();
-      const scroller = home.locator('ion-content');
-      const place = () => scroller.evaluate(async (c: IonContent) => (await c.getScrollElement()).scrollTop);
+      // The place as the customer sees it: the card where it was on the screen. The scroll offset itself may
+      // move when boxes above, estimated until drawn, are measured: the browser's scroll anchoring then keeps
+      // what is on the screen where it was.
+      const place = () => card.evaluate((el) => el.getBoundingClientRect().top);
       const before = await place();
 
       await back(page);
@@ -236,7 +238,7 @@ test.describe('the home feed with a thousand products', () => {
       // Drawn when the page shows again: not rebuilt frames later.
       expect(await card.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
       await expect(card).toBeInViewport();
-      expect(await place()).toBe(before);
+      expect(await place()).toBeCloseTo(before, 0);
     });
   }
 });
