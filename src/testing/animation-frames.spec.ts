@@ -1,4 +1,4 @@
-// Spec files share one window, so a frame lost by one test is lost for every file after it.
+// Test files share one window, so a frame lost by one test is lost for every file after it.
 describe('animation frames in unit tests', () => {
   it('asked for while only intervals are faked', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
