@@ -17,8 +17,18 @@ function templateKeys(): string[] {
   return [...keys];
 }
 
-// Keys that reach the pipe through a variable (menu and settings entries, page titles), which no literal shows.
-const DYNAMIC = ['About', 'All Categories', 'Privacy policy', 'Refund policy', 'Terms and conditions'];
+// Keys that reach the pipe through a variable (menu and settings entries, page titles, tab labels), which no literal shows.
+const DYNAMIC = [
+  'About',
+  'All Categories',
+  'Privacy policy',
+  'Refund policy',
+  'Terms and conditions',
+  'Shop',
+  'Wishlist',
+  'Cart',
+  'Account',
+];
 
 // Keys the tables carry although no screen shows them.
 const CARRIED = [

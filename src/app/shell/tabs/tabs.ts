@@ -13,10 +13,10 @@ import { RouterTabs } from './router-tabs';
 import { TAB_ICONS } from './tab-icons';
 
 const TABS = [
-  { tab: 'tab1', filled: 'storefront', outline: 'storefront-outline' },
-  { tab: 'tab2', filled: 'heart', outline: 'heart-outline' },
-  { tab: 'tab3', filled: 'bag-handle', outline: 'bag-handle-outline' },
-  { tab: 'tab4', filled: 'person', outline: 'person-outline' },
+  { tab: 'tab1', label: 'Shop', badge: null, filled: 'storefront', outline: 'storefront-outline' },
+  { tab: 'tab2', label: 'Wishlist', badge: 'wishList', filled: 'heart', outline: 'heart-outline' },
+  { tab: 'tab3', label: 'Cart', badge: 'cart', filled: 'bag-handle', outline: 'bag-handle-outline' },
+  { tab: 'tab4', label: 'Account', badge: null, filled: 'person', outline: 'person-outline' },
 ] as const;
 
 /** Per tab, its filled icon when `url` is exactly that tab's path, else its outline icon. */
@@ -40,6 +40,7 @@ export class TabsPage implements OnInit {
   private currentTab: string | undefined;
 
   protected readonly icons = signal(activeIcons(''));
+  protected readonly buttons = TABS;
   protected readonly paths = TAB_ICONS;
   protected readonly badges = computed(() => {
     this.api.storeVersion();
