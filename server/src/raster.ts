@@ -37,28 +37,6 @@ export function circle(cx: number, cy: number, r: number): Shape {
   };
 }
 
-/** `shape` turned by `degrees` (clockwise, as on screen) about (cx, cy). */
-export function turned(shape: Shape, degrees: number, cx: number, cy: number): Shape {
-  const a = (degrees * Math.PI) / 180;
-  const cos = Math.cos(a);
-  const sin = Math.sin(a);
-  const [x0, y0, x1, y1] = shape.box;
-  const corners = [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ].map(([x, y]) => [cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos]);
-  const xs = corners.map((c) => c[0]);
-  const ys = corners.map((c) => c[1]);
-  return {
-    box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
-    // The point turned back into the shape's own frame.
-    distance: (px, py) =>
-      shape.distance(cx + (px - cx) * cos + (py - cy) * sin, cy - (px - cx) * sin + (py - cy) * cos),
-  };
-}
-
 /** From `from` at the box's top left corner to `to` at its bottom right, as SVG's default diagonal gradient. */
 export function diagonal(box: Shape['box'], from: Rgb, to: Rgb): Paint {
   const [x0, y0, x1, y1] = box;
