@@ -110,17 +110,17 @@ function seedCatalogue(db: Database.Database, picture: Database.Statement, now: 
           name === fixtures.stockOfTwo ? 2 : name === fixtures.outOfStock || id % 11 === 0 ? 0 : 3 + ((id * 7) % 23),
         canvas_type: id % 5 === 1 ? 'Hot Product' : id % 7 === 3 ? 'Comming Soon' : '',
         shipping_price: [0, 49, 99, 149][id % 4],
-        thumb_img: `${file}.svg`,
+        thumb_img: `${file}.png`,
         video: id % 4 === 1 || name === fixtures.withVideo ? file : null,
         text_numbers: name === fixtures.textNumbers || id % 9 === 4 ? 1 : 0,
         created_at: sqlTime(now - id * 3 * DAY),
       });
       price.run(id, 0, size, list, selling);
       if (size2) price.run(id, 1, size2, list2, selling2);
-      picture.run('product', `${file}.svg`, 'phone', model, m.maker, m.colour);
+      picture.run('product', `${file}.png`, 'phone', model, m.maker, m.colour);
       if (id % 3 !== 2) {
         ['', '#back', ''].forEach((back, k) => {
-          const shot = `${file}--${k + 1}.svg`;
+          const shot = `${file}--${k + 1}.png`;
           image.run(id, k, shot);
           picture.run('product', shot, 'phone', model, m.maker + back, k === 2 ? '#6b7280' : m.colour);
         });

@@ -8,7 +8,7 @@ export interface Picture {
 }
 
 /** Lighter or darker shade of a #rrggbb colour; amount in -1..1. */
-function shade(hex: string, amount: number): string {
+export function shade(hex: string, amount: number): string {
   const n = parseInt(hex.slice(1), 16);
   const channel = (v: number) => Math.round(amount < 0 ? v * (1 + amount) : v + (255 - v) * amount);
   const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(channel);

@@ -1,18 +1,29 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
+import { type Drawn, DrawnPictures } from '../drawn-pictures.ts';
 import { failed } from '../input.ts';
-import { drawPicture, videoPage } from '../pictures.ts';
+import { productPhoto } from '../photos.ts';
+import { type Picture, drawPicture, videoPage } from '../pictures.ts';
 import { addVary } from '../util.ts';
 
 const FOLDERS = new Set(['product', 'category', 'banner', 'modal', 'brand', 'model']);
-const FILE = /^[a-z0-9-]+\.svg$/;
+/**
+ * Folders of photos: drawn small and many to a screen, so they come as rasters, which the browser decodes away
+ * from the page's own thread, where a drawing is laid out and painted on it.
+ */
+const PHOTO_FOLDERS = new Set(['product']);
+const FILE = /^([a-z0-9-]+)\.(svg|png)$/;
 const CACHE_LIMIT = 1000;
 
-interface Drawn {
-  plain: Buffer;
-  br: Buffer;
-  gzip: Buffer;
+function drawing(picture: Picture): Drawn {
+  const plain = Buffer.from(drawPicture(picture));
+  return {
+    type: 'image/svg+xml',
+    plain,
+    br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+    gzip: gzipSync(plain, { level: 9 }),
+  };
 }
 
 /** The encoding the client takes, brotli first; one it lists with q=0 is refused. */
@@ -29,29 +40,23 @@ export function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefi
 }
 
 export function pictureRoutes(app: FastifyInstance, ctx: Context) {
-  // Each picture is drawn and compressed once, so a repeat request costs a map look-up.
-  const drawn = new Map<string, Drawn>();
+  const drawn = new DrawnPictures(CACHE_LIMIT);
 
   app.get<{ Params: { folder: string; file: string } }>('/admin/upload/:folder/:file', async (req, reply) => {
     const { folder, file } = req.params;
-    const key = `${folder}/${file}`;
-    let image = drawn.get(key);
-    if (!image) {
-      const picture = FOLDERS.has(folder) && FILE.test(file) ? ctx.pictures.find(folder, file) : undefined;
-      if (!picture) return reply.code(404).send(failed());
-      const plain = Buffer.from(drawPicture(picture));
-      image = {
-        plain,
-        br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
-        gzip: gzipSync(plain, { level: 9 }),
-      };
-      if (drawn.size >= CACHE_LIMIT) drawn.clear();
-      drawn.set(key, image);
-    }
-    reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff');
+    const [, name, format] = FILE.exec(file) ?? [];
+    const photo = format === 'png';
+    // A picture is found by either name, so addresses handed out before its pictures became photos still show.
+    const picture =
+      FOLDERS.has(folder) && name && (!photo || PHOTO_FOLDERS.has(folder))
+        ? ctx.pictures.find(folder, `${name}.svg`, `${name}.png`)
+        : undefined;
+    if (!picture) return reply.code(404).send(failed());
+    const image = await drawn.get(`${folder}/${file}`, () =>
+      photo ? { type: 'image/png', plain: productPhoto(picture) } : drawing(picture),
+    );
+    reply.type(image.type).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
+    if (!image.br) return reply.send(image.plain);
     addVary(reply, 'Accept-Encoding');
     const encoding = pickEncoding(req.headers['accept-encoding']);
     if (!encoding) return reply.send(image.plain);

@@ -1,0 +1,61 @@
+/** A drawn picture as it is sent: its type, its bytes, and compressed copies when compressing pays. */
+export interface Drawn {
+  type: string;
+  plain: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/**
+ * Pictures drawn on first request and kept, the most recently used `limit` of them. Drawing takes a while, so
+ * the drawings wait in a line and each takes a turn of its own: requests of every other kind are answered
+ * between two drawings, and a screen of new pictures never holds the shop up. A picture being drawn is drawn once.
+ */
+export class DrawnPictures {
+  private readonly kept = new Map<string, Drawn>();
+  private readonly pending = new Map<string, Promise<Drawn>>();
+  private readonly line: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  get(key: string, draw: () => Drawn): Promise<Drawn> {
+    const kept = this.kept.get(key);
+    if (kept) {
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+      return Promise.resolve(kept);
+    }
+    let drawing = this.pending.get(key);
+    if (!drawing) {
+      drawing = new Promise<Drawn>((resolve, reject) => {
+        this.line.push(() => {
+          try {
+            resolve(draw());
+          } catch (error) {
+            reject(error as Error);
+          }
+        });
+        if (this.line.length === 1) setImmediate(() => this.next());
+      })
+        .then((drawn) => {
+          this.keep(key, drawn);
+          return drawn;
+        })
+        .finally(() => this.pending.delete(key));
+      this.pending.set(key, drawing);
+    }
+    return drawing;
+  }
+
+  private next() {
+    this.line[0]();
+    this.line.shift();
+    // The next one on a later turn of the event loop, after whatever arrived meanwhile.
+    if (this.line.length) setImmediate(() => this.next());
+  }
+
+  private keep(key: string, drawn: Drawn) {
+    this.kept.set(key, drawn);
+    if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
+  }
+}
