@@ -152,11 +152,13 @@ const ARRIVALS = 100;
 async function thousandCardFeed(page: Page) {
   const home = await api(page, 'get-home.php');
   const templates: Record<string, unknown>[] = (await api(page, 'get-product.php', { categoryId: -1 })).data;
-  const inStock = templates.filter((p) => Number(p['quantity']) > 0);
+  // One product under every name: each row of cards has the same height, so a row measured in one grid is
+  // the true height of every row, and whatever moves on the screen is moved by the grid.
+  const template = templates.find((p) => Number(p['quantity']) > 0);
   let id = 900_000;
   const section = (name: string, count: number) =>
     Array.from({ length: count }, (_, i) => ({
-      ...inStock[i % inStock.length],
+      ...template,
       id: String(id++),
       product_name: `${name} ${i + 1}`,
     }));
@@ -241,6 +243,41 @@ test.describe('the home feed with a thousand products', () => {
       expect(await place()).toBeCloseTo(before, 0);
     });
   }
+
+  test('jumped far down, with no scroll anchoring, the feed keeps the card where the jump put it, also after a tap', async ({
+    page,
+  }) => {
+    const home = shown(page, 'app-tab1');
+    await expect(home.locator('app-product-card').first()).toBeInViewport();
+    const feed = grid(home, FEED_GRIDS.all_product);
+    // WebKit keeps no anchor: a box above the screen that changes height moves what is on it.
+    const jumpedTo = await feed.locator('.block[data-start="144"]').evaluate(async (box) => {
+      const scroller = await box.closest<IonContent>('ion-content')!.getScrollElement();
+      scroller.style.overflowAnchor = 'none';
+      box.scrollIntoView();
+      return scroller.scrollTop;
+    });
+    // The first card of the block brought to the top, and where it stands under the scroller's top edge.
+    const card = feed.locator('.block[data-start="144"] app-product-card').first();
+    // To within a pixel: empty boxes sized by a measured row are laid out in fractions of a pixel.
+    const stays = async () => {
+      const [offset, top] = await card.evaluate(async (el) => {
+        const scroller = await el.closest<IonContent>('ion-content')!.getScrollElement();
+        return [scroller.scrollTop, el.getBoundingClientRect().top - scroller.getBoundingClientRect().top];
+      });
+      expect(offset).toBeCloseTo(jumpedTo, 0);
+      expect(top).toBeCloseTo(0, 0);
+    };
+    // The block above is drawn in the frames after the jump: its box must not change height when it is.
+    await expect(feed.locator('.block[data-start="138"] app-product-card')).toHaveCount(6);
+    await stays();
+
+    await card.locator('.picture').click();
+    await expect(home).toBeHidden();
+    await pressBack(page);
+    await expect(home).toBeVisible();
+    await stays();
+  });
 });
 
 /** A card far down the last grid. */

@@ -60,6 +60,25 @@ describe('ProductCardComponent', () => {
     expect(text('.quality')).toBe(quality);
   });
 
+  it('follows a change of language in the names, the quality line and the button', () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('hi', { Cart: 'टोकरी', Android: 'एंड्रॉइड', Good: 'अच्छा', 'Add to cart': 'गाड़ी में डालें' });
+    const { fixture, text } = render(phone(), { translateNames: true, qualityLine: true });
+    translate.use('hi');
+    fixture.detectChanges();
+    expect([text('.name'), text('.category'), text('.quality'), text('button.add')]).toEqual([
+      'टोकरी',
+      'एंड्रॉइड',
+      'Quality: अच्छा',
+      'गाड़ी में डालें',
+    ]);
+  });
+
+  it.each([[5], [''], [undefined]])('shows a name of %j as it came, with the lookup on', (product_name) => {
+    const { text } = render(phone({ product_name: product_name as string }), { translateNames: true });
+    expect(text('.name')).toBe(String(product_name ?? ''));
+  });
+
   it.each([
     ['Comming Soon', 'Comming Soon'],
     ['', null],

@@ -44,6 +44,31 @@ class FakeObserver {
   }
 }
 
+/** Stands in for the browser's resize observer: the test says what size each block was laid out at. */
+class FakeSizes {
+  static made: FakeSizes[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeSizes.made.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  /** Reports the blocks starting at each key as laid out at that height, 370 pixels wide. */
+  report(heights: Record<number, number>) {
+    const entries = [...this.targets]
+      .filter((target) => Number((target as HTMLElement).dataset['start']) in heights)
+      .map((target) => ({
+        target,
+        contentRect: { width: 370, height: heights[Number((target as HTMLElement).dataset['start'])] },
+      }));
+    this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+  }
+}
+
 describe('ProductGridComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
@@ -56,7 +81,9 @@ describe('ProductGridComponent', () => {
 
   async function render(list: Product[], firstCards?: number) {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('ResizeObserver', FakeSizes);
     FakeObserver.made = [];
+    FakeSizes.made = [];
     const fixture = TestBed.createComponent(ProductGridComponent);
     fixture.componentRef.setInput('products', list);
     if (firstCards !== undefined) fixture.componentRef.setInput('firstCards', firstCards);
@@ -77,7 +104,11 @@ describe('ProductGridComponent', () => {
       watching()[1].report(blocks);
       fixture.detectChanges();
     };
-    return { fixture, names, blocks, observer, report, reportInView };
+    const reportSizes = (heights: Record<number, number>) => {
+      FakeSizes.made.at(-1)!.report(heights);
+      fixture.detectChanges();
+    };
+    return { fixture, names, blocks, observer, report, reportInView, reportSizes };
   }
 
   const phoneNames = (from: number, to: number) =>
@@ -175,5 +206,56 @@ describe('ProductGridComponent', () => {
     fixture.componentRef.setInput('products', products(40));
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelectorAll('.name')).toHaveLength(40);
+  });
+
+  describe('measuring its blocks', () => {
+    const heights = (blocks: HTMLElement[]) => blocks.map((b) => b.style.height || 'drawn');
+
+    it('sizes every empty box by the first block laid out whole, and a dropped block by its own height', async () => {
+      const { blocks, report, reportSizes } = await render(products(26), 6);
+      reportSizes({ 0: 890 });
+      // Three rows of 300 with their gaps: the last block's single row is 290.
+      expect(heights(blocks())).toEqual(['drawn', '890px', '890px', '890px', '290px']);
+
+      report([6]);
+      reportSizes({ 6: 920 });
+      report([12]);
+      expect(heights(blocks())).toEqual(['890px', '920px', 'drawn', '890px', '290px']);
+    });
+
+    it('keeps the row it has when later blocks measure otherwise, and takes a block that changes size', async () => {
+      const { blocks, report, reportSizes } = await render(products(24), 6);
+      reportSizes({ 0: 890 });
+      report([0, 6]);
+      reportSizes({ 6: 950 });
+      // A language with longer words: the block drawn is measured again.
+      reportSizes({ 0: 980 });
+      report([6]);
+      expect(heights(blocks())).toEqual(['980px', 'drawn', '890px', '890px']);
+    });
+
+    // Partly drawn, a block is held at its estimate while its cards come; a hidden page's blocks have no size.
+    it.each([
+      ['partly drawn', 2, 300],
+      ['on a hidden page', 6, 0],
+    ])('measures nothing of a block %s', async (_case, firstCards, height) => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+      const { blocks, reportSizes } = await render(products(18), firstCards);
+      reportSizes({ 0: height });
+      expect(heights(blocks())).toEqual(['drawn', '980px', '980px']);
+    });
+
+    it('shares the row between grids whose cards are alike, so a grid lower on the page is sized before it draws', async () => {
+      const top = await render(products(12), 6);
+      top.reportSizes({ 0: 890 });
+      const below = await render(products(12), 0);
+      expect(heights(below.blocks())).toEqual(['890px', '890px']);
+      const other = TestBed.createComponent(ProductGridComponent);
+      other.componentRef.setInput('products', products(12));
+      other.componentRef.setInput('firstCards', 0);
+      other.componentRef.setInput('priceTail', 'percent');
+      other.detectChanges();
+      expect(heights([...other.nativeElement.querySelectorAll('.block')])).toEqual(['980px', '980px']);
+    });
   });
 });

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injectable,
   Injector,
   WritableSignal,
   afterNextRender,
@@ -31,6 +32,28 @@ const GAP_PX = 10;
 interface Block {
   start: number;
   products: readonly Product[];
+}
+
+/** A row's height with the gap below it, at the width its block was measured at. */
+interface Row {
+  width: number;
+  px: number;
+}
+
+/**
+ * Row heights measured, shared by the grids whose cards are drawn alike: a grid lower on the page, none of
+ * whose cards has been drawn yet, sizes its empty boxes by a row of the grid above, and keeps that size when
+ * its own rows are drawn.
+ */
+@Injectable({ providedIn: 'root' })
+export class RowHeights {
+  private readonly rows = new Map<string, WritableSignal<Row | undefined>>();
+
+  of(kind: string): WritableSignal<Row | undefined> {
+    let row = this.rows.get(kind);
+    if (!row) this.rows.set(kind, (row = signal(undefined)));
+    return row;
+  }
 }
 
 function columnsNow(): number {
@@ -104,6 +127,7 @@ export class ProductGridComponent {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly rowHeights = inject(RowHeights);
   private readonly columns = signal(columnsNow());
   protected readonly blocks = computed(() => {
     const size = this.columns() * ROWS_PER_BLOCK;
@@ -120,10 +144,17 @@ export class ProductGridComponent {
   private readonly near = new Set<number>();
   /** Blocks in the visible part itself. */
   private readonly inView = new Set<number>();
-  /** Heights of blocks last seen drawn whole, by first card. */
+  /** Heights of blocks last seen drawn whole, by first card, at the width of `measuredWidth`. */
   private readonly heights = new Map<number, number>();
-  /** Kept once known: a new guess would resize every empty box of the list. */
-  private rowPx?: number;
+  private measuredWidth = 0;
+  /**
+   * Kept once known, for the grid's width: a new figure would resize every empty box of the list, and move
+   * what is on the screen where the browser keeps no scroll anchor.
+   */
+  private readonly row = computed(() =>
+    this.rowHeights.of([this.ribbon(), this.translateNames(), this.qualityLine(), this.priceTail()].join()),
+  );
+  private sizes?: ResizeObserver;
   private observer?: IntersectionObserver;
   private viewObserver?: IntersectionObserver;
   private frame = 0;
@@ -141,6 +172,7 @@ export class ProductGridComponent {
     wide?.addEventListener('change', turned);
     inject(DestroyRef).onDestroy(() => {
       wide?.removeEventListener('change', turned);
+      this.sizes?.disconnect();
       this.observer?.disconnect();
       this.viewObserver?.disconnect();
       cancelAnimationFrame(this.frame);
@@ -155,12 +187,11 @@ export class ProductGridComponent {
 
   protected heightOf(block: Block): number {
     const rows = Math.ceil(block.products.length / this.columns());
-    return this.heights.get(block.start) ?? rows * (this.rowPx ?? GUESSED_ROW_PX) - GAP_PX;
+    return this.heights.get(block.start) ?? rows * (this.row()()?.px ?? GUESSED_ROW_PX) - GAP_PX;
   }
 
   private takeList(blocks: Block[], first: number) {
     this.heights.clear();
-    this.rowPx = undefined;
     const watching = typeof IntersectionObserver !== 'undefined';
     for (const block of blocks) {
       const length = block.products.length;
@@ -168,7 +199,22 @@ export class ProductGridComponent {
       const firstHere = watching ? Math.max(0, first - block.start) : length;
       count.set(Math.min(length, Math.max(count(), firstHere)));
     }
+    afterNextRender(() => this.watchSizes(), { injector: this.injector });
     if (watching) afterNextRender(() => void this.watch(), { injector: this.injector });
+  }
+
+  /**
+   * A block is measured as soon as it is laid out whole, from that layout, and again whenever it changes size
+   * (another language, a picture's box): an empty box then takes the height the block last had.
+   */
+  private watchSizes() {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.sizes ??= new ResizeObserver((entries) => {
+      for (const entry of entries) this.measure(entry.target as HTMLElement, entry.contentRect);
+    });
+    // Observed afresh, every block reports its size once: a new list's drawn blocks are measured at once.
+    this.sizes.disconnect();
+    for (const box of this.host.children) this.sizes.observe(box);
   }
 
   /**
@@ -200,7 +246,6 @@ export class ProductGridComponent {
     if (!entries[0]?.rootBounds?.height) return;
     for (const entry of entries) {
       const start = Number((entry.target as HTMLElement).dataset['start']);
-      this.measure(start, entry.boundingClientRect.height);
       if (entry.isIntersecting) {
         blocks.add(start);
       } else {
@@ -216,12 +261,21 @@ export class ProductGridComponent {
     return this.blocks()[start / (this.columns() * ROWS_PER_BLOCK)];
   }
 
-  /** A block's height as the observers saw it, kept once it was drawn whole: its box keeps it when dropped. */
-  private measure(start: number, height: number) {
-    const block = this.blockAt(start);
-    if (!block || this.counts.get(start)?.() !== block.products.length || !height) return;
-    this.heights.set(start, height);
-    this.rowPx ??= (height + GAP_PX) / Math.ceil(block.products.length / this.columns());
+  /**
+   * A block's height, kept while it is drawn whole: its box keeps it when dropped. A hidden page's blocks
+   * measure nothing, and one partly drawn is held at its estimate.
+   */
+  private measure(box: HTMLElement, { width, height }: DOMRectReadOnly) {
+    const block = this.blockAt(Number(box.dataset['start']));
+    if (!block || !height || box.childElementCount !== block.products.length) return;
+    if (width !== this.measuredWidth) {
+      this.heights.clear();
+      this.measuredWidth = width;
+    }
+    this.heights.set(block.start, height);
+    const row = this.row();
+    if (row()?.width !== width)
+      row.set({ width, px: (height + GAP_PX) / Math.ceil(block.products.length / this.columns()) });
   }
 
   /**
