@@ -135,9 +135,14 @@ test('a shop that cannot be reached shows the getHome failure toast mid-screen',
 
   const message = page.locator('ion-toast .toast-message:visible');
   await expect(message).toHaveText('getHome: Failed : Server Error..');
-  const box = (await message.boundingBox())!;
   const middle = page.viewportSize()!.height / 2;
-  expect(Math.abs(box.y + box.height / 2 - middle)).toBeLessThan(60);
+  // Read while the toast is up: it closes itself after two seconds, which a busy machine can pass in between.
+  await expect
+    .poll(async () => {
+      const box = await message.boundingBox();
+      return box ? Math.abs(box.y + box.height / 2 - middle) : Infinity;
+    })
+    .toBeLessThan(60);
 });
 
 /** Every route with sample parameters; `/`, `/tabs`, `/home` and an address naming no screen lead to the home tab. */
