@@ -94,11 +94,8 @@ async function measure(base: string, feed: unknown, cart: Product[]): Promise<Ru
     const firstCardMs: number = await page.evaluate('window.__bench.firstCard');
     const expected = String(cart.length + 1);
     if (
-      (await page
-        .locator('ion-tab-bar ion-tab-button')
-        .filter({ hasText: 'Cart' })
-        .locator('.tab-badge')
-        .innerText()) !== String(cart.length)
+      (await page.locator('.tab-bar .tab-button').filter({ hasText: 'Cart' }).locator('.tab-badge').innerText()) !==
+      String(cart.length)
     ) {
       throw new Error('the stored cart did not show on the Cart badge');
     }

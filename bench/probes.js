@@ -17,7 +17,7 @@
   requestAnimationFrame(watchFirstCard);
 
   const cartBadge = () =>
-    [...document.querySelectorAll('ion-tab-bar ion-tab-button')]
+    [...document.querySelectorAll('.tab-bar .tab-button')]
       .find((b) => b.textContent.includes('Cart'))
       .querySelector('.tab-badge');
 

@@ -121,7 +121,7 @@ test.describe('login', () => {
   });
 });
 
-const tab = (page: Page, label: string) => page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
+const tab = (page: Page, label: string) => page.locator('.tab-bar .tab-button').filter({ hasText: label });
 
 test.describe('account tab', () => {
   test('switches to Bengali and back to English', async ({ page }) => {
@@ -135,13 +135,13 @@ test.describe('account tab', () => {
     await expect(sheet).toHaveCount(0);
     await expect(account.getByText('অ্যাপের ভাষা')).toBeVisible();
     await expect(account.locator('.language ion-note')).toHaveText('BN');
-    await expect(page.locator('ion-tab-bar ion-tab-button .tab-label').first()).not.toHaveText('Shop');
+    await expect(page.locator('.tab-bar .tab-button .tab-label').first()).not.toHaveText('Shop');
 
     await account.getByText('অ্যাপের ভাষা').click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'English' }).click();
     await expect(account.getByText('App Language')).toBeVisible();
     await expect(account.locator('.language ion-note')).toHaveText('EN');
-    await expect(page.locator('ion-tab-bar ion-tab-button .tab-label').first()).toHaveText('Shop');
+    await expect(page.locator('.tab-bar .tab-button .tab-label').first()).toHaveText('Shop');
   });
 
   test('logout asks first, keeps the cart and opens the login', async ({ page }) => {

@@ -104,7 +104,7 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
     // The app's feed is drawn under the copy; a tap on its Cart tab must not reach it.
     await page.locator('app-tab1 app-product-card').first().waitFor();
     await expect(page.locator(`${DRAWN} > div`)).toHaveCount(4);
-    const cartTab = (await page.locator('ion-tab-button[tab=tab3]').boundingBox())!;
+    const cartTab = (await page.locator('#tab-button-tab3').boundingBox())!;
     await page.touchscreen.tap(cartTab.x + cartTab.width / 2, cartTab.y + cartTab.height / 2);
     await page.locator(`${DRAWN} > div`).last().getByRole('button', { name: 'Close' }).click();
     expect(await drawnPictures(page)).toEqual(['popup-1.svg', 'popup-2.svg', 'popup-7.svg']);

@@ -15,9 +15,9 @@ const PIECES: [string, string, string][] = [
   ['section title', `${SHELL} .fs-title`, 'app-tab1 section.products h2'],
   ['first card', `${SHELL} .fs-cards b`, 'app-tab1 section.products app-product-card'],
   ['second card', `${SHELL} .fs-cards b:nth-child(2)`, 'app-tab1 section.products app-product-card:nth-child(2)'],
-  ['tab bar', `${SHELL} .fs-tabs`, 'ion-tab-bar'],
-  ['Shop icon', `${SHELL} .fs-tabs > span:nth-child(1) svg`, 'ion-tab-button[tab=tab1] svg.tab-icon'],
-  ['Account label', `${SHELL} .fs-tabs > span:nth-child(4) > span`, 'ion-tab-button[tab=tab4] .tab-label'],
+  ['tab bar', `${SHELL} .fs-tabs`, '.tab-bar'],
+  ['Shop icon', `${SHELL} .fs-tabs > span:nth-child(1) svg`, '#tab-button-tab1 svg.tab-icon'],
+  ['Account label', `${SHELL} .fs-tabs > span:nth-child(4) > span`, '#tab-button-tab4 .tab-label'],
 ];
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -66,7 +66,7 @@ async function expectNoShift(page: Page) {
   await page.goto('/');
   // The app's own header and tab bar are drawn under the first screen while the feed is on its way.
   await page.locator('app-tab1 img.logo').waitFor({ state: 'attached' });
-  await page.locator('ion-tab-bar').waitFor({ state: 'attached' });
+  await page.locator('.tab-bar').waitFor({ state: 'attached' });
   await expect(page.locator(SHELL)).toBeVisible();
   const before = await boxes(page, 1);
   release();
@@ -92,7 +92,7 @@ test.describe('first screen from index.html', () => {
     await stored(page, { appLanguage: 'ur', VANTORO_FIRST_SCREEN: seen });
     await expectNoShift(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('ion-tab-button[tab=tab1] svg.tab-icon')).toBeVisible();
+    await expect(page.locator('#tab-button-tab1 svg.tab-icon')).toBeVisible();
   });
 
   test("shows the shop's first banner before the app's code runs, and the stored labels", async ({ page }) => {

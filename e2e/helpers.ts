@@ -161,7 +161,7 @@ export async function pressBack(page: Page) {
 
 /** The text of the badge on the Wishlist or Cart tab. */
 export async function tabBadge(page: Page, tab: 'Wishlist' | 'Cart'): Promise<string> {
-  const badge = page.locator('ion-tab-bar ion-tab-button').filter({ hasText: tab }).locator('.tab-badge');
+  const badge = page.locator('.tab-bar .tab-button').filter({ hasText: tab }).locator('.tab-badge');
   return (await badge.innerText()).trim();
 }
 

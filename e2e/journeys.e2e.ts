@@ -14,7 +14,7 @@ import {
 } from './helpers';
 
 async function openTab(page: Page, label: string) {
-  await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label }).click();
+  await page.locator('.tab-bar .tab-button').filter({ hasText: label }).click();
 }
 
 async function openFromMenu(page: Page, entry: string) {

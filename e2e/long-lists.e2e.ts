@@ -212,7 +212,7 @@ test.describe('the home feed with a thousand products', () => {
   });
 
   for (const [away, back] of [
-    ['another tab', (page: Page) => page.locator('ion-tab-button[tab=tab2]').click()],
+    ['another tab', (page: Page) => page.locator('#tab-button-tab2').click()],
     ['a product page', (page: Page) => scrolledCard(page).locator('.picture').click()],
   ] as const) {
     test(`left for ${away} and come back to, it keeps its place and its cards`, async ({ page }) => {
@@ -234,7 +234,7 @@ test.describe('the home feed with a thousand products', () => {
 
       await back(page);
       await expect(home).toBeHidden();
-      if (away === 'another tab') await page.locator('ion-tab-button[tab=tab1]').click();
+      if (away === 'another tab') await page.locator('#tab-button-tab1').click();
       else await pressBack(page);
       await expect(home).toBeVisible();
       // Drawn when the page shows again: not rebuilt frames later.

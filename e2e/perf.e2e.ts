@@ -74,7 +74,7 @@ test.describe('delivery', () => {
           (imgs) =>
             imgs.filter((img) => {
               // The content ends at the tab bar: pictures under it are outside the scroller and wait.
-              const bottom = document.querySelector('ion-tab-bar')!.getBoundingClientRect().top;
+              const bottom = document.querySelector('.tab-bar')!.getBoundingClientRect().top;
               const box = img.getBoundingClientRect();
               return box.bottom > 0 && box.top < bottom && box.right > 0 && box.left < innerWidth;
             }).length,
@@ -135,7 +135,7 @@ test.describe('installed app', () => {
     await context.setOffline(true);
     await page.reload();
     expect(await toast(page)).toContain('Failed : Server Error..');
-    await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: 'Cart' }).click();
+    await page.locator('.tab-bar .tab-button').filter({ hasText: 'Cart' }).click();
     await expect(page.locator('app-tab3').getByText('Samsung Galaxy S24', { exact: true })).toBeVisible();
   });
 });

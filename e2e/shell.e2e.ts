@@ -1,8 +1,8 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { api, closePopups, expect, holdReplies, pressBack, startFresh, tabBadge, test } from './helpers';
 
 const menu = (page: Page) => page.locator('ion-menu');
-const tab = (page: Page, label: string) => page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
+const tab = (page: Page, label: string) => page.locator('.tab-bar .tab-button').filter({ hasText: label });
 
 async function openMenu(page: Page) {
   await closePopups(page);
@@ -14,16 +14,52 @@ test('start-up opens the home tab under a tab bar with empty badges', async ({ p
   await startFresh(page);
 
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  await expect(page.locator('ion-tab-bar ion-tab-button .tab-label')).toHaveText([
-    'Shop',
-    'Wishlist',
-    'Cart',
-    'Account',
-  ]);
-  await expect(tab(page, 'Shop')).toHaveClass(/tab-selected/);
+  await expect(page.locator('.tab-bar .tab-button .tab-label')).toHaveText(['Shop', 'Wishlist', 'Cart', 'Account']);
+  await expect(tab(page, 'Shop')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('app-tab1')).toBeVisible();
   expect(await tabBadge(page, 'Wishlist')).toBe('0');
   expect(await tabBadge(page, 'Cart')).toBe('0');
+});
+
+test.describe('tab bar', () => {
+  const press = (key: string) => async (target: Locator) => {
+    await target.focus();
+    await target.press(key);
+  };
+  const ways: [string, RegExp, (target: Locator) => Promise<void>][] = [
+    ['Cart', /\/tabs\/tab3$/, (target) => target.click()],
+    ['Wishlist', /\/tabs\/tab2$/, press('Enter')],
+    ['Account', /\/tabs\/tab4$/, press(' ')],
+  ];
+
+  test('is a tablist whose tabs open by tap, Enter and Space, the one showing selected', async ({ page }) => {
+    await startFresh(page);
+    await closePopups(page);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect(tabs).toHaveText([/^Shop/, /^Wishlist/, /^Cart/, /^Account/]);
+    for (const [label, url, choose] of ways) {
+      await choose(page.getByRole('tab', { name: new RegExp(`^${label}`) }));
+      await expect(page).toHaveURL(url);
+      await expect(page.getByRole('tab', { selected: true })).toHaveText(new RegExp(`^${label}`));
+      await expect(page.getByRole('tab', { selected: false })).toHaveCount(3);
+    }
+    // The tab showing, tapped again at its first page, stays as it is.
+    await tab(page, 'Account').click();
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await expect(page.locator('app-tab4')).toHaveCount(1);
+  });
+
+  test('steps out of the way while the on-screen keyboard is open', async ({ page }) => {
+    await startFresh(page);
+    const bar = page.locator('.tab-bar');
+    await expect(bar).toBeVisible();
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect(bar).toBeHidden();
+    await expect(bar).toHaveAttribute('aria-hidden', 'true');
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
+    await expect(bar).toBeVisible();
+    await expect(bar).not.toHaveAttribute('aria-hidden');
+  });
 });
 
 test('the side menu greets a guest and offers Login last', async ({ page }) => {
@@ -56,7 +92,7 @@ test('a stored Bengali language shows after a reload', async ({ page }) => {
   await page.evaluate(() => localStorage.setItem('appLanguage', 'bn'));
   await page.reload();
 
-  await expect(page.locator('ion-tab-bar ion-tab-button .tab-label').first()).toHaveText('সপ');
+  await expect(page.locator('.tab-bar .tab-button .tab-label').first()).toHaveText('সপ');
   await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
 });
 
@@ -99,9 +135,14 @@ test('a shop that cannot be reached shows the getHome failure toast mid-screen',
 
   const message = page.locator('ion-toast .toast-message:visible');
   await expect(message).toHaveText('getHome: Failed : Server Error..');
-  const box = (await message.boundingBox())!;
   const middle = page.viewportSize()!.height / 2;
-  expect(Math.abs(box.y + box.height / 2 - middle)).toBeLessThan(60);
+  // Read while the toast is up: it closes itself after two seconds, which a busy machine can pass in between.
+  await expect
+    .poll(async () => {
+      const box = await message.boundingBox();
+      return box ? Math.abs(box.y + box.height / 2 - middle) : Infinity;
+    })
+    .toBeLessThan(60);
 });
 
 /** Every route with sample parameters; `/`, `/tabs`, `/home` and an address naming no screen lead to the home tab. */

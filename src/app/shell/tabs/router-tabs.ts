@@ -1,16 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ContentChild,
-  ContentChildren,
-  QueryList,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, QueryList, ViewChild, inject } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { trueAfterThisTask } from '../../core/next-task';
 
 /**
@@ -57,8 +48,9 @@ import { trueAfterThisTask } from '../../core/next-task';
 })
 export class RouterTabs extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
+  /** The bar is the tabs page's own buttons, which follow the tabs' changes themselves. */
+  readonly tabBar = undefined;
+  readonly tabBars = new QueryList<never>();
   /** No `ion-tab` children: every tab is a route. */
   readonly tabs = new QueryList<never>();
   /**

@@ -3,11 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { ApiService } from '../../core/api.service';
 import { NotificationRecord } from '../../core/records';
 import { StorageKey } from '../../core/storage-keys';
+import { keyboardShown } from './keyboard-shown';
 import { mergeNotifications } from './notification-merge';
 import { RouterTabs } from './router-tabs';
 import { TAB_ICONS } from './tab-icons';
@@ -26,7 +25,7 @@ export function activeIcons(url: string): string[] {
 
 @Component({
   selector: 'app-tabs',
-  imports: [TranslatePipe, RouterTabs, IonTabBar, IonTabButton],
+  imports: [TranslatePipe, RouterTabs],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
@@ -40,6 +39,9 @@ export class TabsPage implements OnInit {
   private currentTab: string | undefined;
 
   protected readonly icons = signal(activeIcons(''));
+  /** The tab whose stack shows, as the tabs last reported it. */
+  protected readonly selected = signal<string | undefined>(undefined);
+  protected readonly keyboardShown = keyboardShown();
   protected readonly buttons = TABS;
   protected readonly paths = TAB_ICONS;
   protected readonly badges = computed(() => {
@@ -66,6 +68,11 @@ export class TabsPage implements OnInit {
   ionViewWillEnter() {
     this.mergeNotifications();
     this.showTabAgain();
+  }
+
+  protected select(tab: string) {
+    // The outlet is built a task after the bar: before then there is no stack to switch to.
+    if (this.tabs().outlet) void this.tabs().select(tab);
   }
 
   changeActiveIcon() {
