@@ -38,7 +38,6 @@ class FakeObserver {
       target,
       isIntersecting: near.includes(Number((target as HTMLElement).dataset['start'])),
       rootBounds: { height: pageHeight },
-      boundingClientRect: { height: 0 },
     }));
     this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
   }
