@@ -1,3 +1,5 @@
+import { KeptOnce } from './kept-once.ts';
+
 /** A drawn picture as it is sent: its type, its bytes, and compressed copies when compressing pays. */
 export interface Drawn {
   type: string;
@@ -12,39 +14,28 @@ export interface Drawn {
  * between two drawings, and a screen of new pictures never holds the shop up. A picture being drawn is drawn once.
  */
 export class DrawnPictures {
-  private readonly kept = new Map<string, Drawn>();
-  private readonly pending = new Map<string, Promise<Drawn>>();
+  private readonly kept: KeptOnce<Drawn>;
   private readonly line: (() => void)[] = [];
 
-  constructor(private readonly limit: number) {}
+  constructor(limit: number) {
+    this.kept = new KeptOnce(limit);
+  }
 
   get(key: string, draw: () => Drawn): Promise<Drawn> {
-    const kept = this.kept.get(key);
-    if (kept) {
-      this.kept.delete(key);
-      this.kept.set(key, kept);
-      return Promise.resolve(kept);
-    }
-    let drawing = this.pending.get(key);
-    if (!drawing) {
-      drawing = new Promise<Drawn>((resolve, reject) => {
-        this.line.push(() => {
-          try {
-            resolve(draw());
-          } catch (error) {
-            reject(error as Error);
-          }
-        });
-        if (this.line.length === 1) setImmediate(() => this.next());
-      })
-        .then((drawn) => {
-          this.keep(key, drawn);
-          return drawn;
-        })
-        .finally(() => this.pending.delete(key));
-      this.pending.set(key, drawing);
-    }
-    return drawing;
+    return this.kept.get(
+      key,
+      () =>
+        new Promise<Drawn>((resolve, reject) => {
+          this.line.push(() => {
+            try {
+              resolve(draw());
+            } catch (error) {
+              reject(error as Error);
+            }
+          });
+          if (this.line.length === 1) setImmediate(() => this.next());
+        }),
+    );
   }
 
   private next() {
@@ -52,10 +43,5 @@ export class DrawnPictures {
     this.line.shift();
     // The next one on a later turn of the event loop, after whatever arrived meanwhile.
     if (this.line.length) setImmediate(() => this.next());
-  }
-
-  private keep(key: string, drawn: Drawn) {
-    this.kept.set(key, drawn);
-    if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
   }
 }

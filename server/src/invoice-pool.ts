@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { KeptOnce } from './kept-once.ts';
 import type { OrderRow } from './repositories/orders.ts';
 
 // The worker is TypeScript like the rest of the shop: it registers tsx before loading it, under npm start and the tests
@@ -22,15 +23,15 @@ export class InvoicePool {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
   private readonly queue: Job[] = [];
-  private readonly cache = new Map<string, Buffer>();
-  private readonly pending = new Map<string, Promise<Buffer>>();
-  private cachedBytes = 0;
+  private readonly kept: KeptOnce<Buffer>;
   private closed = false;
 
   constructor(
     private readonly workers: number,
-    private readonly cacheBytes: number,
-  ) {}
+    cacheBytes: number,
+  ) {
+    this.kept = new KeptOnce(cacheBytes, (pdf) => pdf.length);
+  }
 
   static key(order: OrderRow): string {
     return `${order.id}:${order.status}:${order.advance_paid}`;
@@ -38,49 +39,24 @@ export class InvoicePool {
 
   /** The rendered invoice when it is at hand (kept or being rendered) without starting a new rendering. */
   ready(order: OrderRow): Promise<Buffer> | undefined {
-    const key = InvoicePool.key(order);
-    const kept = this.cache.get(key);
-    if (kept) {
-      // Most recently used last, so the oldest goes first when room is needed.
-      this.cache.delete(key);
-      this.cache.set(key, kept);
-      return Promise.resolve(kept);
-    }
-    return this.pending.get(key);
+    return this.kept.ready(InvoicePool.key(order));
   }
 
   render(order: OrderRow): Promise<Buffer> {
-    const at = this.ready(order);
-    if (at) return at;
-    const key = InvoicePool.key(order);
-    const rendering = new Promise<Buffer>((resolve, reject) => {
-      this.queue.push({ order, resolve, reject });
-      this.next();
-    })
-      .then((pdf) => {
-        this.keep(key, pdf);
-        return pdf;
-      })
-      .finally(() => this.pending.delete(key));
-    this.pending.set(key, rendering);
-    return rendering;
+    return this.kept.get(
+      InvoicePool.key(order),
+      () =>
+        new Promise<Buffer>((resolve, reject) => {
+          this.queue.push({ order, resolve, reject });
+          this.next();
+        }),
+    );
   }
 
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.queue.splice(0)) job.reject(new Error('the shop is closing'));
     await Promise.all([...this.idle.splice(0), ...this.busy.keys()].map((w) => w.terminate()));
-  }
-
-  private keep(key: string, pdf: Buffer) {
-    if (pdf.length > this.cacheBytes) return;
-    this.cache.set(key, pdf);
-    this.cachedBytes += pdf.length;
-    for (const [oldKey, old] of this.cache) {
-      if (this.cachedBytes <= this.cacheBytes) break;
-      this.cache.delete(oldKey);
-      this.cachedBytes -= old.length;
-    }
   }
 
   private next() {
