@@ -152,13 +152,13 @@ function seedCatalogue(db: Database.Database, picture: Database.Statement, now: 
 function seedPromotions(db: Database.Database, picture: Database.Statement): void {
   const banner = db.prepare('INSERT INTO banners (image, description, position) VALUES (?, ?, ?)');
   content.banners.forEach((b, i) => {
-    const file = `banner-${i + 1}.svg`;
+    const file = `banner-${i + 1}.webp`;
     banner.run(file, b.link, i);
     picture.run('banner', file, 'banner', b.title, b.subtitle, b.colour);
   });
   const popup = db.prepare('INSERT INTO popups (id, place, image, title, position) VALUES (?, ?, ?, ?, ?)');
   content.popups.forEach((p, i) => {
-    const file = `popup-${p.id}.svg`;
+    const file = `popup-${p.id}.webp`;
     popup.run(p.id, p.place, file, p.title, i);
     picture.run('modal', file, 'poster', p.title, p.subtitle, p.colour);
   });
