@@ -152,7 +152,7 @@ function seedCatalogue(db: Database.Database, picture: Database.Statement, now: 
 function seedPromotions(db: Database.Database, picture: Database.Statement): void {
   const banner = db.prepare('INSERT INTO banners (image, description, position) VALUES (?, ?, ?)');
   content.banners.forEach((b, i) => {
-    const file = `banner-${i + 1}.webp`;
+    const file = `banner-${i + 1}.svg`;
     banner.run(file, b.link, i);
     picture.run('banner', file, 'banner', b.title, b.subtitle, b.colour);
   });

@@ -118,7 +118,7 @@ describe('product photos', () => {
   });
 });
 
-describe('banner and pop-up photos', () => {
+describe('pop-up photos', () => {
   const WHITE = 230;
   /** How many near-white pixels a box of the picture holds: the words are white on a darker gradient. */
   const whiteIn = (d: Awaited<ReturnType<typeof decoded>>, [x0, y0, x1, y1]: number[]) => {
@@ -129,8 +129,8 @@ describe('banner and pop-up photos', () => {
 
   it.each([
     // folder, file, size, the title's box, a box of plain gradient
-    ['banner', 'banner-1.webp', [1200, 500], [80, 150, 660, 215], [80, 430, 660, 490]],
     ['modal', 'popup-8.webp', [600, 800], [60, 100, 540, 165], [20, 230, 180, 270]],
+    ['modal', 'popup-1.webp', [600, 800], [60, 100, 540, 165], [20, 230, 180, 270]],
   ])('%s/%s is a WebP of the drawing size with its title in it', async (folder, file, size, title, plain) => {
     const url = `/admin/upload/${folder}/${file}`;
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
@@ -147,14 +147,15 @@ describe('banner and pop-up photos', () => {
 
   it('are what a new shop hands out', async () => {
     const { data } = await get(app, 'get-home.php');
-    expect(pathOf(data.banner[0].image)).toBe('/admin/upload/banner/banner-1.webp');
+    // Banners stay drawings: the first screen's own picture comes in a few hundred bytes.
+    expect(pathOf(data.banner[0].image)).toBe('/admin/upload/banner/banner-1.svg');
     const { data: popups } = await get(app, 'get-modal.php');
     expect(popups.map((p: { img: string }) => path.extname(p.img))).toEqual(['.webp', '.webp']);
   });
 
   it.each([
-    ['banner', 'banner-2', '.webp'],
     ['modal', 'popup-1', '.webp'],
+    ['modal', 'popup-7', '.webp'],
   ])('%s %s still shows at its drawing address, and on a shop seeded with drawings', async (folder, name, photo) => {
     const drawing = await app.inject({ url: `/admin/upload/${folder}/${name}.svg` });
     expect([drawing.statusCode, drawing.headers['content-type']]).toEqual([200, 'image/svg+xml']);
@@ -207,7 +208,8 @@ describe('drawn pictures', () => {
     '/admin/upload/modal/popup-1.png',
     '/admin/upload/product/samsung-galaxy-s24.webp',
     '/admin/upload/category/samsung.webp',
-    '/admin/upload/banner/none.webp',
+    '/admin/upload/banner/banner-1.webp',
+    '/admin/upload/modal/none.webp',
     '/admin/upload/product/samsung-galaxy-s24.jpg',
     '/admin/upload/product/samsung-galaxy-s24.PNG',
     '/admin/upload/product/samsung-galaxy-s24.png.svg',

@@ -11,12 +11,12 @@ import { addVary } from '../util.ts';
 const FOLDERS = new Set(['product', 'category', 'banner', 'modal', 'brand', 'model']);
 /**
  * Folders drawn as rasters, which the browser decodes away from the page's own thread, where a drawing is laid out
- * and painted on it. Product photos come small and many to a screen, so PNG; banners and pop-ups are large
- * gradients, which WebP sends in a fraction of a PNG's bytes.
+ * and painted on it. Product photos come small and many to a screen, so PNG; pop-ups are large gradients over the
+ * first screen, which WebP sends in a fraction of a PNG's bytes. Banners stay drawings: the first is the first
+ * screen's own picture, and on a slow network its few hundred bytes come well before a photo's thousands.
  */
 const RASTERS = new Map<string, { format: string; type: string; draw(p: Picture): Buffer | Promise<Buffer> }>([
   ['product', { format: 'png', type: 'image/png', draw: (p) => productPhoto(p) }],
-  ['banner', { format: 'webp', type: 'image/webp', draw: posterPhoto }],
   ['modal', { format: 'webp', type: 'image/webp', draw: posterPhoto }],
 ]);
 const FILE = /^([a-z0-9-]+)\.(svg|png|webp)$/;
