@@ -23,7 +23,7 @@ async function hold(page: Page, match: RegExp | ((url: URL) => boolean)): Promis
   return release;
 }
 
-const pictures = (numbers: number[]) => numbers.map((n) => `popup-${n}.svg`);
+const pictures = (numbers: number[]) => numbers.map((n) => `popup-${n}.webp`);
 const boxes = (page: Page) => page.locator(`${DRAWN} > div`);
 
 /** The app's code: while held, only index.html's own script runs. */
@@ -81,14 +81,14 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.locator(`${DRAWN} > div`)).toHaveCount(4);
     // get-modal's two, then get-home's two, the last on top.
-    expect(await drawnPictures(page)).toEqual(['popup-1.svg', 'popup-2.svg', 'popup-7.svg', 'popup-8.svg']);
+    expect(await drawnPictures(page)).toEqual(['popup-1.webp', 'popup-2.webp', 'popup-7.webp', 'popup-8.webp']);
     await expect(page.locator(`${DRAWN} img`).last()).toHaveAttribute('alt', 'Modal Image');
     const drawn = await topPopup(page, `${DRAWN} > div`);
 
     release();
     await expect(page.locator(DRAWN)).toHaveCount(0);
     await expect(page.locator('ion-modal')).toHaveCount(4);
-    expect(await appPictures(page)).toEqual(['popup-1.svg', 'popup-2.svg', 'popup-7.svg', 'popup-8.svg']);
+    expect(await appPictures(page)).toEqual(['popup-1.webp', 'popup-2.webp', 'popup-7.webp', 'popup-8.webp']);
     const app = await topPopup(page, 'ion-modal app-modal .box');
 
     for (const piece of ['box', 'close', 'picture'] as const)
@@ -107,12 +107,12 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
     const cartTab = (await page.locator('#tab-button-tab3').boundingBox())!;
     await page.touchscreen.tap(cartTab.x + cartTab.width / 2, cartTab.y + cartTab.height / 2);
     await page.locator(`${DRAWN} > div`).last().getByRole('button', { name: 'Close' }).click();
-    expect(await drawnPictures(page)).toEqual(['popup-1.svg', 'popup-2.svg', 'popup-7.svg']);
+    expect(await drawnPictures(page)).toEqual(['popup-1.webp', 'popup-2.webp', 'popup-7.webp']);
 
     release();
     await expect(page.locator(DRAWN)).toHaveCount(0);
     await expect(page.locator('ion-modal')).toHaveCount(3);
-    expect(await appPictures(page)).toEqual(['popup-1.svg', 'popup-2.svg', 'popup-7.svg']);
+    expect(await appPictures(page)).toEqual(['popup-1.webp', 'popup-2.webp', 'popup-7.webp']);
     await expect(page).toHaveURL(/\/$|\/tabs\/tab1$/);
     // Closed on the copy is shown and closed: the app's own record of it, so it does not come back.
     expect(await page.evaluate(() => localStorage.getItem('VANTORO_MODAL'))).toBe('[7,8]');
@@ -178,7 +178,7 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
   test("asks for the app's code only once the pictures written into the page have come", async ({ page }) => {
     let pictureSent = 0;
     let codeAsked = 0;
-    await page.route('**/admin/upload/modal/popup-2.svg', async (route) => {
+    await page.route('**/admin/upload/modal/popup-2.webp', async (route) => {
       await new Promise((done) => setTimeout(done, 250));
       pictureSent = Date.now();
       await route.continue();
@@ -282,6 +282,6 @@ test.describe("the home tab's pop-ups drawn by index.html", () => {
     release();
     await expect(page.locator('ion-modal')).toHaveCount(4);
     await expect(page.locator(DRAWN)).toHaveCount(0);
-    expect(await appPictures(page)).toEqual(['popup-1.svg', 'popup-2.svg', 'popup-7.svg', 'popup-8.svg']);
+    expect(await appPictures(page)).toEqual(['popup-1.webp', 'popup-2.webp', 'popup-7.webp', 'popup-8.webp']);
   });
 });

@@ -158,7 +158,7 @@ function seedPromotions(db: Database.Database, picture: Database.Statement): voi
   });
   const popup = db.prepare('INSERT INTO popups (id, place, image, title, position) VALUES (?, ?, ?, ?, ?)');
   content.popups.forEach((p, i) => {
-    const file = `popup-${p.id}.svg`;
+    const file = `popup-${p.id}.webp`;
     popup.run(p.id, p.place, file, p.title, i);
     picture.run('modal', file, 'poster', p.title, p.subtitle, p.colour);
   });

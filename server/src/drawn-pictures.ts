@@ -21,7 +21,7 @@ export class DrawnPictures {
     this.kept = new KeptOnce(limit);
   }
 
-  get(key: string, draw: () => Drawn): Promise<Drawn> {
+  get(key: string, draw: () => Drawn | Promise<Drawn>): Promise<Drawn> {
     return this.kept.get(
       key,
       () =>

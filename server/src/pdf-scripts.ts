@@ -4,7 +4,7 @@ import path from 'node:path';
 const require = createRequire(import.meta.url);
 
 /** A font file shipped by an installed @fontsource package, so `npm ci` brings it on any machine. */
-function fontsourceFile(pkg: string, file: string): string {
+export function fontsourceFile(pkg: string, file: string): string {
   return path.join(path.dirname(require.resolve(`${pkg}/LICENSE`)), 'files', file);
 }
 

@@ -118,6 +118,62 @@ describe('product photos', () => {
   });
 });
 
+describe('pop-up photos', () => {
+  const WHITE = 230;
+  /** How many near-white pixels a box of the picture holds: the words are white on a darker gradient. */
+  const whiteIn = (d: Awaited<ReturnType<typeof decoded>>, [x0, y0, x1, y1]: number[]) => {
+    let n = 0;
+    for (let y = y0; y < y1; y += 2) for (let x = x0; x < x1; x += 2) if (d.at(x, y).every((c) => c > WHITE)) n++;
+    return n;
+  };
+
+  it.each([
+    // folder, file, size, the title's box, a box of plain gradient
+    ['modal', 'popup-8.webp', [600, 800], [60, 100, 540, 165], [20, 230, 180, 270]],
+    ['modal', 'popup-1.webp', [600, 800], [60, 100, 540, 165], [20, 230, 180, 270]],
+  ])('%s/%s is a WebP of the drawing size with its title in it', async (folder, file, size, title, plain) => {
+    const url = `/admin/upload/${folder}/${file}`;
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/webp']);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const picture = await decoded(res.rawPayload);
+    expect([picture.info.width, picture.info.height]).toEqual(size);
+    expect(whiteIn(picture, title)).toBeGreaterThan(200);
+    expect(whiteIn(picture, plain)).toBe(0);
+    // The same bytes every time: drawn once and kept.
+    expect((await app.inject({ url })).rawPayload.equals(res.rawPayload)).toBe(true);
+  });
+
+  it('are what a new shop hands out', async () => {
+    const { data } = await get(app, 'get-home.php');
+    // Banners stay drawings: the first screen's own picture comes in a few hundred bytes.
+    expect(pathOf(data.banner[0].image)).toBe('/admin/upload/banner/banner-1.svg');
+    const { data: popups } = await get(app, 'get-modal.php');
+    expect(popups.map((p: { img: string }) => path.extname(p.img))).toEqual(['.webp', '.webp']);
+  });
+
+  it.each([
+    ['modal', 'popup-1', '.webp'],
+    ['modal', 'popup-7', '.webp'],
+  ])('%s %s still shows at its drawing address, and on a shop seeded with drawings', async (folder, name, photo) => {
+    const drawing = await app.inject({ url: `/admin/upload/${folder}/${name}.svg` });
+    expect([drawing.statusCode, drawing.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    db.prepare('UPDATE pictures SET file = ? WHERE folder = ? AND file = ?').run(`${name}.svg`, folder, name + photo);
+    try {
+      for (const [file, type] of [
+        [`${name}.svg`, 'image/svg+xml'],
+        [name + photo, 'image/webp'],
+      ]) {
+        const res = await app.inject({ url: `/admin/upload/${folder}/${file}` });
+        expect([res.statusCode, res.headers['content-type']], file).toEqual([200, type]);
+      }
+    } finally {
+      db.prepare('UPDATE pictures SET file = ? WHERE folder = ? AND file = ?').run(name + photo, folder, `${name}.svg`);
+    }
+  });
+});
+
 describe('drawn pictures', () => {
   it.each([
     ['br, gzip', 'br'],
@@ -149,6 +205,11 @@ describe('drawn pictures', () => {
     // Photos are only for the folders drawn as photos.
     '/admin/upload/category/samsung.png',
     '/admin/upload/banner/banner-1.png',
+    '/admin/upload/modal/popup-1.png',
+    '/admin/upload/product/samsung-galaxy-s24.webp',
+    '/admin/upload/category/samsung.webp',
+    '/admin/upload/banner/banner-1.webp',
+    '/admin/upload/modal/none.webp',
     '/admin/upload/product/samsung-galaxy-s24.jpg',
     '/admin/upload/product/samsung-galaxy-s24.PNG',
     '/admin/upload/product/samsung-galaxy-s24.png.svg',

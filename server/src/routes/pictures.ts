@@ -4,16 +4,22 @@ import type { Context } from '../context.ts';
 import { type Drawn, DrawnPictures } from '../drawn-pictures.ts';
 import { failed } from '../input.ts';
 import { productPhoto } from '../photos.ts';
+import { posterPhoto } from '../posters.ts';
 import { type Picture, drawPicture, videoPage } from '../pictures.ts';
 import { addVary } from '../util.ts';
 
 const FOLDERS = new Set(['product', 'category', 'banner', 'modal', 'brand', 'model']);
 /**
- * Folders of photos: drawn small and many to a screen, so they come as rasters, which the browser decodes away
- * from the page's own thread, where a drawing is laid out and painted on it.
+ * Folders drawn as rasters, which the browser decodes away from the page's own thread, where a drawing is laid out
+ * and painted on it. Product photos come small and many to a screen, so PNG; pop-ups are large gradients over the
+ * first screen, which WebP sends in a fraction of a PNG's bytes. Banners stay drawings: the first is the first
+ * screen's own picture, and on a slow network its few hundred bytes come well before a photo's thousands.
  */
-const PHOTO_FOLDERS = new Set(['product']);
-const FILE = /^([a-z0-9-]+)\.(svg|png)$/;
+const RASTERS = new Map<string, { format: string; type: string; draw(p: Picture): Buffer | Promise<Buffer> }>([
+  ['product', { format: 'png', type: 'image/png', draw: (p) => productPhoto(p) }],
+  ['modal', { format: 'webp', type: 'image/webp', draw: posterPhoto }],
+]);
+const FILE = /^([a-z0-9-]+)\.(svg|png|webp)$/;
 const CACHE_LIMIT = 1000;
 
 function drawing(picture: Picture): Drawn {
@@ -45,15 +51,16 @@ export function pictureRoutes(app: FastifyInstance, ctx: Context) {
   app.get<{ Params: { folder: string; file: string } }>('/admin/upload/:folder/:file', async (req, reply) => {
     const { folder, file } = req.params;
     const [, name, format] = FILE.exec(file) ?? [];
-    const photo = format === 'png';
+    const raster = RASTERS.get(folder);
+    const photo = format !== 'svg';
     // A picture is found by either name, so addresses handed out before its pictures became photos still show.
     const picture =
-      FOLDERS.has(folder) && name && (!photo || PHOTO_FOLDERS.has(folder))
-        ? ctx.pictures.find(folder, `${name}.svg`, `${name}.png`)
+      FOLDERS.has(folder) && name && (!photo || raster?.format === format)
+        ? ctx.pictures.find(folder, `${name}.svg`, `${name}.${raster?.format ?? 'svg'}`)
         : undefined;
     if (!picture) return reply.code(404).send(failed());
-    const image = await drawn.get(`${folder}/${file}`, () =>
-      photo ? { type: 'image/png', plain: productPhoto(picture) } : drawing(picture),
+    const image = await drawn.get(`${folder}/${file}`, async () =>
+      photo && raster ? { type: raster.type, plain: await raster.draw(picture) } : drawing(picture),
     );
     reply.type(image.type).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
     if (!image.br) return reply.send(image.plain);
