@@ -120,6 +120,29 @@ test.describe('first screen from index.html', () => {
     });
   }
 
+  test('gives way only once the feed is drawn under it, when the feed came before the app', async ({ page }) => {
+    const underneath = ['.categories app-lazy-img', '.banners app-lazy-img', 'section.products app-product-card'];
+    await page.addInitScript((selectors) => {
+      new MutationObserver((records, observer) => {
+        const gone = records.some((r) => [...r.removedNodes].some((n) => (n as Element).id === 'first-screen'));
+        if (!gone) return;
+        observer.disconnect();
+        (window as unknown as { atHandOver: string[] }).atHandOver = selectors.filter((s) =>
+          document.querySelector(`app-tab1 ${s}`),
+        );
+      }).observe(document, { childList: true, subtree: true });
+    }, underneath);
+    const feedCame = page.waitForResponse('**/mobile-api/get-home.php');
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await feedCame;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { atHandOver?: string[] }).atHandOver)).toEqual(
+      underneath,
+    );
+  });
+
   test('gives way when the home tab is left before its feed came', async ({ page }) => {
     await holdFeed(page);
     await page.goto('/');

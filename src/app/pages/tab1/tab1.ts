@@ -25,7 +25,7 @@ import { isAppPath } from '../../core/app-path';
 import { AsTextPipe } from '../../core/format';
 import { rememberFirstScreen, removeFirstScreen, takeDrawnPopups } from '../../core/first-screen';
 import { LazyImgComponent, prefetchPicture } from '../../core/lazy-img/lazy-img';
-import { afterNextPaint, trueAfterThisTask } from '../../core/next-task';
+import { afterNextPaint, nextTask } from '../../core/next-task';
 import { Overlays } from '../../core/overlays';
 import { SideMenu } from '../../core/side-menu';
 import { CartToast } from '../../core/product-card/cart-toast';
@@ -130,7 +130,9 @@ export class Tab1Page implements OnInit {
     zoom: false,
   };
   protected readonly firstCards = FIRST_CARDS;
-  protected readonly bodyDrawn = trueAfterThisTask();
+  /** The body is built a task after the header and tab bar: the feed is drawn from then on, not before. */
+  private readonly bodyTask = nextTask();
+  protected readonly bodyDrawn = signal(false);
   protected readonly categoryPlaceholders = [0, 1, 2, 3, 4, 5];
   protected readonly bannerPlaceholders = [0, 1];
 
@@ -145,6 +147,7 @@ export class Tab1Page implements OnInit {
   private getModalPopups?: Promise<PromoRecord[]>;
 
   constructor() {
+    void this.bodyTask.then(() => this.bodyDrawn.set(true));
     this.popups = new Promise<void>((resolve) => (this.feedPainted = resolve));
     this.getModalPopups = firstValueFrom(this.api.getModal(), { defaultValue: {} as Reply }).then((reply) => {
       const list = reply.message === 'success' ? records<PromoRecord>(reply.data) : [];
@@ -200,10 +203,14 @@ export class Tab1Page implements OnInit {
 
   private getHomePageData() {
     this.api.getHome().subscribe((reply: Reply) => {
-      // A failed load paints its placeholders: the pop-ups need not wait for a retry.
-      void afterNextPaint().then(this.feedPainted);
-      // index.html's first screen gives way once the feed, or the placeholders of a failed load, are drawn.
-      afterNextRender(() => removeFirstScreen(true), { injector: this.injector });
+      // A reply in hand before the body is built waits for it: the first screen would give way to an empty tab.
+      void this.bodyTask.then(() => {
+        if (this.destroyRef.destroyed) return;
+        // A failed load paints its placeholders: the pop-ups need not wait for a retry.
+        void afterNextPaint().then(this.feedPainted);
+        // index.html's first screen gives way once the feed, or the placeholders of a failed load, are drawn.
+        afterNextRender(() => removeFirstScreen(true), { injector: this.injector });
+      });
       if (reply.message !== 'success') {
         void this.showPopups([]);
         return;
