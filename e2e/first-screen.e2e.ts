@@ -138,9 +138,9 @@ test.describe('first screen from index.html', () => {
       await route.continue();
     });
     await page.goto('/');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { atHandOver?: string[] }).atHandOver)).toEqual(
-      underneath,
-    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { atHandOver?: string[] }).atHandOver))
+      .toEqual(underneath);
   });
 
   test('gives way when the home tab is left before its feed came', async ({ page }) => {
