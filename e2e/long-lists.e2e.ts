@@ -258,7 +258,7 @@ test.describe('the home feed with a thousand products', () => {
       return scroller.scrollTop;
     });
     // The first card of the block brought to the top, and where it stands under the scroller's top edge.
-    const card = feed.locator('.block[data-start="144"] app-product-card').first();
+    const card = feed.locator('.cards[data-start="144"] app-product-card').first();
     // To within a pixel: empty boxes sized by a measured row are laid out in fractions of a pixel.
     const stays = async () => {
       const [offset, top] = await card.evaluate(async (el) => {
@@ -269,7 +269,7 @@ test.describe('the home feed with a thousand products', () => {
       expect(top).toBeCloseTo(0, 0);
     };
     // The block above is drawn in the frames after the jump: its box must not change height when it is.
-    await expect(feed.locator('.block[data-start="138"] app-product-card')).toHaveCount(6);
+    await expect(feed.locator('.cards[data-start="138"] app-product-card')).toHaveCount(6);
     await stays();
 
     await card.locator('.picture').click();

@@ -34,6 +34,24 @@ interface Block {
   products: readonly Product[];
 }
 
+/**
+ * A set of drawn cards laid over one block's box at a time. When its block leaves the part of the page kept
+ * drawn, it stays where it is until another block needs cards: then its cards are handed that block's
+ * products where they stand, rather than moved or built anew.
+ */
+interface Cards {
+  block: WritableSignal<Block | undefined>;
+  count: WritableSignal<number>;
+  /** Its block is no longer near the screen: it may be given another. */
+  free: boolean;
+  /** Its height when last measured whole, at the width of `measuredWidth`. */
+  height?: number;
+}
+
+const NO_PRODUCTS: readonly Product[] = [];
+/** How long the page rests before drawn cards handed new places are put back in reading order. */
+const REST_MS = 250;
+
 /** A row's height with the gap below it, at the width its block was measured at. */
 interface Row {
   width: number;
@@ -61,10 +79,12 @@ function columnsNow(): number {
 }
 
 /**
- * Product cards two to a row on phones, four on medium and wider screens, in blocks of a few rows. Only the
- * blocks near the visible part of the page are drawn; the others are empty boxes of the height they had (or
- * are guessed to have), so the page scrolls through every card in order and the scroll bar stays true.
- * A block that is dropped hands its card views to the blocks drawn next, which give them their own products.
+ * Product cards two to a row on phones, four on medium and wider screens, in blocks of a few rows. Every block
+ * has a box of the height it had (or is guessed to have), so the page scrolls through every card in order and
+ * the scroll bar stays true; only the blocks near the visible part of the page have cards laid over their box.
+ * The boxes and the cards share one grid, a row a block, so cards are placed by the row they are given and
+ * not by where they stand in the page: a block drawn takes the cards of one scrolled away without moving them.
+ * Once the page rests, the cards are put back in the order they are seen, for the keyboard and screen readers.
  * Without IntersectionObserver nothing says which blocks are near, so all are drawn.
  */
 @Component({
@@ -85,31 +105,38 @@ function columnsNow(): number {
       />
     </ng-template>
     @for (block of blocks(); track block.start) {
-      @let count = drawn(block.start)();
       <div
         class="block"
         [attr.data-start]="block.start"
-        [style.height.px]="count ? null : heightOf(block)"
-        [style.min-height.px]="count && count < block.products.length ? heightOf(block) : null"
-      >
-        <ng-container [appBlockCards]="block.products" [count]="count" />
+        [style.grid-row]="$index + 1"
+        [style.height.px]="drawn(block.start)() === block.products.length ? null : heightOf(block)"
+      ></div>
+    }
+    @for (cards of cardSets(); track cards) {
+      @let block = cards.block();
+      <div class="cards" [attr.data-start]="block?.start" [style.grid-row]="rowOf(block)">
+        <ng-container [appBlockCards]="block?.products ?? none" [count]="cards.count()" />
       </div>
     }
   `,
   styles: `
     :host {
-      display: flex;
-      flex-direction: column;
-      gap: ${GAP_PX}px;
+      display: grid;
+      grid-template-columns: minmax(0, 1fr);
+      row-gap: ${GAP_PX}px;
       padding: 0 10px 10px;
     }
-    .block {
+    .block,
+    .cards {
+      grid-column: 1;
+    }
+    .cards {
       display: grid;
       grid-template-columns: repeat(2, minmax(0, 1fr));
       gap: ${GAP_PX}px;
     }
     @media ${WIDE_SCREEN} {
-      .block {
+      .cards {
         grid-template-columns: repeat(4, minmax(0, 1fr));
       }
     }
@@ -137,6 +164,9 @@ export class ProductGridComponent {
       blocks.push({ start, products: products.slice(start, start + size) });
     return blocks;
   });
+  /** The sets of drawn cards, in the order they stand in the page. */
+  protected readonly cardSets = signal<Cards[]>([]);
+  protected readonly none = NO_PRODUCTS;
 
   /** Cards drawn, by block (its first card): one signal each, so drawing a block re-checks that block alone. */
   private readonly counts = new Map<number, WritableSignal<number>>();
@@ -155,9 +185,11 @@ export class ProductGridComponent {
     this.rowHeights.of([this.ribbon(), this.translateNames(), this.qualityLine(), this.priceTail()].join()),
   );
   private sizes?: ResizeObserver;
+  private readonly sized = new WeakSet<Element>();
   private observer?: IntersectionObserver;
   private viewObserver?: IntersectionObserver;
   private frame = 0;
+  private rest?: ReturnType<typeof setTimeout>;
 
   constructor() {
     // A new list (another filter, a reload, a turned tablet) may have other cards under the same places:
@@ -176,6 +208,7 @@ export class ProductGridComponent {
       this.observer?.disconnect();
       this.viewObserver?.disconnect();
       cancelAnimationFrame(this.frame);
+      clearTimeout(this.rest);
     });
   }
 
@@ -190,31 +223,119 @@ export class ProductGridComponent {
     return this.heights.get(block.start) ?? rows * (this.row()()?.px ?? GUESSED_ROW_PX) - GAP_PX;
   }
 
+  /** The grid row of a block's box, where its cards are laid; cards without a block wait in the first. */
+  protected rowOf(block: Block | undefined): number {
+    return block ? block.start / (this.columns() * ROWS_PER_BLOCK) + 1 : 1;
+  }
+
   private takeList(blocks: Block[], first: number) {
     this.heights.clear();
+    for (const count of this.counts.values()) count.set(0);
+    // Cards keep their place in the new list, showing its products there; those whose place is gone wait.
+    for (const cards of this.cardSets()) {
+      const was = cards.block();
+      const block = was && this.blockAt(was.start);
+      if (block && block.start === was.start && !cards.free)
+        this.draw(block, Math.min(cards.count(), block.products.length), cards);
+      else this.clear(cards);
+    }
     const watching = typeof IntersectionObserver !== 'undefined';
     for (const block of blocks) {
       const length = block.products.length;
-      const count = this.drawn(block.start);
-      const firstHere = watching ? Math.max(0, first - block.start) : length;
-      count.set(Math.min(length, Math.max(count(), firstHere)));
+      const firstHere = Math.min(length, watching ? Math.max(0, first - block.start) : length);
+      if (firstHere > this.drawn(block.start)()) this.draw(block, firstHere);
     }
-    afterNextRender(() => this.watchSizes(), { injector: this.injector });
+    afterNextRender(() => this.watchSizes(true), { injector: this.injector });
     if (watching) afterNextRender(() => void this.watch(), { injector: this.injector });
   }
 
   /**
-   * A block is measured as soon as it is laid out whole, from that layout, and again whenever it changes size
-   * (another language, a picture's box): an empty box then takes the height the block last had.
+   * Lays `count` cards over a block's box: the cards already there, else cards whose block has gone (the
+   * farthest from this one), else new ones.
    */
-  private watchSizes() {
+  private draw(block: Block, count: number, given?: Cards) {
+    const sets = this.cardSets();
+    // Cards that stand in the page are refilled where they are; an empty set would lay out new ones.
+    const distance = (cards: Cards) => {
+      const at = cards.block();
+      return at ? Math.abs(at.start - block.start) : -1;
+    };
+    let cards =
+      given ??
+      sets.find((c) => c.block()?.start === block.start) ??
+      sets.filter((c) => c.free).sort((a, b) => distance(b) - distance(a))[0];
+    if (!cards) {
+      cards = { block: signal(undefined), count: signal(0), free: true };
+      this.cardSets.set([...sets, cards]);
+      afterNextRender(() => this.watchSizes(false), { injector: this.injector });
+    }
+    const was = cards.block();
+    if (was?.start !== block.start) this.restSoon();
+    if (was && was.start !== block.start) {
+      this.drawn(was.start).set(0);
+      // Cards refilled at the size they had are not reported again: the block's height is the one measured.
+      if (cards.height !== undefined && count === block.products.length && count === was.products.length)
+        this.heights.set(block.start, cards.height);
+    }
+    cards.free = false;
+    cards.block.set(block);
+    cards.count.set(count);
+    this.drawn(block.start).set(count);
+  }
+
+  /** Cards whose block is gone from near the screen, left where they are until another block needs them. */
+  private release(start: number) {
+    const cards = this.cardSets().find((c) => c.block()?.start === start);
+    if (cards) cards.free = true;
+    this.drawn(start).set(0);
+  }
+
+  /** Takes a set's cards out of the page, kept for the next block drawn. */
+  private clear(cards: Cards) {
+    const was = cards.block();
+    if (was) this.drawn(was.start).set(0);
+    cards.free = true;
+    cards.height = undefined;
+    cards.block.set(undefined);
+    cards.count.set(0);
+  }
+
+  /**
+   * Once the page rests, the cards are put in the page in the order they are seen. The card that has the
+   * focus keeps it, though its set may be moved.
+   */
+  private restSoon() {
+    clearTimeout(this.rest);
+    this.rest = setTimeout(() => {
+      const sets = this.cardSets();
+      const place = (cards: Cards) => cards.block()?.start ?? Infinity;
+      const ordered = [...sets].sort((a, b) => place(a) - place(b));
+      if (ordered.every((cards, i) => cards === sets[i])) return;
+      const focused = document.activeElement;
+      this.cardSets.set(ordered);
+      if (focused instanceof HTMLElement && this.host.contains(focused))
+        afterNextRender(() => document.activeElement === focused || focused.focus({ preventScroll: true }), {
+          injector: this.injector,
+        });
+    }, REST_MS);
+  }
+
+  /**
+   * A block is measured as soon as its cards are laid out whole, from that layout, and again whenever they
+   * change size (another language, a picture's box): its box then keeps the height the cards last had.
+   */
+  private watchSizes(afresh: boolean) {
     if (typeof ResizeObserver === 'undefined') return;
     this.sizes ??= new ResizeObserver((entries) => {
       for (const entry of entries) this.measure(entry.target as HTMLElement, entry.contentRect);
     });
-    // Observed afresh, every block reports its size once: a new list's drawn blocks are measured at once.
-    this.sizes.disconnect();
-    for (const box of this.host.children) this.sizes.observe(box);
+    for (const box of this.host.querySelectorAll(':scope > .cards'))
+      // Observed afresh, every set reports its size once: a new list's drawn blocks are measured at once.
+      if (afresh || !this.sized.has(box)) {
+        this.sized.add(box);
+        this.sizes.unobserve(box);
+        this.sizes.observe(box);
+      }
   }
 
   /**
@@ -237,7 +358,7 @@ export class ProductGridComponent {
     ] as const) {
       observer.disconnect();
       blocks.clear();
-      for (const box of this.host.children) observer.observe(box);
+      for (const box of this.host.querySelectorAll(':scope > .block')) observer.observe(box);
     }
   }
 
@@ -250,9 +371,11 @@ export class ProductGridComponent {
         blocks.add(start);
       } else {
         blocks.delete(start);
-        if (dropAway) this.counts.get(start)?.set(0);
+        if (dropAway) this.release(start);
       }
     }
+    // A grid scrolled away whole gives up its cards: they are kept for its blocks drawn next.
+    if (dropAway && !this.near.size) for (const cards of this.cardSets()) this.clear(cards);
     this.drawNear();
   }
 
@@ -262,16 +385,18 @@ export class ProductGridComponent {
   }
 
   /**
-   * A block's height, kept while it is drawn whole: its box keeps it when dropped. A hidden page's blocks
-   * measure nothing, and one partly drawn is held at its estimate.
+   * A block's height, kept while its cards are laid out whole: its box keeps it when they go. A hidden page's
+   * cards measure nothing, and a block partly drawn is held at its estimate.
    */
   private measure(box: HTMLElement, { width, height }: DOMRectReadOnly) {
-    const block = this.blockAt(Number(box.dataset['start']));
-    if (!block || !height || box.childElementCount !== block.products.length) return;
+    const cards = this.cardSets().find((c) => c.block()?.start === Number(box.dataset['start']));
+    const block = cards?.block();
+    if (!cards || !block || !height || box.childElementCount !== block.products.length) return;
     if (width !== this.measuredWidth) {
       this.heights.clear();
       this.measuredWidth = width;
     }
+    cards.height = height;
     this.heights.set(block.start, height);
     const row = this.row();
     if (row()?.width !== width)
@@ -280,8 +405,8 @@ export class ProductGridComponent {
 
   /**
    * Blocks in view are drawn at once, as an empty screen is worse than one slow frame; the others near it a
-   * block per frame, nearest the top first. Their cards come from the pool, so a block is one frame's work,
-   * and a scroll that changes the page in fewer frames lays it out and paints it fewer times.
+   * block per frame, nearest the top first. A block drawn takes cards already in the page, so a block is one
+   * frame's work, and a scroll that changes the page in fewer frames lays it out and paints it fewer times.
    */
   private drawNear() {
     cancelAnimationFrame(this.frame);
@@ -291,8 +416,7 @@ export class ProductGridComponent {
       .filter((block): block is Block => block !== undefined && this.drawn(block.start)() < block.products.length);
     if (!waiting.length) return;
     const inView = waiting.filter((block) => this.inView.has(block.start));
-    for (const block of inView.length ? inView : waiting.slice(0, 1))
-      this.drawn(block.start).set(block.products.length);
+    for (const block of inView.length ? inView : waiting.slice(0, 1)) this.draw(block, block.products.length);
     this.frame = requestAnimationFrame(() => this.drawNear());
   }
 }
