@@ -43,7 +43,7 @@ class FakeObserver {
   }
 }
 
-/** Stands in for the browser's resize observer: the test says what size each block was laid out at. */
+/** Stands in for the browser's resize observer: the test says what size each block's cards were laid out at. */
 class FakeSizes {
   static made: FakeSizes[] = [];
   readonly targets = new Set<Element>();
@@ -52,6 +52,9 @@ class FakeSizes {
   }
   observe(target: Element) {
     this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
   }
   disconnect() {
     this.targets.clear();
@@ -142,14 +145,15 @@ describe('ProductGridComponent', () => {
     ).toEqual(['980px', '650px']);
   });
 
-  it('draws the blocks near the screen a block a frame, in order, and drops those that move away', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const { fixture, names, report } = await render(products(30), 0);
+  it('draws the blocks near the screen a block a frame, in order, and gives those that move away to the next', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const { fixture, names, blocks, report } = await render(products(30), 0);
     expect(names()).toEqual([]);
     const frame = () => {
       vi.advanceTimersToNextFrame();
       fixture.detectChanges();
     };
+    const drawn = () => blocks().filter((b) => !b.style.height).map((b) => b.dataset['start']);
 
     report([12, 6]);
     expect(names()).toEqual(phoneNames(7, 12));
@@ -157,7 +161,53 @@ describe('ProductGridComponent', () => {
     expect(names()).toEqual(phoneNames(7, 18));
 
     report([12, 18]);
+    expect(drawn()).toEqual(['12', '18']);
+    // The cards of the block scrolled away were handed the new one's products where they stand, and are laid
+    // over its box; once the page rests they are put back in the order they are seen.
+    const sets = () => [...fixture.nativeElement.querySelectorAll('.cards')] as HTMLElement[];
+    expect(sets().map((c) => [c.dataset['start'], c.style.gridRow])).toEqual([
+      ['18', '4'],
+      ['12', '3'],
+    ]);
+    vi.advanceTimersByTime(300);
+    fixture.detectChanges();
     expect(names()).toEqual(phoneNames(13, 24));
+  });
+
+  it('keeps the focused card focused when it puts the cards back in reading order', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const { fixture, names, reportInView, report } = await render(products(30), 0);
+    document.body.append(fixture.nativeElement);
+    report([6]);
+    report([6, 12]);
+    vi.advanceTimersToNextFrame();
+    fixture.detectChanges();
+    const focused = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.picture')[8];
+    focused.focus();
+    reportInView([12]);
+    report([12, 18]);
+    vi.advanceTimersByTime(300);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(names()).toEqual(phoneNames(13, 24));
+    expect(document.activeElement).toBe(focused);
+    fixture.nativeElement.remove();
+  });
+
+  it('leaves the cards of a block scrolled away standing, for a scroll back, and gives them up with the grid', async () => {
+    const { fixture, names, report } = await render(products(30), 6);
+    const cards = () => [...fixture.nativeElement.querySelectorAll('app-product-card')];
+    report([0, 6]);
+    const built = cards();
+    report([6]);
+    report([0, 6]);
+    expect(names()).toEqual(phoneNames(1, 12));
+    expect(cards()).toEqual(built);
+    // Scrolled away whole, the grid keeps no cards in the page.
+    report([]);
+    expect(names()).toEqual([]);
+    report([18]);
+    expect(names()).toEqual(phoneNames(19, 24));
   });
 
   it('draws a block in view whole at once, as the observer of the view reports it', async () => {
@@ -235,13 +285,13 @@ describe('ProductGridComponent', () => {
 
     // Partly drawn, a block is held at its estimate while its cards come; a hidden page's blocks have no size.
     it.each([
-      ['partly drawn', 2, 300],
-      ['on a hidden page', 6, 0],
-    ])('measures nothing of a block %s', async (_case, firstCards, height) => {
+      ['partly drawn', 2, 300, '980px'],
+      ['on a hidden page', 6, 0, 'drawn'],
+    ])('measures nothing of a block %s', async (_case, firstCards, height, first) => {
       vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
       const { blocks, reportSizes } = await render(products(18), firstCards);
       reportSizes({ 0: height });
-      expect(heights(blocks())).toEqual(['drawn', '980px', '980px']);
+      expect(heights(blocks())).toEqual([first, '980px', '980px']);
     });
 
     it('shares the row between grids whose cards are alike, so a grid lower on the page is sized before it draws', async () => {

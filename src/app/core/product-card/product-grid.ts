@@ -49,7 +49,7 @@ interface Cards {
 }
 
 const NO_PRODUCTS: readonly Product[] = [];
-/** How long the page rests before drawn cards handed new places are put back in reading order. */
+/** How long the page stays still before drawn cards handed new places are put back in reading order. */
 const REST_MS = 250;
 
 /** A row's height with the gap below it, at the width its block was measured at. */
@@ -188,6 +188,7 @@ export class ProductGridComponent {
   private readonly sized = new WeakSet<Element>();
   private observer?: IntersectionObserver;
   private viewObserver?: IntersectionObserver;
+  private scroller?: HTMLElement;
   private frame = 0;
   private rest?: ReturnType<typeof setTimeout>;
 
@@ -301,12 +302,13 @@ export class ProductGridComponent {
   }
 
   /**
-   * Once the page rests, the cards are put in the page in the order they are seen. The card that has the
-   * focus keeps it, though its set may be moved.
+   * Once the page rests (it has not moved for a while), the cards are put in the page in the order they are
+   * seen: moving them while it scrolls would lay them out anew. The card that has the focus keeps it.
    */
-  private restSoon() {
+  private restSoon(at = this.scroller?.scrollTop) {
     clearTimeout(this.rest);
     this.rest = setTimeout(() => {
+      if (this.scroller && this.scroller.scrollTop !== at) return this.restSoon();
       const sets = this.cardSets();
       const place = (cards: Cards) => cards.block()?.start ?? Infinity;
       const ordered = [...sets].sort((a, b) => place(a) - place(b));
@@ -346,6 +348,7 @@ export class ProductGridComponent {
     if (!this.observer || !this.viewObserver) {
       const content = this.host.closest('ion-content');
       const root = content ? await content.getScrollElement() : null;
+      this.scroller = root ?? undefined;
       this.observer ??= new IntersectionObserver((entries) => this.seen(entries, this.near, true), {
         root,
         rootMargin: DRAWN_MARGIN,
