@@ -105,32 +105,28 @@ function columnsNow(): number {
       />
     </ng-template>
     @for (block of blocks(); track block.start) {
-      <div
-        class="block"
-        [attr.data-start]="block.start"
-        [style.grid-row]="$index + 1"
-        [style.height.px]="drawn(block.start)() === block.products.length ? null : heightOf(block)"
-      ></div>
+      <div class="block" [attr.data-start]="block.start" [style.height.px]="heightOf(block)"></div>
     }
     @for (cards of cardSets(); track cards) {
       @let block = cards.block();
-      <div class="cards" [attr.data-start]="block?.start" [style.grid-row]="rowOf(block)">
+      <div class="cards" [attr.data-start]="block?.start" [style.transform]="placeOf(block)">
         <ng-container [appBlockCards]="block?.products ?? none" [count]="cards.count()" />
       </div>
     }
   `,
   styles: `
     :host {
-      display: grid;
-      grid-template-columns: minmax(0, 1fr);
-      row-gap: ${GAP_PX}px;
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      gap: ${GAP_PX}px;
       padding: 0 10px 10px;
     }
-    .block,
     .cards {
-      grid-column: 1;
-    }
-    .cards {
+      position: absolute;
+      top: 0;
+      left: 10px;
+      right: 10px;
       display: grid;
       grid-template-columns: repeat(2, minmax(0, 1fr));
       gap: ${GAP_PX}px;
@@ -176,6 +172,8 @@ export class ProductGridComponent {
   private readonly inView = new Set<number>();
   /** Heights of blocks last seen drawn whole, by first card, at the width of `measuredWidth`. */
   private readonly heights = new Map<number, number>();
+  /** Told whenever `heights` changes: the boxes, and the cards laid below them, follow. */
+  private readonly resized = signal(0);
   private measuredWidth = 0;
   /**
    * Kept once known, for the grid's width: a new figure would resize every empty box of the list, and move
@@ -220,17 +218,25 @@ export class ProductGridComponent {
   }
 
   protected heightOf(block: Block): number {
+    this.resized();
     const rows = Math.ceil(block.products.length / this.columns());
     return this.heights.get(block.start) ?? rows * (this.row()()?.px ?? GUESSED_ROW_PX) - GAP_PX;
   }
 
-  /** The grid row of a block's box, where its cards are laid; cards without a block wait in the first. */
-  protected rowOf(block: Block | undefined): number {
-    return block ? block.start / (this.columns() * ROWS_PER_BLOCK) + 1 : 1;
+  /** Where a block's cards are laid: over its box, below the boxes above it. */
+  protected placeOf(block: Block | undefined): string | null {
+    if (!block) return null;
+    let top = 0;
+    for (const above of this.blocks()) {
+      if (above.start === block.start) break;
+      top += this.heightOf(above) + GAP_PX;
+    }
+    return `translateY(${top}px)`;
   }
 
   private takeList(blocks: Block[], first: number) {
     this.heights.clear();
+    this.resized.update((n) => n + 1);
     for (const count of this.counts.values()) count.set(0);
     // Cards keep their place in the new list, showing its products there; those whose place is gone wait.
     for (const cards of this.cardSets()) {
@@ -276,7 +282,7 @@ export class ProductGridComponent {
       this.drawn(was.start).set(0);
       // Cards refilled at the size they had are not reported again: the block's height is the one measured.
       if (cards.height !== undefined && count === block.products.length && count === was.products.length)
-        this.heights.set(block.start, cards.height);
+        this.setHeight(block.start, cards.height);
     }
     cards.free = false;
     cards.block.set(block);
@@ -382,6 +388,12 @@ export class ProductGridComponent {
     this.drawNear();
   }
 
+  private setHeight(start: number, height: number) {
+    if (this.heights.get(start) === height) return;
+    this.heights.set(start, height);
+    this.resized.update((n) => n + 1);
+  }
+
   /** The block whose first card is `start`. */
   private blockAt(start: number): Block | undefined {
     return this.blocks()[start / (this.columns() * ROWS_PER_BLOCK)];
@@ -400,7 +412,7 @@ export class ProductGridComponent {
       this.measuredWidth = width;
     }
     cards.height = height;
-    this.heights.set(block.start, height);
+    this.setHeight(block.start, height);
     const row = this.row();
     if (row()?.width !== width)
       row.set({ width, px: (height + GAP_PX) / Math.ceil(block.products.length / this.columns()) });
