@@ -105,11 +105,11 @@ function columnsNow(): number {
       />
     </ng-template>
     @for (block of blocks(); track block.start) {
-      <div class="block" [attr.data-start]="block.start" [style.height.px]="heightOf(block)"></div>
+      <div class="block" [attr.data-start]="block.start"></div>
     }
     @for (cards of cardSets(); track cards) {
       @let block = cards.block();
-      <div class="cards" [attr.data-start]="block?.start" [style.transform]="placeOf(block)">
+      <div class="cards" [attr.data-start]="block?.start">
         <ng-container [appBlockCards]="block?.products ?? none" [count]="cards.count()" />
       </div>
     }
@@ -164,16 +164,14 @@ export class ProductGridComponent {
   protected readonly cardSets = signal<Cards[]>([]);
   protected readonly none = NO_PRODUCTS;
 
-  /** Cards drawn, by block (its first card): one signal each, so drawing a block re-checks that block alone. */
-  private readonly counts = new Map<number, WritableSignal<number>>();
+  /** Cards drawn, by block (its first card). */
+  private readonly counts = new Map<number, number>();
   /** Blocks near the visible part of the page, by first card. */
   private readonly near = new Set<number>();
   /** Blocks in the visible part itself. */
   private readonly inView = new Set<number>();
   /** Heights of blocks last seen drawn whole, by first card, at the width of `measuredWidth`. */
   private readonly heights = new Map<number, number>();
-  /** Told whenever `heights` changes: the boxes, and the cards laid below them, follow. */
-  private readonly resized = signal(0);
   private measuredWidth = 0;
   /**
    * Kept once known, for the grid's width: a new figure would resize every empty box of the list, and move
@@ -187,6 +185,7 @@ export class ProductGridComponent {
   private observer?: IntersectionObserver;
   private viewObserver?: IntersectionObserver;
   private scroller?: HTMLElement;
+  private laying = false;
   private frame = 0;
   private rest?: ReturnType<typeof setTimeout>;
 
@@ -197,6 +196,11 @@ export class ProductGridComponent {
       const blocks = this.blocks();
       const first = this.firstCards();
       untracked(() => this.takeList(blocks, first));
+    });
+    // A row measured in another grid sizes this one's boxes.
+    effect(() => {
+      this.row()();
+      untracked(() => this.layOutSoon());
     });
     const wide = typeof matchMedia === 'function' ? matchMedia(WIDE_SCREEN) : undefined;
     const turned = () => this.columns.set(columnsNow());
@@ -211,33 +215,47 @@ export class ProductGridComponent {
     });
   }
 
-  protected drawn(start: number): WritableSignal<number> {
-    let count = this.counts.get(start);
-    if (!count) this.counts.set(start, (count = signal(0)));
-    return count;
+  private drawn(start: number): number {
+    return this.counts.get(start) ?? 0;
   }
 
-  protected heightOf(block: Block): number {
-    this.resized();
+  private heightOf(block: Block): number {
     const rows = Math.ceil(block.products.length / this.columns());
     return this.heights.get(block.start) ?? rows * (this.row()()?.px ?? GUESSED_ROW_PX) - GAP_PX;
   }
 
-  /** Where a block's cards are laid: over its box, below the boxes above it. */
-  protected placeOf(block: Block | undefined): string | null {
-    if (!block) return null;
+  /**
+   * Sizes the boxes and lays each set of cards over its block's box, below the boxes above it. Done on the
+   * page itself, not through a render of the app: a block measured anew moves the cards below it at once.
+   */
+  private layOut() {
+    this.laying = false;
+    const tops = new Map<number, number>();
+    const boxes = this.host.querySelectorAll<HTMLElement>(':scope > .block');
     let top = 0;
-    for (const above of this.blocks()) {
-      if (above.start === block.start) break;
-      top += this.heightOf(above) + GAP_PX;
+    this.blocks().forEach((block, i) => {
+      const height = `${this.heightOf(block)}px`;
+      if (boxes[i] && boxes[i].style.height !== height) boxes[i].style.height = height;
+      tops.set(block.start, top);
+      top += this.heightOf(block) + GAP_PX;
+    });
+    for (const cards of this.host.querySelectorAll<HTMLElement>(':scope > .cards')) {
+      const at = tops.get(Number(cards.dataset['start']));
+      const place = at === undefined ? '' : `translateY(${at}px)`;
+      if (cards.style.transform !== place) cards.style.transform = place;
     }
-    return `translateY(${top}px)`;
+  }
+
+  private layOutSoon() {
+    if (this.laying) return;
+    this.laying = true;
+    afterNextRender(() => this.layOut(), { injector: this.injector });
   }
 
   private takeList(blocks: Block[], first: number) {
     this.heights.clear();
-    this.resized.update((n) => n + 1);
-    for (const count of this.counts.values()) count.set(0);
+    this.layOutSoon();
+    this.counts.clear();
     // Cards keep their place in the new list, showing its products there; those whose place is gone wait.
     for (const cards of this.cardSets()) {
       const was = cards.block();
@@ -250,7 +268,7 @@ export class ProductGridComponent {
     for (const block of blocks) {
       const length = block.products.length;
       const firstHere = Math.min(length, watching ? Math.max(0, first - block.start) : length);
-      if (firstHere > this.drawn(block.start)()) this.draw(block, firstHere);
+      if (firstHere > this.drawn(block.start)) this.draw(block, firstHere);
     }
     afterNextRender(() => this.watchSizes(true), { injector: this.injector });
     if (watching) afterNextRender(() => void this.watch(), { injector: this.injector });
@@ -277,30 +295,33 @@ export class ProductGridComponent {
       afterNextRender(() => this.watchSizes(false), { injector: this.injector });
     }
     const was = cards.block();
-    if (was?.start !== block.start) this.restSoon();
+    if (was?.start !== block.start) {
+      this.layOutSoon();
+      this.restSoon();
+    }
     if (was && was.start !== block.start) {
-      this.drawn(was.start).set(0);
+      this.counts.delete(was.start);
       // Cards refilled at the size they had are not reported again: the block's height is the one measured.
       if (cards.height !== undefined && count === block.products.length && count === was.products.length)
-        this.setHeight(block.start, cards.height);
+        this.heights.set(block.start, cards.height);
     }
     cards.free = false;
     cards.block.set(block);
     cards.count.set(count);
-    this.drawn(block.start).set(count);
+    this.counts.set(block.start, count);
   }
 
   /** Cards whose block is gone from near the screen, left where they are until another block needs them. */
   private release(start: number) {
     const cards = this.cardSets().find((c) => c.block()?.start === start);
     if (cards) cards.free = true;
-    this.drawn(start).set(0);
+    this.counts.delete(start);
   }
 
   /** Takes a set's cards out of the page, kept for the next block drawn. */
   private clear(cards: Cards) {
     const was = cards.block();
-    if (was) this.drawn(was.start).set(0);
+    if (was) this.counts.delete(was.start);
     cards.free = true;
     cards.height = undefined;
     cards.block.set(undefined);
@@ -336,6 +357,7 @@ export class ProductGridComponent {
     if (typeof ResizeObserver === 'undefined') return;
     this.sizes ??= new ResizeObserver((entries) => {
       for (const entry of entries) this.measure(entry.target as HTMLElement, entry.contentRect);
+      this.layOut();
     });
     for (const box of this.host.querySelectorAll(':scope > .cards'))
       // Observed afresh, every set reports its size once: a new list's drawn blocks are measured at once.
@@ -388,12 +410,6 @@ export class ProductGridComponent {
     this.drawNear();
   }
 
-  private setHeight(start: number, height: number) {
-    if (this.heights.get(start) === height) return;
-    this.heights.set(start, height);
-    this.resized.update((n) => n + 1);
-  }
-
   /** The block whose first card is `start`. */
   private blockAt(start: number): Block | undefined {
     return this.blocks()[start / (this.columns() * ROWS_PER_BLOCK)];
@@ -412,7 +428,7 @@ export class ProductGridComponent {
       this.measuredWidth = width;
     }
     cards.height = height;
-    this.setHeight(block.start, height);
+    this.heights.set(block.start, height);
     const row = this.row();
     if (row()?.width !== width)
       row.set({ width, px: (height + GAP_PX) / Math.ceil(block.products.length / this.columns()) });
@@ -428,7 +444,7 @@ export class ProductGridComponent {
     const waiting = [...this.near]
       .sort((a, b) => a - b)
       .map((start) => this.blockAt(start))
-      .filter((block): block is Block => block !== undefined && this.drawn(block.start)() < block.products.length);
+      .filter((block): block is Block => block !== undefined && this.drawn(block.start) < block.products.length);
     if (!waiting.length) return;
     const inView = waiting.filter((block) => this.inView.has(block.start));
     for (const block of inView.length ? inView : waiting.slice(0, 1)) this.draw(block, block.products.length);
