@@ -147,13 +147,12 @@ describe('ProductGridComponent', () => {
 
   it('draws the blocks near the screen a block a frame, in order, and gives those that move away to the next', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
-    const { fixture, names, blocks, report } = await render(products(30), 0);
+    const { fixture, names, report } = await render(products(30), 0);
     expect(names()).toEqual([]);
     const frame = () => {
       vi.advanceTimersToNextFrame();
       fixture.detectChanges();
     };
-    const drawn = () => blocks().filter((b) => !b.style.height).map((b) => b.dataset['start']);
 
     report([12, 6]);
     expect(names()).toEqual(phoneNames(7, 12));
@@ -161,13 +160,13 @@ describe('ProductGridComponent', () => {
     expect(names()).toEqual(phoneNames(7, 18));
 
     report([12, 18]);
-    expect(drawn()).toEqual(['12', '18']);
     // The cards of the block scrolled away were handed the new one's products where they stand, and are laid
-    // over its box; once the page rests they are put back in the order they are seen.
+    // over its box, below three boxes of 980 and their gaps; once the page rests they are put back in the
+    // order they are seen.
     const sets = () => [...fixture.nativeElement.querySelectorAll('.cards')] as HTMLElement[];
-    expect(sets().map((c) => [c.dataset['start'], c.style.gridRow])).toEqual([
-      ['18', '4'],
-      ['12', '3'],
+    expect(sets().map((c) => [c.dataset['start'], c.style.transform])).toEqual([
+      ['18', 'translateY(2970px)'],
+      ['12', 'translateY(1980px)'],
     ]);
     vi.advanceTimersByTime(300);
     fixture.detectChanges();
@@ -195,19 +194,23 @@ describe('ProductGridComponent', () => {
   });
 
   it('leaves the cards of a block scrolled away standing, for a scroll back, and gives them up with the grid', async () => {
-    const { fixture, names, report } = await render(products(30), 6);
-    const cards = () => [...fixture.nativeElement.querySelectorAll('app-product-card')];
-    report([0, 6]);
-    const built = cards();
-    report([6]);
-    report([0, 6]);
-    expect(names()).toEqual(phoneNames(1, 12));
-    expect(cards()).toEqual(built);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { fixture, names, report, reportInView } = await render(products(30), 6);
+    const el: HTMLElement = fixture.nativeElement;
+    const cardsOf = (start: number) => [...el.querySelectorAll(`.cards[data-start="${start}"] app-product-card`)];
+    report([0, 6, 12]);
+    reportInView([0, 6, 12]);
+    const twelve = cardsOf(12);
+    report([18]);
+    // Scrolled back to, a block whose cards still stand takes them again, not the cards of another.
+    report([12, 18]);
+    expect(cardsOf(12)).toEqual(twelve);
+    expect(names().filter((name) => name === 'Phone 13')).toHaveLength(1);
     // Scrolled away whole, the grid keeps no cards in the page.
     report([]);
     expect(names()).toEqual([]);
-    report([18]);
-    expect(names()).toEqual(phoneNames(19, 24));
+    report([24]);
+    expect(names()).toEqual(phoneNames(25, 30));
   });
 
   it('draws a block in view whole at once, as the observer of the view reports it', async () => {
@@ -258,18 +261,23 @@ describe('ProductGridComponent', () => {
   });
 
   describe('measuring its blocks', () => {
-    const heights = (blocks: HTMLElement[]) => blocks.map((b) => b.style.height || 'drawn');
+    const heights = (blocks: HTMLElement[]) => blocks.map((b) => b.style.height);
 
-    it('sizes every empty box by the first block laid out whole, and a dropped block by its own height', async () => {
-      const { blocks, report, reportSizes } = await render(products(26), 6);
+    it('sizes every box by the first block laid out whole, a drawn one by its cards, and lays the cards below the boxes above', async () => {
+      const { fixture, blocks, report, reportSizes } = await render(products(26), 6);
       reportSizes({ 0: 890 });
       // Three rows of 300 with their gaps: the last block's single row is 290.
-      expect(heights(blocks())).toEqual(['drawn', '890px', '890px', '890px', '290px']);
+      expect(heights(blocks())).toEqual(['890px', '890px', '890px', '890px', '290px']);
 
       report([6]);
       reportSizes({ 6: 920 });
+      // Cards handed another block's products at the size they had are not reported again: that size is its.
       report([12]);
-      expect(heights(blocks())).toEqual(['890px', '920px', 'drawn', '890px', '290px']);
+      expect(heights(blocks())).toEqual(['890px', '920px', '920px', '890px', '290px']);
+      const cards: HTMLElement = fixture.nativeElement.querySelector('.cards');
+      expect([cards.dataset['start'], cards.style.transform]).toEqual(['12', 'translateY(1830px)']);
+      reportSizes({ 12: 960 });
+      expect(heights(blocks())).toEqual(['890px', '920px', '960px', '890px', '290px']);
     });
 
     it('keeps the row it has when later blocks measure otherwise, and takes a block that changes size', async () => {
@@ -280,18 +288,18 @@ describe('ProductGridComponent', () => {
       // A language with longer words: the block drawn is measured again.
       reportSizes({ 0: 980 });
       report([6]);
-      expect(heights(blocks())).toEqual(['980px', 'drawn', '890px', '890px']);
+      expect(heights(blocks())).toEqual(['980px', '950px', '890px', '890px']);
     });
 
     // Partly drawn, a block is held at its estimate while its cards come; a hidden page's blocks have no size.
     it.each([
-      ['partly drawn', 2, 300, '980px'],
-      ['on a hidden page', 6, 0, 'drawn'],
-    ])('measures nothing of a block %s', async (_case, firstCards, height, first) => {
+      ['partly drawn', 2, 300],
+      ['on a hidden page', 6, 0],
+    ])('measures nothing of a block %s', async (_case, firstCards, height) => {
       vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
       const { blocks, reportSizes } = await render(products(18), firstCards);
       reportSizes({ 0: height });
-      expect(heights(blocks())).toEqual([first, '980px', '980px']);
+      expect(heights(blocks())).toEqual(['980px', '980px', '980px']);
     });
 
     it('shares the row between grids whose cards are alike, so a grid lower on the page is sized before it draws', async () => {
