@@ -206,9 +206,15 @@ describe('ProductGridComponent', () => {
     report([12, 18]);
     expect(cardsOf(12)).toEqual(twelve);
     expect(names().filter((name) => name === 'Phone 13')).toHaveLength(1);
-    // Scrolled away whole, the grid keeps no cards in the page.
+    // Scrolled away whole, the grid takes its cards out of the page, a set a frame.
+    const sets = () => el.querySelectorAll('.cards app-product-card').length / 6;
     report([]);
-    expect(names()).toEqual([]);
+    expect(sets()).toBe(2);
+    for (const left of [1, 0]) {
+      vi.advanceTimersToNextFrame();
+      fixture.detectChanges();
+      expect(sets()).toBe(left);
+    }
     report([24]);
     expect(names()).toEqual(phoneNames(25, 30));
   });

@@ -405,8 +405,6 @@ export class ProductGridComponent {
         if (dropAway) this.release(start);
       }
     }
-    // A grid scrolled away whole gives up its cards: they are kept for its blocks drawn next.
-    if (dropAway && !this.near.size) for (const cards of this.cardSets()) this.clear(cards);
     this.drawNear();
   }
 
@@ -445,6 +443,15 @@ export class ProductGridComponent {
       .sort((a, b) => a - b)
       .map((start) => this.blockAt(start))
       .filter((block): block is Block => block !== undefined && this.drawn(block.start) < block.products.length);
+    // A grid scrolled away whole gives up its cards, a set a frame: they are kept for its blocks drawn next.
+    if (!this.near.size) {
+      const drawn = this.cardSets().find((cards) => cards.count());
+      if (drawn) {
+        this.clear(drawn);
+        this.frame = requestAnimationFrame(() => this.drawNear());
+      }
+      return;
+    }
     if (!waiting.length) return;
     const inView = waiting.filter((block) => this.inView.has(block.start));
     for (const block of inView.length ? inView : waiting.slice(0, 1)) this.draw(block, block.products.length);
