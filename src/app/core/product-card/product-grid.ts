@@ -234,10 +234,10 @@ export class ProductGridComponent {
     const boxes = this.host.querySelectorAll<HTMLElement>(':scope > .block');
     let top = 0;
     this.blocks().forEach((block, i) => {
-      const height = `${this.heightOf(block)}px`;
-      if (boxes[i] && boxes[i].style.height !== height) boxes[i].style.height = height;
+      const height = this.heightOf(block);
+      if (boxes[i] && boxes[i].style.height !== `${height}px`) boxes[i].style.height = `${height}px`;
       tops.set(block.start, top);
-      top += this.heightOf(block) + GAP_PX;
+      top += height + GAP_PX;
     });
     for (const cards of this.host.querySelectorAll<HTMLElement>(':scope > .cards')) {
       const at = tops.get(Number(cards.dataset['start']));
