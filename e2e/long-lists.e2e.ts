@@ -192,6 +192,37 @@ test.describe('the home feed with a thousand products', () => {
     }
   });
 
+  test('scrolled down and back up, its drawn cards stand in the page in the order they are seen once it rests', async ({
+    page,
+  }) => {
+    const home = shown(page, 'app-tab1');
+    await expect(home.locator('app-product-card').first()).toBeInViewport();
+    const feed = grid(home, FEED_GRIDS.all_product);
+    // A screen at a time, so cards scrolled away are handed to the blocks drawn next; then half way back.
+    await feed.evaluate(async (grid) => {
+      const scroller = await grid.closest<IonContent>('ion-content')!.getScrollElement();
+      const frame = () => new Promise((next) => requestAnimationFrame(next));
+      const step = async (by: number) => {
+        scroller.scrollTop += by;
+        await frame();
+        await frame();
+      };
+      scroller.scrollTop += grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      for (let i = 0; i < 12; i++) await step(scroller.clientHeight);
+      for (let i = 0; i < 5; i++) await step(-scroller.clientHeight);
+    });
+    const places = () =>
+      feed
+        .locator('app-product-card h3')
+        .evaluateAll((names) => names.map((h) => Number(h.textContent!.split(' ').pop())));
+    await expect
+      .poll(async () => {
+        const seen = await places();
+        return seen.length > 0 && seen.every((place, i) => i === 0 || place > seen[i - 1]);
+      })
+      .toBe(true);
+  });
+
   test('the New Arrivals rail draws its cards in order as it is swiped to its end', async ({ page }) => {
     const rail = shown(page, 'app-tab1').locator('app-arrivals-rail');
     await expect(rail.locator('app-product-card').first()).toBeInViewport();
