@@ -212,9 +212,9 @@ export async function gridNames(grid: Locator): Promise<{ names: string[]; mostC
       await frame();
       await frame();
       mostCards = Math.max(mostCards, content.querySelectorAll('app-product-card').length);
-      for (const card of grid.querySelectorAll('.block > app-product-card')) {
-        const block = card.parentElement!;
-        const place = Number(block.dataset['start']) + [...block.children].indexOf(card);
+      for (const card of grid.querySelectorAll('.cards > app-product-card')) {
+        const cards = card.parentElement!;
+        const place = Number(cards.dataset['start']) + [...cards.children].indexOf(card);
         names[place] = card.querySelector('h3')!.textContent!.trim();
       }
       const end = scroller.getBoundingClientRect().bottom;

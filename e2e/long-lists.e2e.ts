@@ -192,6 +192,37 @@ test.describe('the home feed with a thousand products', () => {
     }
   });
 
+  test('scrolled down and back up, its drawn cards stand in the page in the order they are seen once it rests', async ({
+    page,
+  }) => {
+    const home = shown(page, 'app-tab1');
+    await expect(home.locator('app-product-card').first()).toBeInViewport();
+    const feed = grid(home, FEED_GRIDS.all_product);
+    // A screen at a time, so cards scrolled away are handed to the blocks drawn next; then half way back.
+    await feed.evaluate(async (grid) => {
+      const scroller = await grid.closest<IonContent>('ion-content')!.getScrollElement();
+      const frame = () => new Promise((next) => requestAnimationFrame(next));
+      const step = async (by: number) => {
+        scroller.scrollTop += by;
+        await frame();
+        await frame();
+      };
+      scroller.scrollTop += grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      for (let i = 0; i < 12; i++) await step(scroller.clientHeight);
+      for (let i = 0; i < 5; i++) await step(-scroller.clientHeight);
+    });
+    const places = () =>
+      feed
+        .locator('app-product-card h3')
+        .evaluateAll((names) => names.map((h) => Number(h.textContent!.split(' ').pop())));
+    await expect
+      .poll(async () => {
+        const seen = await places();
+        return seen.length > 0 && seen.every((place, i) => i === 0 || place > seen[i - 1]);
+      })
+      .toBe(true);
+  });
+
   test('the New Arrivals rail draws its cards in order as it is swiped to its end', async ({ page }) => {
     const rail = shown(page, 'app-tab1').locator('app-arrivals-rail');
     await expect(rail.locator('app-product-card').first()).toBeInViewport();
@@ -258,7 +289,7 @@ test.describe('the home feed with a thousand products', () => {
       return scroller.scrollTop;
     });
     // The first card of the block brought to the top, and where it stands under the scroller's top edge.
-    const card = feed.locator('.block[data-start="144"] app-product-card').first();
+    const card = feed.locator('.cards[data-start="144"] app-product-card').first();
     // To within a pixel: empty boxes sized by a measured row are laid out in fractions of a pixel.
     const stays = async () => {
       const [offset, top] = await card.evaluate(async (el) => {
@@ -269,7 +300,7 @@ test.describe('the home feed with a thousand products', () => {
       expect(top).toBeCloseTo(0, 0);
     };
     // The block above is drawn in the frames after the jump: its box must not change height when it is.
-    await expect(feed.locator('.block[data-start="138"] app-product-card')).toHaveCount(6);
+    await expect(feed.locator('.cards[data-start="138"] app-product-card')).toHaveCount(6);
     await stays();
 
     await card.locator('.picture').click();

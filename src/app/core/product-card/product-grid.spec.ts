@@ -43,7 +43,7 @@ class FakeObserver {
   }
 }
 
-/** Stands in for the browser's resize observer: the test says what size each block was laid out at. */
+/** Stands in for the browser's resize observer: the test says what size each block's cards were laid out at. */
 class FakeSizes {
   static made: FakeSizes[] = [];
   readonly targets = new Set<Element>();
@@ -52,6 +52,9 @@ class FakeSizes {
   }
   observe(target: Element) {
     this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
   }
   disconnect() {
     this.targets.clear();
@@ -142,8 +145,8 @@ describe('ProductGridComponent', () => {
     ).toEqual(['980px', '650px']);
   });
 
-  it('draws the blocks near the screen a block a frame, in order, and drops those that move away', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  it('draws the blocks near the screen a block a frame, in order, and gives those that move away to the next', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
     const { fixture, names, report } = await render(products(30), 0);
     expect(names()).toEqual([]);
     const frame = () => {
@@ -157,7 +160,63 @@ describe('ProductGridComponent', () => {
     expect(names()).toEqual(phoneNames(7, 18));
 
     report([12, 18]);
+    // The cards of the block scrolled away were handed the new one's products where they stand, and are laid
+    // over its box, below three boxes of 980 and their gaps; once the page rests they are put back in the
+    // order they are seen.
+    const sets = () => [...fixture.nativeElement.querySelectorAll('.cards')] as HTMLElement[];
+    expect(sets().map((c) => [c.dataset['start'], c.style.transform])).toEqual([
+      ['18', 'translateY(2970px)'],
+      ['12', 'translateY(1980px)'],
+    ]);
+    vi.advanceTimersByTime(300);
+    fixture.detectChanges();
     expect(names()).toEqual(phoneNames(13, 24));
+  });
+
+  it('keeps the focused card focused when it puts the cards back in reading order', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const { fixture, names, reportInView, report } = await render(products(30), 0);
+    document.body.append(fixture.nativeElement);
+    report([6]);
+    report([6, 12]);
+    vi.advanceTimersToNextFrame();
+    fixture.detectChanges();
+    const focused = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.picture')[8];
+    focused.focus();
+    reportInView([12]);
+    report([12, 18]);
+    vi.advanceTimersByTime(300);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(names()).toEqual(phoneNames(13, 24));
+    expect(document.activeElement).toBe(focused);
+    fixture.nativeElement.remove();
+  });
+
+  it('leaves the cards of a block scrolled away standing, for a scroll back, and gives them up with the grid', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { fixture, names, report, reportInView } = await render(products(30), 6);
+    const el: HTMLElement = fixture.nativeElement;
+    const cardsOf = (start: number) => [...el.querySelectorAll(`.cards[data-start="${start}"] app-product-card`)];
+    report([0, 6, 12]);
+    reportInView([0, 6, 12]);
+    const twelve = cardsOf(12);
+    report([18]);
+    // Scrolled back to, a block whose cards still stand takes them again, not the cards of another.
+    report([12, 18]);
+    expect(cardsOf(12)).toEqual(twelve);
+    expect(names().filter((name) => name === 'Phone 13')).toHaveLength(1);
+    // Scrolled away whole, the grid takes its cards out of the page, a set a frame.
+    const sets = () => el.querySelectorAll('.cards app-product-card').length / 6;
+    report([]);
+    expect(sets()).toBe(2);
+    for (const left of [1, 0]) {
+      vi.advanceTimersToNextFrame();
+      fixture.detectChanges();
+      expect(sets()).toBe(left);
+    }
+    report([24]);
+    expect(names()).toEqual(phoneNames(25, 30));
   });
 
   it('draws a block in view whole at once, as the observer of the view reports it', async () => {
@@ -208,18 +267,23 @@ describe('ProductGridComponent', () => {
   });
 
   describe('measuring its blocks', () => {
-    const heights = (blocks: HTMLElement[]) => blocks.map((b) => b.style.height || 'drawn');
+    const heights = (blocks: HTMLElement[]) => blocks.map((b) => b.style.height);
 
-    it('sizes every empty box by the first block laid out whole, and a dropped block by its own height', async () => {
-      const { blocks, report, reportSizes } = await render(products(26), 6);
+    it('sizes every box by the first block laid out whole, a drawn one by its cards, and lays the cards below the boxes above', async () => {
+      const { fixture, blocks, report, reportSizes } = await render(products(26), 6);
       reportSizes({ 0: 890 });
       // Three rows of 300 with their gaps: the last block's single row is 290.
-      expect(heights(blocks())).toEqual(['drawn', '890px', '890px', '890px', '290px']);
+      expect(heights(blocks())).toEqual(['890px', '890px', '890px', '890px', '290px']);
 
       report([6]);
       reportSizes({ 6: 920 });
+      // Cards handed another block's products at the size they had are not reported again: that size is its.
       report([12]);
-      expect(heights(blocks())).toEqual(['890px', '920px', 'drawn', '890px', '290px']);
+      expect(heights(blocks())).toEqual(['890px', '920px', '920px', '890px', '290px']);
+      const cards: HTMLElement = fixture.nativeElement.querySelector('.cards');
+      expect([cards.dataset['start'], cards.style.transform]).toEqual(['12', 'translateY(1830px)']);
+      reportSizes({ 12: 960 });
+      expect(heights(blocks())).toEqual(['890px', '920px', '960px', '890px', '290px']);
     });
 
     it('keeps the row it has when later blocks measure otherwise, and takes a block that changes size', async () => {
@@ -230,7 +294,7 @@ describe('ProductGridComponent', () => {
       // A language with longer words: the block drawn is measured again.
       reportSizes({ 0: 980 });
       report([6]);
-      expect(heights(blocks())).toEqual(['980px', 'drawn', '890px', '890px']);
+      expect(heights(blocks())).toEqual(['980px', '950px', '890px', '890px']);
     });
 
     // Partly drawn, a block is held at its estimate while its cards come; a hidden page's blocks have no size.
@@ -241,7 +305,7 @@ describe('ProductGridComponent', () => {
       vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
       const { blocks, reportSizes } = await render(products(18), firstCards);
       reportSizes({ 0: height });
-      expect(heights(blocks())).toEqual(['drawn', '980px', '980px']);
+      expect(heights(blocks())).toEqual(['980px', '980px', '980px']);
     });
 
     it('shares the row between grids whose cards are alike, so a grid lower on the page is sized before it draws', async () => {
