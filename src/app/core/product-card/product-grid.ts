@@ -82,8 +82,8 @@ function columnsNow(): number {
  * Product cards two to a row on phones, four on medium and wider screens, in blocks of a few rows. Every block
  * has a box of the height it had (or is guessed to have), so the page scrolls through every card in order and
  * the scroll bar stays true; only the blocks near the visible part of the page have cards laid over their box.
- * The boxes and the cards share one grid, a row a block, so cards are placed by the row they are given and
- * not by where they stand in the page: a block drawn takes the cards of one scrolled away without moving them.
+ * The cards are laid over the boxes by position, not by where they stand in the page, so a block drawn takes
+ * the cards of one scrolled away without moving them in the page.
  * Once the page rests, the cards are put back in the order they are seen, for the keyboard and screen readers.
  * Without IntersectionObserver nothing says which blocks are near, so all are drawn.
  */
