@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { api, expect, gridNames, shown, startFresh, tabBadge, test, toast } from './helpers';
+import { api, expect, gridNames, largestDifference, shown, startFresh, tabBadge, test, toast } from './helpers';
 
 // A shop record as the journeys read it, field by field.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -205,4 +205,61 @@ test('the banners advance by themselves, back to the first after the last', asyn
     seen.push(await active());
   }
   expect(seen).toEqual(seen.map((_, i) => (seen[0] + i) % banners.length));
+});
+
+/** Holds the script that defines Swiper's element until `release` is called. */
+async function holdSwiper(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.text();
+    if (body.includes('SwiperElementRegisterParams')) await released;
+    await route.fulfill({ response: reply, body });
+  });
+  return release;
+}
+
+test.describe('the banner carousel, defined after the first screen', () => {
+  for (const [name, language] of [
+    ['left to right', 'en'],
+    ['right to left', 'ur'],
+  ]) {
+    test(`draws the first banner in the same place before and after, with no frame without it (${name})`, async ({
+      page,
+    }) => {
+      const count = await freshPopupCount(page);
+      const release = await holdSwiper(page);
+      await startFresh(page, '/', { appLanguage: language });
+      await closePopups(page, count);
+      const banners = page.locator('app-tab1 section.banners');
+      const first = banners.locator('swiper-slide').first().locator('img');
+      await expect(page.locator('app-tab1 app-product-card').first()).toBeVisible();
+      await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await expect(banners.locator('swiper-container:not(:defined)')).toHaveCount(1);
+      const before = { box: await first.boundingBox(), pixels: await banners.screenshot() };
+      // Every frame from here on must show the first slide where it was: with no slot for it, the point is the carousel's.
+      await page.evaluate(() => {
+        const host = document.querySelector('app-tab1 section.banners swiper-container') as HTMLElement & {
+          swiper?: unknown;
+        };
+        const slide = host.querySelector('swiper-slide')!;
+        const box = slide.getBoundingClientRect();
+        const frames: boolean[] = [];
+        const watch = () => {
+          frames.push(slide.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)));
+          if (!host.swiper) requestAnimationFrame(watch);
+          else (window as unknown as { bannerFrames: boolean[] }).bannerFrames = frames;
+        };
+        requestAnimationFrame(watch);
+      });
+      release();
+      const frames = await page.waitForFunction(() => (window as unknown as { bannerFrames?: boolean[] }).bannerFrames);
+      expect(await frames.jsonValue()).not.toContain(false);
+      expect(await first.boundingBox()).toEqual(before.box);
+      // Once started, Swiper moves the slides into a layer of their own, rasterised anew; a banner a pixel off
+      // differs by far more at its edges.
+      expect(await largestDifference(await banners.screenshot(), before.pixels)).toBeLessThanOrEqual(32);
+    });
+  }
 });

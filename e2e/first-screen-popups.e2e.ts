@@ -1,6 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import sharp from 'sharp';
-import { expect, test, toast, unwritten } from './helpers';
+import { expect, largestDifference, test, toast, unwritten } from './helpers';
 
 const DRAWN = '#first-popups';
 const drawnPictures = (page: Page) =>
@@ -61,18 +60,6 @@ async function topPopup(page: Page, scope: string) {
     pixels: await page.screenshot({ clip: inside }),
     dimmedHeader: await page.screenshot({ clip: { x: 2, y: 2, width: 6, height: 6 } }),
   };
-}
-
-/**
- * The largest difference of one colour channel between two screenshots of the same size. Each picture is
- * rasterised anew, so a channel may differ by a step or two; a piece a pixel off differs far more.
- */
-async function largestDifference(a: Buffer, b: Buffer): Promise<number> {
-  const [one, two] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer()));
-  expect(one.length).toBe(two.length);
-  let largest = 0;
-  for (let i = 0; i < one.length; i++) largest = Math.max(largest, Math.abs(one[i] - two[i]));
-  return largest;
 }
 
 test.describe("the home tab's pop-ups drawn by index.html", () => {

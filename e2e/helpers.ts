@@ -1,6 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { DB_PATH_ENV } from './global-setup';
 
 export { expect, test };
@@ -224,4 +225,16 @@ export async function gridNames(grid: Locator): Promise<{ names: string[]; mostC
     }
     return { names, mostCards };
   });
+}
+
+/**
+ * The largest difference of one colour channel between two screenshots of the same size. Each picture is
+ * rasterised anew, so a channel may differ by a step or two; a piece a pixel off differs far more.
+ */
+export async function largestDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [one, two] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer()));
+  expect(one.length).toBe(two.length);
+  let largest = 0;
+  for (let i = 0; i < one.length; i++) largest = Math.max(largest, Math.abs(one[i] - two[i]));
+  return largest;
 }

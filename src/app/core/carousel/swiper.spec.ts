@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } fr
 import { TestBed } from '@angular/core/testing';
 import { Pagination, Zoom } from 'swiper/modules';
 import { module as Autoplay } from './autoplay';
+import './element';
 import { CarouselOptions, SwiperDirective } from './swiper';
 
 @Component({

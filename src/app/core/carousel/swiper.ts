@@ -1,12 +1,7 @@
 import { AfterViewInit, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
-import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperModule, SwiperOptions } from 'swiper/types';
-
-// Defined with the first page that shows a carousel (this file is in its chunk), before Angular
-// creates the element: a defined element draws nothing until render(), so defining it later,
-// under drawn slides, would blank and then shift them.
-register();
+import { afterNextPaint } from '../next-task';
 
 /** The Swiper modules a carousel may name; each loads with the first carousel that uses it. */
 const MODULES = {
@@ -32,7 +27,9 @@ type DrawableSwiper = SwiperContainer & { render(): void };
 /**
  * Starts a `<swiper-container init="false">` with its options once the modules it names have
  * loaded and its slides are in place: module objects can only be handed over as properties,
- * not attributes.
+ * not attributes. Where no page has defined Swiper's element yet (./element), it is defined after
+ * the page's first paint; until then the slides are drawn by a `:not(:defined)` style that lays
+ * them out as Swiper's render() will, and render() follows the definition in the same task.
  */
 @Directive({ selector: 'swiper-container[appSwiper]' })
 export class SwiperDirective implements AfterViewInit {
@@ -51,6 +48,11 @@ export class SwiperDirective implements AfterViewInit {
   }
 
   async ngAfterViewInit() {
+    if (!customElements.get('swiper-container')) {
+      await afterNextPaint();
+      await import('./element');
+      if (this.destroyed) return;
+    }
     const { use = [], ...options } = this.appSwiper();
     const el = this.host.nativeElement;
     Object.assign(el, options, { injectStylesUrls: use.flatMap((name) => STYLES[name] ?? []) });

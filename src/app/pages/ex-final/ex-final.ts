@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { arrowForwardOutline, bagHandleOutline, chevronBackOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../../core/api.service';
+import '../../core/carousel/element';
 import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 import { LazyImgComponent, LOADER_GIF } from '../../core/lazy-img/lazy-img';
 import { ExchangeConditionRow, Reply } from '../../core/records';

@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { heart, heartOutline, playCircleOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { CartButtonComponent } from '../../core/cart-button/cart-button';
+import '../../core/carousel/element';
 import { CarouselOptions, SwiperDirective } from '../../core/carousel/swiper';
 import { MoneyPipe, WholePipe, percentOff } from '../../core/format';
 import { LazyImgComponent } from '../../core/lazy-img/lazy-img';
