@@ -164,8 +164,6 @@ export class ProductGridComponent {
   protected readonly cardSets = signal<Cards[]>([]);
   protected readonly none = NO_PRODUCTS;
 
-  /** Cards drawn, by block (its first card). */
-  private readonly counts = new Map<number, number>();
   /** Blocks near the visible part of the page, by first card. */
   private readonly near = new Set<number>();
   /** Blocks in the visible part itself. */
@@ -215,8 +213,10 @@ export class ProductGridComponent {
     });
   }
 
+  /** Cards drawn over the block whose first card is `start`: the count of the set laid over it, if one is. */
   private drawn(start: number): number {
-    return this.counts.get(start) ?? 0;
+    const cards = this.cardSets().find((c) => !c.free && c.block()?.start === start);
+    return cards?.count() ?? 0;
   }
 
   private heightOf(block: Block): number {
@@ -255,7 +255,6 @@ export class ProductGridComponent {
   private takeList(blocks: Block[], first: number) {
     this.heights.clear();
     this.layOutSoon();
-    this.counts.clear();
     // Cards keep their place in the new list, showing its products there; those whose place is gone wait.
     for (const cards of this.cardSets()) {
       const was = cards.block();
@@ -300,7 +299,6 @@ export class ProductGridComponent {
       this.restSoon();
     }
     if (was && was.start !== block.start) {
-      this.counts.delete(was.start);
       // Cards refilled at the size they had are not reported again: the block's height is the one measured.
       if (cards.height !== undefined && count === block.products.length && count === was.products.length)
         this.heights.set(block.start, cards.height);
@@ -308,20 +306,16 @@ export class ProductGridComponent {
     cards.free = false;
     cards.block.set(block);
     cards.count.set(count);
-    this.counts.set(block.start, count);
   }
 
   /** Cards whose block is gone from near the screen, left where they are until another block needs them. */
   private release(start: number) {
     const cards = this.cardSets().find((c) => c.block()?.start === start);
     if (cards) cards.free = true;
-    this.counts.delete(start);
   }
 
   /** Takes a set's cards out of the page, kept for the next block drawn. */
   private clear(cards: Cards) {
-    const was = cards.block();
-    if (was) this.counts.delete(was.start);
     cards.free = true;
     cards.height = undefined;
     cards.block.set(undefined);
