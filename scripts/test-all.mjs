@@ -77,18 +77,41 @@ const runners = [
 ];
 
 function vitestCounts(report) {
+  const files = report.testResults ?? [];
   // A file that fails to load has no failed test of its own but fails the run.
-  const brokenFiles = (report.testResults ?? []).filter(
+  const brokenFiles = files.filter(
     (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed'),
-  ).length;
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
+  );
+  const failedTests = files.flatMap((file) =>
+    (file.assertionResults ?? []).filter((t) => t.status === 'failed').map((t) => `${file.name} › ${t.fullName}`),
+  );
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + brokenFiles.length,
+    failures: [...failedTests, ...brokenFiles.map((file) => `${file.name} (did not load)`)],
+    flaky: [],
+  };
+}
+
+/** Every test of a Playwright report, however deep its describe blocks nest. */
+function playwrightTests(suite) {
+  return [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      spec.tests.map((test) => ({ ...test, name: `[${test.projectName}] ${spec.file}:${spec.line} › ${spec.title}` })),
+    ),
+    ...(suite.suites ?? []).flatMap(playwrightTests),
+  ];
 }
 
 function playwrightCounts(report) {
   const stats = report.stats ?? {};
+  const tests = (report.suites ?? []).flatMap(playwrightTests);
+  const named = (status) => tests.filter((test) => test.status === status).map((test) => test.name);
   return {
     passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
     failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0),
+    failures: [...named('unexpected'), ...(report.errors ?? []).map((error) => error.message?.split('\n')[0])],
+    flaky: named('flaky'),
   };
 }
 
@@ -96,7 +119,7 @@ function run({ name, report, command, count }) {
   rmSync(report, { force: true });
   console.log(`\n=== ${name}: ${command.join(' ')}\n`);
   const result = spawnSync(command[0], command.slice(1), { stdio: 'inherit' });
-  let counts = { passed: 0, failed: 0 };
+  let counts = { passed: 0, failed: 0, failures: [], flaky: [] };
   if (existsSync(report)) {
     try {
       counts = count(JSON.parse(readFileSync(report, 'utf8')));
@@ -107,7 +130,10 @@ function run({ name, report, command, count }) {
     console.error(`${name}: no report at ${report}`);
   }
   // A runner that failed without saying which test failed still fails the run.
-  if (result.status !== 0 && counts.failed === 0) counts.failed = 1;
+  if (result.status !== 0 && counts.failed === 0) {
+    counts.failed = 1;
+    counts.failures = [`${name}: exited with ${result.status ?? result.signal}`];
+  }
   return counts;
 }
 
@@ -123,9 +149,19 @@ function check({ name, commands }) {
 
 mkdirSync('reports', { recursive: true });
 const checked = checks.map(check);
-const totals = runners
-  .map(run)
-  .reduce((sum, c) => ({ passed: sum.passed + c.passed, failed: sum.failed + c.failed }), { passed: 0, failed: 0 });
+const counted = runners.map(run);
+const totals = counted.reduce((sum, c) => ({ passed: sum.passed + c.passed, failed: sum.failed + c.failed }), {
+  passed: 0,
+  failed: 0,
+});
+// Named again here, beside the summary, because a long run's log is often read from its end only.
+const listed = [
+  ['failed', counted.flatMap((c) => c.failures)],
+  ['passed only on a retry', counted.flatMap((c) => c.flaky)],
+];
+for (const [what, names] of listed) {
+  if (names.length > 0) console.log(`\n${what}:\n${names.map((n) => `  ${n}`).join('\n')}`);
+}
 const checkLine = checked.map((c) => `${c.name} ${c.ok ? 'passed' : 'FAILED'}`).join(', ');
 console.log(`\n${checkLine}; ${totals.passed} passed, ${totals.failed} failed`);
 process.exitCode = totals.failed > 0 || checked.some((c) => !c.ok) ? 1 : 0;
