@@ -3,6 +3,7 @@
 // summary line made from the checks' exit codes and the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { relative } from 'node:path';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 
@@ -83,12 +84,14 @@ function vitestCounts(report) {
     (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed'),
   );
   const failedTests = files.flatMap((file) =>
-    (file.assertionResults ?? []).filter((t) => t.status === 'failed').map((t) => `${file.name} › ${t.fullName}`),
+    (file.assertionResults ?? [])
+      .filter((t) => t.status === 'failed')
+      .map((t) => `${relative('.', file.name)} › ${t.fullName}`),
   );
   return {
     passed: report.numPassedTests ?? 0,
     failed: (report.numFailedTests ?? 0) + brokenFiles.length,
-    failures: [...failedTests, ...brokenFiles.map((file) => `${file.name} (did not load)`)],
+    failures: [...failedTests, ...brokenFiles.map((file) => `${relative('.', file.name)} (did not load)`)],
     flaky: [],
   };
 }
