@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { demoMode, readSettings } from '../src/config.ts';
+import { demoMode, readSettings, shop as figures } from '../src/config.ts';
 import { cartDetails, lastCode, openShop, post, product, signIn, type Json, type Shop } from './helpers.ts';
 
 let shop: Shop;
@@ -409,34 +409,42 @@ describe('a registration flood', () => {
     );
     const app = buildApp({ dbPath: ':memory:', appDir });
     await app.ready();
+    // Counted rather than timed: how many sign-ups are done when the reads and the sign-in are tells who waited
+    // for whom, however fast this machine hashes.
+    let signedUp = 0;
     const flood = Array.from({ length: 50 }, (_, i) =>
-      app.inject({
-        method: 'POST',
-        url: '/mobile-api/register.php',
-        remoteAddress: `10.1.0.${i + 1}`,
-        payload: {
-          customer_name: 'Flood',
-          email_address: `flood${i}@example.in`,
-          password: 'Flood2024x',
-          phone: '',
-          gender: '',
-        },
-      }),
+      app
+        .inject({
+          method: 'POST',
+          url: '/mobile-api/register.php',
+          remoteAddress: `10.1.0.${i + 1}`,
+          payload: {
+            customer_name: 'Flood',
+            email_address: `flood${i}@example.in`,
+            password: 'Flood2024x',
+            phone: '',
+            gender: '',
+          },
+        })
+        .finally(() => (signedUp += 1)),
     );
     await new Promise((r) => setTimeout(r, 100));
-    const started = performance.now();
+    const beforeReads = signedUp;
     for (let i = 0; i < 5; i++) expect((await app.inject({ url: '/table.json' })).statusCode).toBe(200);
-    const elapsed = performance.now() - started;
-    const loginStarted = performance.now();
+    const duringReads = signedUp - beforeReads;
+    const beforeLogin = signedUp;
     expect((await post(app, 'login.php', { email_address: 'demo@vantoro.in', password: 'Vantoro@123' })).message).toBe(
       'success',
     );
-    const login = performance.now() - loginStarted;
+    const duringLogin = signedUp - beforeLogin;
     const replies = await Promise.all(flood);
     expect(replies.every((r) => r.json().message === 'success')).toBe(true);
-    expect(elapsed).toBeLessThan(1500);
-    // A sign-in goes before the waiting sign-ups instead of behind all fifty.
-    expect(login).toBeLessThan(4000);
+    // Reads queued behind the hashes on the thread pool would come after nearly all fifty.
+    expect(duringReads).toBeLessThanOrEqual(figures.hashConcurrency);
+    // A sign-in goes before the waiting sign-ups: it waits only for the hashes already running.
+    expect(duringLogin).toBeLessThanOrEqual(2 * figures.hashConcurrency);
+    // And all that while most of the flood was still waiting.
+    expect(beforeLogin + duringLogin).toBeLessThan(25);
     await app.close();
     fs.rmSync(appDir, { recursive: true, force: true });
   }, 120_000);

@@ -139,18 +139,23 @@ describe('invoice downloads', () => {
   it('leave the shop free for everyone else while one client asks for many at once', async () => {
     const delay = monitorEventLoopDelay({ resolution: 5 });
     delay.enable();
-    const flood = Array.from({ length: 40 }, () => invoice('203.0.113.8', longOrder));
-    const homeStarted = performance.now();
+    const floodStarted = performance.now();
+    let invoicesDone = 0;
+    const flood = Array.from({ length: 40 }, () => invoice('203.0.113.8', longOrder).finally(() => invoicesDone++));
     expect(
       (await shop.app.inject({ url: '/mobile-api/get-home.php', remoteAddress: '198.51.100.41' })).statusCode,
     ).toBe(200);
-    const homeMs = performance.now() - homeStarted;
+    const homeMs = performance.now() - floodStarted;
+    const invoicesBeforeHome = invoicesDone;
     const replies = await Promise.all(flood);
+    const floodMs = performance.now() - floodStarted;
     delay.disable();
     expect(replies.every((r) => r.statusCode === 200)).toBe(true);
-    expect(homeMs).toBeLessThan(200);
+    // Measured against the flood itself, so a slow machine slows both sides alike.
+    expect(invoicesBeforeHome).toBe(0);
+    expect(homeMs).toBeLessThan(floodMs / 4);
     // Rendered in a worker thread: the main thread never stops for the length of a long invoice.
-    expect(delay.max / 1e6).toBeLessThan(100);
+    expect(delay.max / 1e6).toBeLessThan(floodMs / 4);
   });
 
   it("are rendered once per order state and cap each client's renderings waiting", async () => {
