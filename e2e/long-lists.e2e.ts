@@ -102,6 +102,31 @@ for (const s of SCREENS) {
     await scrollTo(screen, s.row, 1);
     await expect(rows.filter({ hasText: /Row 1(?!\d)/ })).toBeInViewport();
   });
+
+  test(`${s.path} with a thousand rows draws a screenful in its first render, and the rest of its margin after`, async ({
+    page,
+  }) => {
+    await startFresh(page, '/tabs/tab4');
+    await signIn(page);
+    if (s.path === '/checkout') await fillCart(page, [{ id: 18, qty: 1 }]);
+    await manyRows(page, s.endpoint, s.field, 1000);
+    // The rows of the first render are all in the page by the end of its task, before it is painted.
+    await page.addInitScript((list) => {
+      const seen = new MutationObserver(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>(list)];
+        if (!rows.length) return;
+        seen.disconnect();
+        (window as unknown as { firstRows: number }).firstRows = rows.at(-1)!.getBoundingClientRect().bottom;
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, `${s.page} app-window-list > .row`);
+    await page.goto(s.path);
+    await expect(shown(page, s.page).locator(s.row).first()).toBeInViewport();
+    const bottom = await page.evaluate(() => (window as unknown as { firstRows: number }).firstRows);
+    const screen = page.viewportSize()!.height;
+    expect(bottom).toBeGreaterThanOrEqual(screen);
+    expect(bottom).toBeLessThan(2 * screen);
+  });
 }
 
 test('the last of 5,000 addresses, chosen at the checkout, is the one the order is sent to', async ({ page }) => {

@@ -16,12 +16,10 @@ import {
   untracked,
 } from '@angular/core';
 
-/** Rows drawn before the first measure: a phone screenful. */
-const FIRST_ROWS = 12;
 /** How far beyond each edge of the visible part rows are kept drawn, in screens, so a fling meets drawn rows. */
 const DRAWN_MARGIN = 1;
-/** A row's height until rows have been measured. */
-const GUESSED_ROW_PX = 120;
+/** A row's height until rows have been measured: about the shortest row of the lists drawn so. */
+const GUESSED_ROW_PX = 150;
 
 export interface WindowRowContext<T> {
   $implicit: T;
@@ -84,7 +82,16 @@ export class WindowRowDirective<T> {
 export class WindowListComponent<T> {
   protected readonly row = contentChild.required<WindowRowDirective<T>>(WindowRowDirective);
   protected readonly rows = computed(() => this.row().appWindowRow() ?? []);
-  protected readonly span = signal<Span>({ first: 0, end: FIRST_ROWS, above: 0, below: 0 });
+  /**
+   * Before the first measure, a screenful of rows: they are all the first frame waits for, and the margins beyond
+   * the screen follow in the frames after it.
+   */
+  protected readonly span = signal<Span>({
+    first: 0,
+    end: Math.ceil(innerHeight / GUESSED_ROW_PX),
+    above: 0,
+    below: 0,
+  });
   /** The places of the rows drawn. */
   protected readonly drawn = computed(() => {
     const end = Math.min(this.span().end, this.rows().length);
