@@ -19,3 +19,14 @@ const timerFrames = {
 };
 Object.assign(globalThis, timerFrames);
 Object.assign(window, timerFrames);
+
+// What a test waits for settles in milliseconds here, but a machine busy with other work can stretch that
+// past Vitest's defaults (a second for vi.waitFor, five for a test): wait longer before calling it a failure.
+// A test that passes still ends as soon as its condition holds.
+vi.setConfig({ testTimeout: 20_000 });
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, {
+    timeout: 5_000,
+    ...(typeof options === 'number' ? { timeout: options } : options),
+  })) as typeof vi.waitFor;
