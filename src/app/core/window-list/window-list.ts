@@ -20,6 +20,8 @@ import {
 const DRAWN_MARGIN = 1;
 /** A row's height until rows have been measured: about the shortest row of the lists drawn so. */
 const GUESSED_ROW_PX = 150;
+/** A tall phone's screen, for a window that has no height yet. */
+const SCREEN_PX = 900;
 
 export interface WindowRowContext<T> {
   $implicit: T;
@@ -88,7 +90,7 @@ export class WindowListComponent<T> {
    */
   protected readonly span = signal<Span>({
     first: 0,
-    end: Math.ceil(innerHeight / GUESSED_ROW_PX),
+    end: Math.ceil((innerHeight || SCREEN_PX) / GUESSED_ROW_PX),
     above: 0,
     below: 0,
   });
