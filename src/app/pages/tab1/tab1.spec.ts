@@ -102,8 +102,10 @@ describe('Tab1Page', () => {
     built.fixture.detectChanges();
     return built;
   }
-  // Pop-ups wait for the feed's first frame, then import the pop-up and its controller.
+  // Pop-ups wait for the body's task and the frame after it, then import the pop-up and its controller. The
+  // frame is asked for after the body's task: a frame asked for before it could come first.
   const settle = async () => {
+    await nextTask();
     await nextFrame();
     await Promise.all([import('../../core/promo/modal'), import('@ionic/angular/modal-controller')]);
     for (let i = 0; i < 5; i++) await nextTask();
