@@ -113,7 +113,10 @@ function playwrightCounts(report) {
   return {
     passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
     failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0),
-    failures: [...named('unexpected'), ...(report.errors ?? []).map((error) => error.message?.split('\n')[0])],
+    failures: [
+      ...named('unexpected'),
+      ...(report.errors ?? []).map((error) => error.message?.split('\n')[0] ?? 'an error outside any test'),
+    ],
     flaky: named('flaky'),
   };
 }
