@@ -1,8 +1,9 @@
 // Long lists at 4x CPU throttling: the checkout's address list, My Orders and My Addresses fed thousands of
 // records, the home feed of 1,000 products, and the checkout with one cart line of 100,000 characters. For
-// each: when the first row was painted in view; a steady scroll down the list (the share of frames over 50 ms,
-// the longest frame and task, frames with no row in view); then a jump to the list's end (as a drag of the
-// scroll bar would) and the time until its last row is in view.
+// each: when the first row was painted in view, beside a bare page's read, parse and paint of the same reply;
+// a steady scroll down the list (the share of frames over 50 ms, the longest frame and task, frames with no
+// row in view); then a jump to the list's end (as a drag of the scroll bar would) and the time until its last
+// row is in view.
 import { Browser, chromium } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
@@ -43,6 +44,8 @@ export interface ListFigures {
   firstRowMs: number;
   /** From the list's reply (or the screen's start, if later) to its first row in view. */
   afterReplyMs: number | null;
+  /** The same reply on a bare page: from its arrival until the browser has read, parsed and painted it. */
+  bareMs: number | null;
   frames: number;
   slowFrameShare: number;
   longestFrameMs: number;
@@ -210,11 +213,39 @@ async function measure(browser: Browser, base: string, user: Json, c: Case): Pro
           c.list,
         )
       : null;
-    const scroll: Omit<ListFigures, 'name' | 'firstRowMs' | 'afterReplyMs'> = await page.evaluate(
+    const scroll: Omit<ListFigures, 'name' | 'firstRowMs' | 'afterReplyMs' | 'bareMs'> = await page.evaluate(
       `(${SCROLL})(${JSON.stringify([c.row, c.end, c.last, SCROLL_PX_PER_S, SCROLL_MS, LAST_ROW_TIMEOUT_MS])})`,
     );
     const afterReplyMs = replyAt === null ? null : firstRowMs - Math.max(replyAt, screenAt);
-    return { name: c.name, firstRowMs, afterReplyMs, ...scroll };
+    return { name: c.name, firstRowMs, afterReplyMs, bareMs: await bareFloor(browser, base, c), ...scroll };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The floor under a list's first row: a bare page, in the same browser and throttling, fetches the same reply,
+ * parses it and paints a line of it. What a list takes beyond this is the app's own.
+ */
+async function bareFloor(browser: Browser, base: string, c: Case): Promise<number | null> {
+  if (!c.list) return null;
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
+  try {
+    const page = await context.newPage();
+    await page.route('**/__bench_blank__', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><p></p>' }),
+    );
+    await page.route(`**/${c.list}`, (r) => r.fulfill({ json: c.replies[c.list!] }));
+    await page.goto('/__bench_blank__');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await page.evaluate(async (list) => {
+      const reply = await (await fetch(list)).json();
+      document.querySelector('p')!.textContent = String(reply.data.length);
+      const painted = await new Promise<number>((done) => requestAnimationFrame(done));
+      const entry = performance.getEntriesByName(new URL(list, location.href).href)[0] as PerformanceResourceTiming;
+      return painted - entry.responseEnd;
+    }, c.list);
   } finally {
     await context.close();
   }
@@ -238,8 +269,10 @@ function spread(xs: number[], show: (n: number) => string): string {
 function line(name: string, runs: ListFigures[]): string {
   const of = (pick: (f: ListFigures) => number) => runs.map(pick);
   const afterReply = runs.map((f) => f.afterReplyMs).filter((n) => n !== null);
+  const bare = runs.map((f) => f.bareMs).filter((n) => n !== null);
   const first = afterReply.length
-    ? `first row ${spread(afterReply, ms)} after the reply (${mark(median(afterReply) <= TARGET_FIRST_ROW_MS)})`
+    ? `first row ${spread(afterReply, ms)} after the reply (${mark(median(afterReply) <= TARGET_FIRST_ROW_MS)}; ` +
+      `a bare page reads, parses and paints it in ${spread(bare, ms)})`
     : `first row ${spread(
         of((f) => f.firstRowMs),
         ms,
