@@ -4,7 +4,7 @@
 // a steady scroll down the list (the share of frames over 50 ms, the longest frame and task, frames with no
 // row in view); then a jump to the list's end (as a drag of the scroll bar would) and the time until its last
 // row is in view.
-import { Browser, chromium } from '@playwright/test';
+import { Browser, BrowserContext, Page, chromium } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/browser';
 import { shopJson } from './shop';
@@ -179,11 +179,8 @@ const SCROLL = `async ([row, end, last, pxPerS, scrollMs, timeout]) => {
 }`;
 
 async function measure(browser: Browser, base: string, user: Json, c: Case): Promise<ListFigures> {
-  const context = await browser.newContext({ ...PHONE, baseURL: base });
+  const { context, page } = await blankPage(browser, base);
   try {
-    const page = await context.newPage();
-    await page.route('**/__bench_blank__', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
-    await page.goto('/__bench_blank__');
     await page.evaluate(
       ([u, cart]) => {
         localStorage.clear();
@@ -195,8 +192,7 @@ async function measure(browser: Browser, base: string, user: Json, c: Case): Pro
     for (const [path, reply] of Object.entries(c.replies))
       await page.route(`**/mobile-api/${path}`, (r) => r.fulfill({ json: reply }));
     await page.addInitScript({ content: `(${PROBE})(${JSON.stringify([c.screen, c.row])})` });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(page);
     await page.goto(c.path);
     await page.waitForFunction(() => (window as unknown as { __rows: { first: number } }).__rows.first, null, {
       timeout: 60_000,
@@ -228,27 +224,36 @@ async function measure(browser: Browser, base: string, user: Json, c: Case): Pro
  * parses it and paints a line of it. What a list takes beyond this is the app's own.
  */
 async function bareFloor(browser: Browser, base: string, c: Case): Promise<number | null> {
-  if (!c.list) return null;
-  const context = await browser.newContext({ ...PHONE, baseURL: base });
+  const list = c.list;
+  if (!list) return null;
+  const { context, page } = await blankPage(browser, base);
   try {
-    const page = await context.newPage();
-    await page.route('**/__bench_blank__', (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<!doctype html><p></p>' }),
-    );
-    await page.route(`**/${c.list}`, (r) => r.fulfill({ json: c.replies[c.list!] }));
-    await page.goto('/__bench_blank__');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return await page.evaluate(async (list) => {
-      const reply = await (await fetch(list)).json();
-      document.querySelector('p')!.textContent = String(reply.data.length);
+    await page.route(`**/${list}`, (r) => r.fulfill({ json: c.replies[list] }));
+    await throttle(page);
+    return await page.evaluate(async (address) => {
+      const reply = await (await fetch(address)).json();
+      document.body.append(String(reply.data.length));
       const painted = await new Promise<number>((done) => requestAnimationFrame(done));
-      const entry = performance.getEntriesByName(new URL(list, location.href).href)[0] as PerformanceResourceTiming;
+      const entry = performance.getEntriesByName(new URL(address, location.href).href)[0] as PerformanceResourceTiming;
       return painted - entry.responseEnd;
-    }, c.list);
+    }, list);
   } finally {
     await context.close();
   }
+}
+
+/** A fresh phone context on an empty page of the shop's origin, where storage can be set before anything loads. */
+async function blankPage(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
+  const page = await context.newPage();
+  await page.route('**/__bench_blank__', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto('/__bench_blank__');
+  return { context, page };
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
