@@ -4,12 +4,14 @@ import { api, expect, fillCart, gridNames, pressBack, shown, signIn, startFresh,
 /** ion-content as the page has it: its scroller is inside its shadow root. */
 type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
-/** A list of the shop's own records, each row named by its place in the list ("Row 1", "Row 2", ...). */
+/** A list of one of the shop's own records, each row named by its place in the list ("Row 1", "Row 2", ...). */
 async function manyRows(page: Page, endpoint: string, field: 'customer_name' | 'order_id', count: number) {
   const customerId = await page.evaluate(() => JSON.parse(localStorage.getItem('VANTORO_USER')!).customerId);
-  const templates: Record<string, unknown>[] = (await api(page, endpoint, { customerId })).data;
+  // The oldest of the shop's own records for every row: those that tests running meanwhile add (orders of
+  // several lines) would change the rows' heights from run to run.
+  const template: Record<string, unknown> = (await api(page, endpoint, { customerId })).data.at(-1);
   const rows = Array.from({ length: count }, (_, i) => ({
-    ...templates[i % templates.length],
+    ...template,
     id: String(900_000 + i),
     [field]: `Row ${i + 1}`,
   }));

@@ -139,8 +139,9 @@ export class ApiService {
   trackOrder(body: BodyOf<'trackOrder'>) {
     return this.client.post('trackOrder', body);
   }
+  /** The first orders as soon as they are read, then all: a customer's orders can run to megabytes. */
   orders(body: BodyOf<'orders'>) {
-    return this.client.post('orders', body);
+    return this.client.postLong('orders', body);
   }
   verifyCoupon(body: BodyOf<'verifyCoupon'>) {
     return this.client.post('verifyCoupon', body);

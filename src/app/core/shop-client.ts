@@ -1,13 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, catchError, from, map, take } from 'rxjs';
+import { Observable, ReplaySubject, catchError, from, map, switchMap, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } from './contract/endpoints';
 import { takeEarlyReply } from './first-screen';
 import { Overlays } from './overlays';
-import { isRecord } from './read';
 import { Reply } from './records';
+import { asReply, parseReply, steppedReply } from './stepped-reply';
 import { standardToast } from './toast-options';
 
 export type Body = object | string;
@@ -18,27 +18,7 @@ export type HomeRequest = (typeof HOME_REQUESTS)[number];
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
-/** A 2xx reply whose body is not a JSON object. */
-class MalformedReply extends Error {
-  constructor() {
-    super('reply is not a JSON object');
-  }
-}
-
-function parseReply(text: string): Reply {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new MalformedReply();
-  }
-  return asReply(parsed);
-}
-
-function asReply(parsed: unknown): Reply {
-  if (!isRecord(parsed)) throw new MalformedReply();
-  return parsed;
-}
+const json = (body: Body) => (typeof body === 'string' ? body : JSON.stringify(body));
 
 // Only the failure's kind and address: the error objects can carry bodies, and bodies carry passwords.
 function describeFailure(error: unknown): string {
@@ -48,8 +28,8 @@ function describeFailure(error: unknown): string {
 }
 
 /**
- * The shop server's client: one request per call, each emitting exactly once, the reply as received or {} on
- * failure, which is logged and toasted.
+ * The shop server's client: one request per call, each emitting exactly once (`postLong` may emit its first
+ * records before), the reply as received or {} on failure, which is logged and toasted.
  */
 @Injectable({ providedIn: 'root' })
 export class ShopClient {
@@ -68,8 +48,22 @@ export class ShopClient {
   }
 
   post(name: PostEndpoint, body: Body): Observable<Reply> {
-    const json = typeof body === 'string' ? body : JSON.stringify(body);
-    return this.settle(name, this.http.post(this.urls[name], json, { headers: JSON_HEADERS, responseType: 'text' }));
+    return this.settle(
+      name,
+      this.http.post(this.urls[name], json(body), { headers: JSON_HEADERS, responseType: 'text' }),
+    );
+  }
+
+  /**
+   * For a reply that can run to megabytes: emits its first records once they are read, then the whole reply
+   * (see `steppedReply`); a failure emits {} as `post`'s do.
+   */
+  postLong(name: PostEndpoint, body: Body): Observable<Reply> {
+    return this.http.post(this.urls[name], json(body), { headers: JSON_HEADERS, responseType: 'arraybuffer' }).pipe(
+      take(1),
+      switchMap((buffer) => steppedReply(new Uint8Array(buffer))),
+      catchError(this.handleError(ENDPOINTS[name].label)),
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { WindowListComponent, WindowRowDirective } from './window-list';
 
 @Component({
@@ -32,5 +32,75 @@ describe('WindowListComponent before its first measure', () => {
     fixture.detectChanges();
     const drawn = [...fixture.nativeElement.querySelectorAll('.row p')].map((p: Element) => p.textContent);
     expect(drawn).toEqual(Array.from({ length: rows }, (_, i) => `Row ${i + 1}`));
+  });
+});
+
+@Component({
+  imports: [WindowListComponent, WindowRowDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-content>
+      <app-window-list>
+        <ng-template [appWindowRow]="rows()" let-row>
+          <p>{{ row }}</p>
+        </ng-template>
+      </app-window-list>
+    </ion-content>
+  `,
+})
+class ScrolledHostComponent {
+  rows = signal(Array.from({ length: 40 }, (_, i) => `Row ${i + 1}`));
+}
+
+/** Ionic's content as the list uses it: it scrolls itself. */
+class FakeContent extends HTMLElement {
+  async getScrollElement() {
+    return this;
+  }
+}
+if (!customElements.get('ion-content')) customElements.define('ion-content', FakeContent);
+
+describe('WindowListComponent scrolled', () => {
+  const ROW_PX = 200;
+  let scrolled = 0;
+
+  beforeEach(() => {
+    // jsdom lays nothing out: rows of 200 px in an 844-px screen, scrolled by `scrolled`.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('row') ? ROW_PX : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'ION-CONTENT' ? 844 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.tagName === 'APP-WINDOW-LIST' ? -scrolled : 0 } as DOMRect;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const frames = async (fixture: ComponentFixture<unknown>) => {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      await fixture.whenStable();
+    }
+  };
+
+  it('keeps the rows in view where they are when the list grows at its end', async () => {
+    const fixture = TestBed.createComponent(ScrolledHostComponent);
+    fixture.detectChanges();
+    await frames(fixture);
+    scrolled = 3000;
+    fixture.nativeElement.querySelector('ion-content').dispatchEvent(new Event('scroll'));
+    await frames(fixture);
+    const above = () => (fixture.nativeElement.querySelector('.room') as HTMLElement).style.height;
+    expect(above()).toBe('2000px');
+
+    fixture.componentInstance.rows.update((rows) => [
+      ...rows,
+      ...Array.from({ length: 4960 }, (_, i) => `Row ${i + 41}`),
+    ]);
+    await frames(fixture);
+    expect(above()).toBe('2000px');
   });
 });

@@ -37,6 +37,9 @@ interface Span {
   below: number;
 }
 
+const startsWith = <T>(list: readonly T[], head: readonly T[]) =>
+  head.length <= list.length && head.every((row, i) => list[i] === row);
+
 /** The template of one row, and the list it is drawn for: `<ng-template [appWindowRow]="list" let-row let-i="index">`. */
 @Directive({ selector: 'ng-template[appWindowRow]' })
 export class WindowRowDirective<T> {
@@ -112,12 +115,17 @@ export class WindowListComponent<T> {
   private frame = 0;
 
   constructor() {
-    // A new list (a reload) may have other rows under the same places: their heights are measured afresh.
+    let shown: readonly T[] = [];
     effect(() => {
-      this.rows();
+      const rows = this.rows();
       untracked(() => {
-        this.heights = [];
-        this.rowPx = undefined;
+        // A list that grew at its end (the rest of a long reply) keeps the heights its rows had, or the rows in
+        // view would move; a new list (a reload) may have other rows under the same places, measured afresh.
+        if (!startsWith(rows, shown)) {
+          this.heights = [];
+          this.rowPx = undefined;
+        }
+        shown = rows;
         const { first, end } = this.span();
         this.setSpan(first, end);
         this.follow();

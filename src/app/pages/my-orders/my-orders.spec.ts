@@ -160,6 +160,19 @@ describe('MyOrdersPage', () => {
     expect(texts('.order-head .order-id')).toEqual(['ORDER ID: #1']);
   });
 
+  it('first orders that the whole reply then fails to confirm give way to what was shown before', async () => {
+    await open({ message: 'success', data: [order(2, '1'), order(3, '1')] });
+    await answer('orders', {});
+    expect(texts('.empty-state p')).toEqual(['No recent orders found.!']);
+
+    await open({ message: 'success', data: [order(1, '1')] });
+    (fixture.componentInstance as unknown as { getMyOrders(): void }).getMyOrders();
+    await answer('orders', { message: 'success', data: [order(2, '1'), order(3, '1')] });
+    expect(texts('.order-head .order-id')).toEqual(['ORDER ID: #2', 'ORDER ID: #3']);
+    await answer('orders', {});
+    expect(texts('.order-head .order-id')).toEqual(['ORDER ID: #1']);
+  });
+
   it('a tap on the order row or its Track button opens the tracking page once', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     await open({ message: 'success', data: [order(555, '1')] });

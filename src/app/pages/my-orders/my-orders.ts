@@ -101,9 +101,12 @@ export class MyOrdersPage implements OnInit {
   private getMyOrders() {
     const customerId = this.api.userProfile?.customerId;
     if (!isSet(customerId)) return;
+    // The first orders may come before the rest, and the whole reply can still turn out to be no list at all.
+    const shown = this.myOrders();
     this.api.orders({ customerId }).subscribe((reply) => {
       if (reply.message === 'success') this.myOrders.set(records<OrderRecord>(reply.data));
       else if (reply.message === 'failed') this.myOrders.set([]);
+      else this.myOrders.set(shown);
       this.loading.set(false);
     });
   }

@@ -1,0 +1,255 @@
+import { Observable } from 'rxjs';
+import { afterNextPaint, nextTask } from './next-task';
+import { isRecord } from './read';
+import { Reply } from './records';
+
+/** Below this a reply is parsed in one go: it costs a frame or two at most. */
+const STEPPED_FROM_BYTES = 256 * 1024;
+/** Records shown before the rest is read: several screenfuls, so a scroll never runs out of them. */
+const FIRST_RECORDS = 40;
+/** Records parsed at a time, a few milliseconds of work on a slow phone. */
+const BATCH_RECORDS = 100;
+/** Work done between two chances for the browser to draw a frame. */
+const STEP_MS = 8;
+
+/** A 2xx reply whose body is not a JSON object. */
+export class MalformedReply extends Error {
+  constructor() {
+    super('reply is not a JSON object');
+  }
+}
+
+/** Thrown where the reply is not laid out as expected: it is then parsed in one go, which decides. */
+class NotSteppable extends Error {}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+
+const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
+const endsLiteral = (b: number) => isSpace(b) || b === COMMA || b === CLOSE_OBJECT || b === CLOSE_ARRAY;
+
+export function asReply(parsed: unknown): Reply {
+  if (!isRecord(parsed)) throw new MalformedReply();
+  return parsed;
+}
+
+export function parseReply(text: string): Reply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new MalformedReply();
+  }
+  return asReply(parsed);
+}
+
+const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+/**
+ * Finds the bounds of JSON values in UTF-8 bytes without building them. Every structural character is
+ * ASCII, and no byte of a multi-byte character is, so bytes can be searched as they are. The values it
+ * bounds are then parsed by `JSON.parse`, which validates them; this only has to find their ends.
+ */
+class Scanner {
+  pos = 0;
+  constructor(readonly bytes: Uint8Array) {}
+
+  /** The next byte that is not white space, which stays unread. */
+  peek(): number {
+    while (this.pos < this.bytes.length && isSpace(this.bytes[this.pos])) this.pos++;
+    if (this.pos >= this.bytes.length) throw new NotSteppable();
+    return this.bytes[this.pos];
+  }
+
+  expect(byte: number): void {
+    if (this.peek() !== byte) throw new NotSteppable();
+    this.pos++;
+  }
+
+  /** The object key at the current place, decoded. */
+  key(): string {
+    const start = this.pos;
+    if (this.peek() !== QUOTE) throw new NotSteppable();
+    this.string();
+    return this.parse(start) as string;
+  }
+
+  /** Moves past one value of any kind. */
+  value(): void {
+    const first = this.peek();
+    if (first === QUOTE) this.string();
+    else if (first === OPEN_OBJECT || first === OPEN_ARRAY) this.nested();
+    else while (this.pos < this.bytes.length && !endsLiteral(this.bytes[this.pos])) this.pos++;
+  }
+
+  /** The value from `start` to the current place. */
+  parse(start: number): unknown {
+    try {
+      return JSON.parse(decode(this.bytes.subarray(start, this.pos)));
+    } catch {
+      throw new NotSteppable();
+    }
+  }
+
+  private string(): void {
+    let from = this.pos + 1;
+    for (;;) {
+      const quote = this.bytes.indexOf(QUOTE, from);
+      if (quote < 0) throw new NotSteppable();
+      let slashes = 0;
+      while (this.bytes[quote - 1 - slashes] === BACKSLASH) slashes++;
+      from = quote + 1;
+      if (slashes % 2 === 0) break;
+    }
+    this.pos = from;
+  }
+
+  private nested(): void {
+    let depth = 0;
+    while (this.pos < this.bytes.length) {
+      const b = this.bytes[this.pos];
+      if (b === QUOTE) {
+        this.string();
+        continue;
+      }
+      this.pos++;
+      if (b === OPEN_OBJECT || b === OPEN_ARRAY) depth++;
+      else if ((b === CLOSE_OBJECT || b === CLOSE_ARRAY) && --depth === 0) return;
+    }
+    throw new NotSteppable();
+  }
+}
+
+/** Where the reply's `data` array opens, and whether a "success" came before it. */
+interface Head {
+  arrayOpen: number;
+  success: boolean;
+}
+
+function readHead(scan: Scanner): Head {
+  scan.expect(OPEN_OBJECT);
+  let success = false;
+  for (;;) {
+    const key = scan.key();
+    scan.expect(COLON);
+    if (key === 'data') {
+      if (scan.peek() !== OPEN_ARRAY) throw new NotSteppable();
+      const arrayOpen = scan.pos++;
+      return { arrayOpen, success };
+    }
+    const start = scan.pos;
+    scan.value();
+    if (key === 'message') success = scan.parse(start) === 'success';
+    if (scan.peek() !== COMMA) throw new NotSteppable();
+    scan.pos++;
+  }
+}
+
+/** After the array: the other members, none of them a second `data` (which would replace the first). */
+function readTail(scan: Scanner): void {
+  while (scan.peek() === COMMA) {
+    scan.pos++;
+    if (scan.key() === 'data') throw new NotSteppable();
+    scan.expect(COLON);
+    scan.value();
+  }
+}
+
+/** The records between two separators, each found by the scanner, parsed in one call. */
+function parseBatch(bytes: Uint8Array, from: number, to: number): unknown[] {
+  try {
+    return JSON.parse(`[${decode(bytes.subarray(from, to))}]`) as unknown[];
+  } catch {
+    throw new NotSteppable();
+  }
+}
+
+/**
+ * The reply with its long `data` array read a batch of records at a time, a task at a time. Exactly what
+ * parsing it in one go gives: the array's text is cut only where the scanner found a record's end, every
+ * batch is parsed by `JSON.parse`, and so is the rest of the text with the array left empty, which also
+ * rejects whatever follows the object.
+ */
+async function readInSteps(bytes: Uint8Array, show: (reply: Reply) => void, stopped: () => boolean): Promise<Reply> {
+  const scan = new Scanner(bytes);
+  const head = readHead(scan);
+  const data: unknown[] = [];
+  let batchFrom = head.arrayOpen + 1;
+  let inBatch = 0;
+  let deadline = performance.now() + STEP_MS;
+  if (scan.peek() === CLOSE_ARRAY) scan.pos++;
+  else
+    for (;;) {
+      scan.value();
+      inBatch++;
+      const end = scan.peek();
+      if (end !== COMMA && end !== CLOSE_ARRAY) throw new NotSteppable();
+      const last = end === CLOSE_ARRAY;
+      if (last || inBatch === BATCH_RECORDS || data.length + inBatch === FIRST_RECORDS) {
+        for (const record of parseBatch(bytes, batchFrom, scan.pos)) data.push(record);
+        batchFrom = scan.pos + 1;
+        inBatch = 0;
+      }
+      scan.pos++;
+      if (last) break;
+      if (head.success && inBatch === 0 && data.length === FIRST_RECORDS) {
+        show({ message: 'success', data: data.slice() });
+        await afterNextPaint();
+      } else if (performance.now() < deadline) continue;
+      else await nextTask();
+      if (stopped()) return {};
+      deadline = performance.now() + STEP_MS;
+    }
+  const arrayClose = scan.pos - 1;
+  readTail(scan);
+  const reply = parseReply(decode(bytes.subarray(0, head.arrayOpen + 1)) + decode(bytes.subarray(arrayClose)));
+  reply['data'] = data;
+  return reply;
+}
+
+/**
+ * A reply whose `data` may be thousands of records: its first records as soon as they are read (when the
+ * shop said "success" before them), then the whole reply. Emits once for a small reply or any other shape.
+ * Fails with `MalformedReply` where parsing the whole would.
+ */
+export function steppedReply(bytes: Uint8Array): Observable<Reply> {
+  return new Observable<Reply>((subscriber) => {
+    const whole = () => parseReply(decode(bytes));
+    if (bytes.length < STEPPED_FROM_BYTES) {
+      try {
+        subscriber.next(whole());
+        subscriber.complete();
+      } catch (error) {
+        subscriber.error(error);
+      }
+      return;
+    }
+    let stopped = false;
+    readInSteps(
+      bytes,
+      (reply) => subscriber.next(reply),
+      () => stopped,
+    )
+      .catch((error: unknown) => {
+        if (error instanceof NotSteppable) return whole();
+        throw error;
+      })
+      .then(
+        (reply) => {
+          if (stopped) return;
+          subscriber.next(reply);
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+    return () => {
+      stopped = true;
+    };
+  });
+}
