@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { afterNextPaint, nextTask } from './next-task';
+import { afterNextPaint } from './next-task';
 import { isRecord } from './read';
 import { Reply } from './records';
 
@@ -9,7 +9,7 @@ const STEPPED_FROM_BYTES = 256 * 1024;
 const FIRST_RECORDS = 40;
 /** Records parsed at a time, a few milliseconds of work on a slow phone. */
 const BATCH_RECORDS = 100;
-/** Work done between two chances for the browser to draw a frame. */
+/** Work done in a frame at most, beside the frame's own. */
 const STEP_MS = 8;
 
 /** A 2xx reply whose body is not a JSON object. */
@@ -198,11 +198,11 @@ async function readInSteps(bytes: Uint8Array, show: (reply: Reply) => void, stop
       }
       scan.pos++;
       if (last) break;
-      if (head.success && inBatch === 0 && data.length === FIRST_RECORDS) {
+      if (head.success && inBatch === 0 && data.length === FIRST_RECORDS)
         show({ message: 'success', data: data.slice() });
-        await afterNextPaint();
-      } else if (performance.now() < deadline) continue;
-      else await nextTask();
+      else if (performance.now() < deadline) continue;
+      // A step a frame: a scroll of the first records meanwhile gets every frame but a few milliseconds.
+      await afterNextPaint();
       if (stopped()) return {};
       deadline = performance.now() + STEP_MS;
     }
