@@ -171,7 +171,7 @@ function parseBatch(bytes: Uint8Array, from: number, to: number): unknown[] {
 }
 
 /**
- * The reply with its long `data` array read a batch of records at a time, a task at a time. Exactly what
+ * The reply with its long `data` array read a batch of records at a time, a step a frame. Exactly what
  * parsing it in one go gives: the array's text is cut only where the scanner found a record's end, every
  * batch is parsed by `JSON.parse`, and so is the rest of the text with the array left empty, which also
  * rejects whatever follows the object.
