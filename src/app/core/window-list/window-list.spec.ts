@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { WindowListComponent, WindowRowDirective } from './window-list';
 
 @Component({
@@ -66,6 +66,7 @@ describe('WindowListComponent scrolled', () => {
   let scrolled = 0;
 
   beforeEach(() => {
+    scrolled = 0;
     // jsdom lays nothing out: rows of 200 px in an 844-px screen, scrolled by `scrolled`.
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('row') ? ROW_PX : 0;
@@ -79,28 +80,27 @@ describe('WindowListComponent scrolled', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const frames = async (fixture: ComponentFixture<unknown>) => {
-    for (let i = 0; i < 5; i++) {
-      await new Promise((r) => requestAnimationFrame(r));
-      await fixture.whenStable();
-    }
-  };
-
   it('keeps the rows in view where they are when the list grows at its end', async () => {
     const fixture = TestBed.createComponent(ScrolledHostComponent);
     fixture.detectChanges();
-    await frames(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+    const rooms = () => [...el.querySelectorAll<HTMLElement>('.room')].map((room) => parseFloat(room.style.height));
+    const until = (holds: () => void) =>
+      vi.waitFor(async () => {
+        await fixture.whenStable();
+        holds();
+      });
+    // It follows the scroll once it has found its scroller and drawn the margin below its first screenful.
+    await until(() => expect(el.querySelectorAll('.row').length).toBeGreaterThan(6));
     scrolled = 3000;
-    fixture.nativeElement.querySelector('ion-content').dispatchEvent(new Event('scroll'));
-    await frames(fixture);
-    const above = () => (fixture.nativeElement.querySelector('.room') as HTMLElement).style.height;
-    expect(above()).toBe('2000px');
+    el.querySelector('ion-content')!.dispatchEvent(new Event('scroll'));
+    await until(() => expect(rooms()[0]).toBe(2000));
 
     fixture.componentInstance.rows.update((rows) => [
       ...rows,
       ...Array.from({ length: 4960 }, (_, i) => `Row ${i + 41}`),
     ]);
-    await frames(fixture);
-    expect(above()).toBe('2000px');
+    await until(() => expect(rooms()[1]).toBeGreaterThan(500_000));
+    expect(rooms()[0]).toBe(2000);
   });
 });
