@@ -103,5 +103,6 @@ describe('steppedReply', () => {
     const parsedBefore = parse.mock.calls.length;
     await new Promise((r) => setTimeout(r, 300));
     expect(parse.mock.calls.length).toBe(parsedBefore);
+    parse.mockRestore();
   });
 });
