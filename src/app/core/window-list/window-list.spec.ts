@@ -1,5 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
 import { WindowListComponent, WindowRowDirective } from './window-list';
 
 @Component({
@@ -36,8 +37,7 @@ describe('WindowListComponent before its first measure', () => {
 });
 
 @Component({
-  imports: [WindowListComponent, WindowRowDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, WindowListComponent, WindowRowDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -52,14 +52,6 @@ describe('WindowListComponent before its first measure', () => {
 class ScrolledHostComponent {
   rows = signal(Array.from({ length: 40 }, (_, i) => `Row ${i + 1}`));
 }
-
-/** Ionic's content as the list uses it: it scrolls itself. */
-class FakeContent extends HTMLElement {
-  async getScrollElement() {
-    return this;
-  }
-}
-if (!customElements.get('ion-content')) customElements.define('ion-content', FakeContent);
 
 describe('WindowListComponent scrolled', () => {
   const ROW_PX = 200;
@@ -82,6 +74,12 @@ describe('WindowListComponent scrolled', () => {
 
   it('keeps the rows in view where they are when the list grows at its end', async () => {
     const fixture = TestBed.createComponent(ScrolledHostComponent);
+    // Ionic's content scrolls an element of its own, drawn only in a real browser: here it scrolls itself.
+    vi.spyOn(customElements.get('ion-content')!.prototype, 'getScrollElement').mockImplementation(async function (
+      this: HTMLElement,
+    ) {
+      return this;
+    });
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const rooms = () => [...el.querySelectorAll<HTMLElement>('.room')].map((room) => parseFloat(room.style.height));
