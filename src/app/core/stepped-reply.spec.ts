@@ -70,7 +70,7 @@ describe('steppedReply', () => {
   it('shows the first records of a "success" list before the rest, in their order', async () => {
     const { replies } = await read(bytesOf(`{"message":"success","data":${orders}}`));
     expect(replies).toHaveLength(2);
-    expect(replies[0]).toEqual({ message: 'success', data: awkward(40) });
+    expect(replies[0]).toEqual({ message: 'success', data: awkward(200) });
     expect((replies[1]['data'] as unknown[]).length).toBe(2000);
   });
 

@@ -5,12 +5,15 @@ import { Reply } from './records';
 
 /** Below this a reply is parsed in one go: it costs a frame or two at most. */
 const STEPPED_FROM_BYTES = 256 * 1024;
-/** Records shown before the rest is read: several screenfuls, so a scroll never runs out of them. */
-const FIRST_RECORDS = 40;
-/** Records parsed at a time, a few milliseconds of work on a slow phone. */
-const BATCH_RECORDS = 100;
-/** Work done in a frame at most, beside the frame's own. */
-const STEP_MS = 8;
+/**
+ * Records shown before the rest is read: dozens of screenfuls, so that a fling does not reach their end in the
+ * seconds the rest takes to come in.
+ */
+const FIRST_RECORDS = 200;
+/** Records parsed at a time: a millisecond or two of work on a slow phone. */
+const BATCH_RECORDS = 25;
+/** Work done in a frame, beside the frame's own: little enough not to make a scroll's frames late. */
+const STEP_MS = 4;
 
 /** A 2xx reply whose body is not a JSON object. */
 export class MalformedReply extends Error {
@@ -85,7 +88,12 @@ class Scanner {
     const first = this.peek();
     if (first === QUOTE) this.string();
     else if (first === OPEN_OBJECT || first === OPEN_ARRAY) this.nested();
-    else while (this.pos < this.bytes.length && !endsLiteral(this.bytes[this.pos])) this.pos++;
+    else {
+      // An empty place (`[1,,2]`, `[1,]`) is no value, though the brackets put round it would parse.
+      const start = this.pos;
+      while (this.pos < this.bytes.length && !endsLiteral(this.bytes[this.pos])) this.pos++;
+      if (this.pos === start) throw new NotSteppable();
+    }
   }
 
   /** The value from `start` to the current place. */
