@@ -43,7 +43,8 @@ describe('steppedReply', () => {
     ['an empty list in a long reply', `{"message":"success","data":[],"other":${orders}}`],
     ['null and number records', `{"message":"success","data":[null,1,"2",[],${orders.slice(1)}}`],
     ['a byte-order mark', `\ufeff{"message":"success","data":${orders}}`],
-    ['a trailing comma in the list', `{"message":"success","data":[${orders.slice(1, -1)},]}`],
+    // 40 records first, then batches of 100: this comma ends a batch, so what follows it is an empty piece.
+    ['a trailing comma in the list', `{"message":"success","data":[${JSON.stringify(awkward(2040)).slice(1, -1)},]}`],
     ['an empty place in the list', `{"message":"success","data":[{},,${orders.slice(1)}}`],
     ['a record cut short', `{"message":"success","data":${orders.slice(0, -2)}]}`],
     ['the object cut short', `{"message":"success","data":${orders}`],
@@ -70,7 +71,7 @@ describe('steppedReply', () => {
   it('shows the first records of a "success" list before the rest, in their order', async () => {
     const { replies } = await read(bytesOf(`{"message":"success","data":${orders}}`));
     expect(replies).toHaveLength(2);
-    expect(replies[0]).toEqual({ message: 'success', data: awkward(200) });
+    expect(replies[0]).toEqual({ message: 'success', data: awkward(40) });
     expect((replies[1]['data'] as unknown[]).length).toBe(2000);
   });
 

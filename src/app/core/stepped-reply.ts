@@ -5,15 +5,14 @@ import { Reply } from './records';
 
 /** Below this a reply is parsed in one go: it costs a frame or two at most. */
 const STEPPED_FROM_BYTES = 256 * 1024;
+/** Records shown before the rest is read: several screenfuls, more than a fling covers while the rest comes in. */
+const FIRST_RECORDS = 40;
 /**
- * Records shown before the rest is read: dozens of screenfuls, so that a fling does not reach their end in the
- * seconds the rest takes to come in.
+ * Records parsed at a time, and work done in a frame beside the frame's own. Thinner steps spread the same work
+ * over more of a scroll's frames, and made more of them late, not fewer.
  */
-const FIRST_RECORDS = 200;
-/** Records parsed at a time: a millisecond or two of work on a slow phone. */
-const BATCH_RECORDS = 25;
-/** Work done in a frame, beside the frame's own: little enough not to make a scroll's frames late. */
-const STEP_MS = 4;
+const BATCH_RECORDS = 100;
+const STEP_MS = 8;
 
 /** A 2xx reply whose body is not a JSON object. */
 export class MalformedReply extends Error {
