@@ -52,6 +52,8 @@ export interface ListFigures {
   longestTaskMs: number;
   /** Frames of the scroll with no row in view. */
   emptyFrames: number;
+  /** Frames of the scroll at the page's bottom before the list's last row: the page had run out of rows. */
+  stalledFrames: number;
   /** From the jump to the list's end to its last row in view; null when it never came. */
   lastRowMs: number | null;
   /** The most rows in the page at once. */
@@ -139,15 +141,22 @@ const SCROLL = `async ([row, end, last, pxPerS, scrollMs, timeout]) => {
   await frame();
   const frames = [];
   let emptyFrames = 0;
+  let stalledFrames = 0;
+  // Each frame is judged at the start of the next, whose layout is done by then.
+  const judge = () => {
+    if (!anyInView()) emptyFrames++;
+    const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    if (atBottom && ![...rows()].some(el => el.textContent.includes(last))) stalledFrames++;
+  };
   const start = await frame();
   const top = scroller.scrollTop;
   for (let now = start; now - start < scrollMs; now = await frame()) {
-    if (frames.length && !anyInView()) emptyFrames++;
+    if (frames.length) judge();
     frames.push(now);
     rows();
     scroller.scrollTop = top + ((now - start) * pxPerS) / 1000;
   }
-  if (!anyInView()) emptyFrames++;
+  judge();
   added.disconnect();
   visibility.disconnect();
   await new Promise(r => setTimeout(r));
@@ -173,6 +182,7 @@ const SCROLL = `async ([row, end, last, pxPerS, scrollMs, timeout]) => {
     longestFrameMs: Math.max(...gaps),
     longestTaskMs: longestTask,
     emptyFrames,
+    stalledFrames,
     lastRowMs,
     mostRows,
   };
@@ -285,8 +295,11 @@ function line(name: string, runs: ListFigures[]): string {
   const slow = of((f) => f.slowFrameShare);
   const task = of((f) => f.longestTaskMs);
   const empty = of((f) => f.emptyFrames);
+  const stalled = of((f) => f.stalledFrames);
   const smooth =
-    median(slow) <= TARGET.slowFrameShare && median(task) <= TARGET.longestTaskMs && Math.max(...empty) === 0;
+    median(slow) <= TARGET.slowFrameShare &&
+    median(task) <= TARGET.longestTaskMs &&
+    Math.max(...empty, ...stalled) === 0;
   const lastRow = of((f) => f.lastRowMs ?? Infinity);
   const last = Number.isFinite(median(lastRow))
     ? `in view ${spread(lastRow, (n) => (Number.isFinite(n) ? ms(n) : 'never'))} after the jump`
@@ -300,7 +313,7 @@ function line(name: string, runs: ListFigures[]): string {
       of((f) => f.longestFrameMs),
       ms,
     )}, ` +
-    `longest task ${spread(task, ms)}, ${spread(empty, String)} without a row (${mark(smooth)}); ` +
+    `longest task ${spread(task, ms)}, ${spread(empty, String)} without a row, ${spread(stalled, String)} at the bottom before the end (${mark(smooth)}); ` +
     `last row ${last} (${mark(median(lastRow) <= TARGET.lastRowMs)}); at most ${Math.max(...of((f) => f.mostRows))} rows in the page`
   );
 }
@@ -410,7 +423,7 @@ export async function longListsBench(
   const figures = [...runs].map(([name, list]) => ({ name, runs: list }));
   const lines = [
     `Long lists at ${CPU_SLOWDOWN}x CPU throttling: first row in view (target ${TARGET_FIRST_ROW_MS} ms); a scroll at ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s ` +
-      `(smooth: at most ${TARGET.slowFrameShare * 100}% of frames over ${SLOW_FRAME_MS} ms, no task over ${TARGET.longestTaskMs} ms, a row in view in every frame); ` +
+      `(smooth: at most ${TARGET.slowFrameShare * 100}% of frames over ${SLOW_FRAME_MS} ms, no task over ${TARGET.longestTaskMs} ms, a row in view in every frame, the page's bottom never reached before the list's end); ` +
       `then a jump to the list's end (target: its last row in view within ${TARGET.lastRowMs} ms); ` +
       `${RUNS} runs of each list, judged by their median (the range over the runs in brackets); ` +
       // Other work on the machine slows the throttled page too: the load says how far to trust a run.
