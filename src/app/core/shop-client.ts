@@ -7,7 +7,8 @@ import { ENDPOINTS, EndpointName, GetEndpoint, PostEndpoint, failureMessage } fr
 import { takeEarlyReply } from './first-screen';
 import { Overlays } from './overlays';
 import { Reply } from './records';
-import { asReply, parseReply, steppedReply } from './stepped-reply';
+import { asReply, parseReply } from './parse-reply';
+import { steppedReply } from './stepped-reply';
 import { standardToast } from './toast-options';
 
 export type Body = object | string;

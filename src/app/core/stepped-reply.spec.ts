@@ -1,6 +1,7 @@
 import { take } from 'rxjs';
 import { Reply } from './records';
-import { MalformedReply, steppedReply } from './stepped-reply';
+import { MalformedReply } from './parse-reply';
+import { steppedReply } from './stepped-reply';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
@@ -68,11 +69,12 @@ describe('steppedReply', () => {
     }
   });
 
-  it('shows the first records of a "success" list before the rest, in their order', async () => {
+  it('shows the first records of a "success" list before the rest, then ever more of it, in their order', async () => {
     const { replies } = await read(bytesOf(`{"message":"success","data":${orders}}`));
-    expect(replies).toHaveLength(2);
+    const whole = awkward(2000);
     expect(replies[0]).toEqual({ message: 'success', data: awkward(40) });
-    expect((replies[1]['data'] as unknown[]).length).toBe(2000);
+    for (const reply of replies) expect(reply['data']).toEqual(whole.slice(0, (reply['data'] as unknown[]).length));
+    expect((replies.at(-1)!['data'] as unknown[]).length).toBe(2000);
   });
 
   it.each([
@@ -105,5 +107,17 @@ describe('steppedReply', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(parse.mock.calls.length).toBe(parsedBefore);
     parse.mockRestore();
+  });
+
+  it('shows ever more of the list while the rest is read, so a scroll does not wait at its end for the whole', async () => {
+    // Each look at the clock finds 5 ms gone: a step then reads a batch or two, as on a slow phone.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    const { replies } = await read(bytesOf(`{"message":"success","data":${orders}}`));
+    clock.mockRestore();
+    const lengths = replies.map((r) => (r['data'] as unknown[]).length);
+    expect(lengths.length).toBeGreaterThan(4);
+    lengths.slice(1, -1).forEach((n, i) => expect(n).toBeGreaterThanOrEqual(lengths[i] * 2));
+    expect(lengths.at(-1)).toBe(2000);
   });
 });

@@ -1,25 +1,19 @@
 import { Observable } from 'rxjs';
 import { afterNextPaint } from './next-task';
-import { isRecord } from './read';
+import { parseReply } from './parse-reply';
 import { Reply } from './records';
 
 /** Below this a reply is parsed in one go: it costs a frame or two at most. */
 const STEPPED_FROM_BYTES = 256 * 1024;
 /** Records shown before the rest is read: several screenfuls, more than a fling covers while the rest comes in. */
 const FIRST_RECORDS = 40;
+/** Records parsed in one call after the first: few, so that a step ends close to its time. */
+const BATCH_RECORDS = 20;
 /**
- * Records parsed at a time, and work done in a frame beside the frame's own. Thinner steps spread the same work
- * over more of a scroll's frames, and made more of them late, not fewer.
+ * The work done in a frame beside the frame's own. Thinner steps spread the same work over more of a scroll's
+ * frames, and made more of them late, not fewer.
  */
-const BATCH_RECORDS = 100;
 const STEP_MS = 8;
-
-/** A 2xx reply whose body is not a JSON object. */
-export class MalformedReply extends Error {
-  constructor() {
-    super('reply is not a JSON object');
-  }
-}
 
 /** Thrown where the reply is not laid out as expected: it is then parsed in one go, which decides. */
 class NotSteppable extends Error {}
@@ -36,22 +30,16 @@ const CLOSE_ARRAY = 0x5d;
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
 const endsLiteral = (b: number) => isSpace(b) || b === COMMA || b === CLOSE_OBJECT || b === CLOSE_ARRAY;
 
-export function asReply(parsed: unknown): Reply {
-  if (!isRecord(parsed)) throw new MalformedReply();
-  return parsed;
-}
-
-export function parseReply(text: string): Reply {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new MalformedReply();
-  }
-  return asReply(parsed);
-}
-
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+/** The JSON text from `from` to `to` between `open` and `close`, parsed; text that fails is read in one go instead. */
+function parseRange(bytes: Uint8Array, from: number, to: number, open = '', close = ''): unknown {
+  try {
+    return JSON.parse(open + decode(bytes.subarray(from, to)) + close);
+  } catch {
+    throw new NotSteppable();
+  }
+}
 
 /**
  * Finds the bounds of JSON values in UTF-8 bytes without building them. Every structural character is
@@ -97,11 +85,7 @@ class Scanner {
 
   /** The value from `start` to the current place. */
   parse(start: number): unknown {
-    try {
-      return JSON.parse(decode(this.bytes.subarray(start, this.pos)));
-    } catch {
-      throw new NotSteppable();
-    }
+    return parseRange(this.bytes, start, this.pos);
   }
 
   private string(): void {
@@ -168,51 +152,54 @@ function readTail(scan: Scanner): void {
   }
 }
 
-/** The records between two separators, each found by the scanner, parsed in one call. */
-function parseBatch(bytes: Uint8Array, from: number, to: number): unknown[] {
-  try {
-    return JSON.parse(`[${decode(bytes.subarray(from, to))}]`) as unknown[];
-  } catch {
-    throw new NotSteppable();
+/**
+ * Parses the next records of the array, up to `count`, and moves past the separator after them. True when that
+ * was the array's end.
+ */
+function readRecords(scan: Scanner, count: number, into: unknown[]): boolean {
+  const from = scan.pos;
+  for (let read = 1; ; read++) {
+    scan.value();
+    const end = scan.peek();
+    if (end !== COMMA && end !== CLOSE_ARRAY) throw new NotSteppable();
+    if (end === CLOSE_ARRAY || read === count) {
+      // The records between two separators the scanner found, parsed in one call.
+      for (const record of parseRange(scan.bytes, from, scan.pos, '[', ']') as unknown[]) into.push(record);
+      scan.pos++;
+      return end === CLOSE_ARRAY;
+    }
+    scan.pos++;
   }
 }
 
 /**
- * The reply with its long `data` array read a batch of records at a time, a step a frame. Exactly what
- * parsing it in one go gives: the array's text is cut only where the scanner found a record's end, every
- * batch is parsed by `JSON.parse`, and so is the rest of the text with the array left empty, which also
- * rejects whatever follows the object.
+ * The reply with its long `data` array read a few batches of records at a time, a step a frame. Exactly what
+ * parsing it in one go gives: the array's text is cut only where the scanner found a record's end, every batch is
+ * parsed by `JSON.parse`, and so is the rest of the text with the array left empty, which also rejects whatever
+ * follows the object.
  */
 async function readInSteps(bytes: Uint8Array, show: (reply: Reply) => void, stopped: () => boolean): Promise<Reply> {
   const scan = new Scanner(bytes);
   const head = readHead(scan);
   const data: unknown[] = [];
-  let batchFrom = head.arrayOpen + 1;
-  let inBatch = 0;
-  let deadline = performance.now() + STEP_MS;
-  if (scan.peek() === CLOSE_ARRAY) scan.pos++;
-  else
-    for (;;) {
-      scan.value();
-      inBatch++;
-      const end = scan.peek();
-      if (end !== COMMA && end !== CLOSE_ARRAY) throw new NotSteppable();
-      const last = end === CLOSE_ARRAY;
-      if (last || inBatch === BATCH_RECORDS || data.length + inBatch === FIRST_RECORDS) {
-        for (const record of parseBatch(bytes, batchFrom, scan.pos)) data.push(record);
-        batchFrom = scan.pos + 1;
-        inBatch = 0;
-      }
-      scan.pos++;
-      if (last) break;
-      if (head.success && inBatch === 0 && data.length === FIRST_RECORDS)
-        show({ message: 'success', data: data.slice() });
-      else if (performance.now() < deadline) continue;
-      // A step a frame: a scroll of the first records meanwhile gets every frame but a few milliseconds.
-      await afterNextPaint();
-      if (stopped()) return {};
-      deadline = performance.now() + STEP_MS;
+  let ended = scan.peek() === CLOSE_ARRAY;
+  if (ended) scan.pos++;
+  else ended = readRecords(scan, FIRST_RECORDS, data);
+  let shown = 0;
+  while (!ended) {
+    // What is shown grows as it is read, so a scroll never waits at its end for the whole; doubling each time, so
+    // that showing it costs the page little.
+    if (head.success && data.length >= shown * 2) {
+      shown = data.length;
+      show({ message: 'success', data: data.slice() });
     }
+    // A step a frame: a scroll of what is shown meanwhile gets every frame but a few milliseconds.
+    await afterNextPaint();
+    if (stopped()) return {};
+    const deadline = performance.now() + STEP_MS;
+    do ended = readRecords(scan, BATCH_RECORDS, data);
+    while (!ended && performance.now() < deadline);
+  }
   const arrayClose = scan.pos - 1;
   readTail(scan);
   const reply = parseReply(decode(bytes.subarray(0, head.arrayOpen + 1)) + decode(bytes.subarray(arrayClose)));
