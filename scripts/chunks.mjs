@@ -29,10 +29,7 @@ const GROUPS = [
 
 const statsFile = join(out, 'stats.json');
 const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
-// A web worker is a bundle of its own, named in the code that starts it: it stays as the builder wrote it.
-const scripts = Object.entries(stats.outputs).filter(
-  ([file, o]) => file.endsWith('.js') && !o.entryPoint?.endsWith('.worker.ts'),
-);
+const scripts = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
 const staticImports = new Map(
   scripts.map(([file, o]) => [
     file,

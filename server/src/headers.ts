@@ -24,8 +24,7 @@ const PAGE_ONLY = [
 ];
 const SUBRESOURCE_TYPE =
   /^(?:(?:text|application)\/javascript|text\/css|font\/|image\/(?:png|jpeg|gif|webp|avif|x-icon)|application\/manifest\+json)/;
-// The service worker's files, and the app's own web workers (`worker-<hash>.js`, as the builder names them).
-const WORKER_SCRIPT = /\/(?:ngsw-worker|safety-worker|worker-basic\.min|worker-[A-Z0-9]+)\.js$/;
+const WORKER_SCRIPT = /\/(?:ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
 
 /**
  * Whether a reply is one a browser only uses inside a page and never shows as one: scripts (but the service

@@ -6,7 +6,7 @@ import type { FirstScreen, FirstScreenPages, Page } from './first-screen.ts';
 import { addVary } from './util.ts';
 
 /** Angular's output hashing: `main-ABCD1234.js`, `chunk-aB_d-234.js`, `styles-ABCD1234.css`, and all of `media/`. */
-const HASHED = /^(?:(?:main|polyfills|chunk|styles|worker)-[\w-]{8}\.(?:js|css)|media\/.+-[\w-]{8}\.[a-z0-9]+)$/;
+const HASHED = /^(?:(?:main|polyfills|chunk|styles)-[\w-]{8}\.(?:js|css)|media\/.+-[\w-]{8}\.[a-z0-9]+)$/;
 const VARIANT = /\.(br|gz)$/;
 const COMPRESSIBLE = /\.(js|mjs|css|json|webmanifest|svg|html|txt)$/;
 export const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -540,7 +540,6 @@ describe('security headers', () => {
     for (const file of [
       'chunk-AbCd_123.js',
       'ngsw-worker.js',
-      'worker-P3PPQ2WQ.js',
       'styles-ABCD1234.css',
       'assets/i18n/en.json',
       'assets/logo.png',
@@ -583,7 +582,6 @@ describe('security headers', () => {
     ['/assets/i18n/en.json', false],
     ['/assets/logo.png', false],
     ['/ngsw-worker.js', true],
-    ['/worker-P3PPQ2WQ.js', true],
     ['/index.html', true],
     ['/admin/upload/category/samsung.svg', true],
   ])('leave the page-only ones off what is never shown as a page (%s: %s)', async (url, page) => {

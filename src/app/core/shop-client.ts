@@ -8,7 +8,7 @@ import { takeEarlyReply } from './first-screen';
 import { Overlays } from './overlays';
 import { Reply } from './records';
 import { asReply, parseReply } from './parse-reply';
-import { longReply } from './long-reply/long-reply';
+import { steppedReply } from './stepped-reply';
 import { standardToast } from './toast-options';
 
 export type Body = object | string;
@@ -57,12 +57,12 @@ export class ShopClient {
 
   /**
    * For a reply that can run to megabytes: emits its first records once they are read, then the whole reply
-   * (see `longReply`); a failure emits {} as `post`'s do.
+   * (see `steppedReply`); a failure emits {} as `post`'s do.
    */
   postLong(name: PostEndpoint, body: Body): Observable<Reply> {
     return this.http.post(this.urls[name], json(body), { headers: JSON_HEADERS, responseType: 'arraybuffer' }).pipe(
       take(1),
-      switchMap((buffer) => longReply(new Uint8Array(buffer))),
+      switchMap((buffer) => steppedReply(new Uint8Array(buffer))),
       catchError(this.handleError(ENDPOINTS[name].label)),
     );
   }

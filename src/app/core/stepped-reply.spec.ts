@@ -1,41 +1,7 @@
 import { take } from 'rxjs';
-import { MalformedReply } from '../parse-reply';
-import { Reply } from '../records';
-import { longReply } from './long-reply';
-import { readLongReply } from './reader';
-
-/** The reader run on this thread, each of its messages a task of its own and a structured clone, as from a worker. */
-class InThreadWorker {
-  static started: InThreadWorker[] = [];
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  terminated = false;
-
-  constructor() {
-    InThreadWorker.started.push(this);
-  }
-
-  postMessage(bytes: Uint8Array) {
-    const copy = structuredClone(bytes);
-    setTimeout(() =>
-      readLongReply(copy, (message) => {
-        const data = structuredClone(message);
-        setTimeout(() => this.terminated || this.onmessage?.({ data }));
-      }),
-    );
-  }
-
-  terminate() {
-    this.terminated = true;
-  }
-}
-
-/** A worker whose script never loaded. */
-class BrokenWorker extends InThreadWorker {
-  override postMessage() {
-    setTimeout(() => this.onerror?.());
-  }
-}
+import { Reply } from './records';
+import { MalformedReply } from './parse-reply';
+import { steppedReply } from './stepped-reply';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
@@ -43,7 +9,7 @@ const bytesOf = (text: string) => new TextEncoder().encode(text);
 function read(bytes: Uint8Array): Promise<{ replies: Reply[]; error?: unknown }> {
   return new Promise((done) => {
     const replies: Reply[] = [];
-    longReply(bytes).subscribe({
+    steppedReply(bytes).subscribe({
       next: (reply) => replies.push(reply),
       complete: () => done({ replies }),
       error: (error: unknown) => done({ replies, error }),
@@ -62,14 +28,7 @@ const awkward = (count: number) =>
 
 const orders = JSON.stringify(awkward(2000));
 
-describe('longReply', () => {
-  beforeEach(() => {
-    InThreadWorker.started = [];
-    vi.stubGlobal('Worker', InThreadWorker);
-  });
-
-  afterEach(() => vi.unstubAllGlobals());
-
+describe('steppedReply', () => {
   // Whatever the layout, the last emission is what parsing the whole text gives, or the same failure.
   it.each([
     ['the usual layout', `{"message":"success","data":${orders}}`],
@@ -113,13 +72,9 @@ describe('longReply', () => {
   it('shows the first records of a "success" list before the rest, then ever more of it, in their order', async () => {
     const { replies } = await read(bytesOf(`{"message":"success","data":${orders}}`));
     const whole = awkward(2000);
-    const lengths = replies.map((r) => (r['data'] as unknown[]).length);
     expect(replies[0]).toEqual({ message: 'success', data: awkward(40) });
     for (const reply of replies) expect(reply['data']).toEqual(whole.slice(0, (reply['data'] as unknown[]).length));
-    // Doubling, so that the page draws a growing list a few times only, and never waits for the whole to scroll on.
-    expect(lengths.length).toBeGreaterThan(3);
-    lengths.slice(1, -1).forEach((n, i) => expect(n).toBeGreaterThanOrEqual(lengths[i] * 2));
-    expect(lengths.at(-1)).toBe(2000);
+    expect((replies.at(-1)!['data'] as unknown[]).length).toBe(2000);
   });
 
   it.each([
@@ -129,11 +84,10 @@ describe('longReply', () => {
     expect((await read(bytesOf(text))).replies).toHaveLength(1);
   });
 
-  it('reads a small reply at once, in the same task, with no worker', () => {
+  it('reads a small reply at once, in the same task', () => {
     const replies: Reply[] = [];
-    longReply(bytesOf('{"message":"success","data":[{"order_id":"1"}]}')).subscribe((r) => replies.push(r));
+    steppedReply(bytesOf('{"message":"success","data":[{"order_id":"1"}]}')).subscribe((r) => replies.push(r));
     expect(replies).toEqual([{ message: 'success', data: [{ order_id: '1' }] }]);
-    expect(InThreadWorker.started).toHaveLength(0);
   });
 
   it('keeps bytes that are no UTF-8 as decoding the whole does', async () => {
@@ -144,22 +98,26 @@ describe('longReply', () => {
     expect(replies.at(-1)).toEqual(JSON.parse(new TextDecoder().decode(bytes)));
   });
 
-  it('ends the worker when nobody listens any more', async () => {
-    const first = await new Promise<Reply>((done) =>
-      longReply(bytesOf(`{"message":"success","data":${orders}}`))
-        .pipe(take(1))
-        .subscribe(done),
-    );
-    expect(first['data']).toHaveLength(40);
-    expect(InThreadWorker.started[0].terminated).toBe(true);
+  it('stops reading when nobody listens any more', async () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    steppedReply(bytesOf(`{"message":"success","data":${orders}}`))
+      .pipe(take(1))
+      .subscribe();
+    const parsedBefore = parse.mock.calls.length;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(parse.mock.calls.length).toBe(parsedBefore);
+    parse.mockRestore();
   });
 
-  it.each([
-    ['whose worker could not start', () => vi.stubGlobal('Worker', BrokenWorker)],
-    ['where there are no workers', () => vi.stubGlobal('Worker', undefined)],
-  ])('parses a long reply here in one go %s', async (_, setUp) => {
-    setUp();
-    const text = `{"message":"success","data":${orders}}`;
-    expect(await read(bytesOf(text))).toEqual({ replies: [JSON.parse(text)] });
+  it('shows ever more of the list while the rest is read, so a scroll does not wait at its end for the whole', async () => {
+    // Each look at the clock finds 5 ms gone: a step then reads a batch or two, as on a slow phone.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    const { replies } = await read(bytesOf(`{"message":"success","data":${orders}}`));
+    clock.mockRestore();
+    const lengths = replies.map((r) => (r['data'] as unknown[]).length);
+    expect(lengths.length).toBeGreaterThan(4);
+    lengths.slice(1, -1).forEach((n, i) => expect(n).toBeGreaterThanOrEqual(lengths[i] * 2));
+    expect(lengths.at(-1)).toBe(2000);
   });
 });

@@ -1,24 +1,22 @@
-import { MalformedReply, parseReply } from '../parse-reply';
-import { Reply } from '../records';
+import { Observable } from 'rxjs';
+import { afterNextPaint } from './next-task';
+import { parseReply } from './parse-reply';
+import { Reply } from './records';
 
-/** Records sent first: several screenfuls. */
+/** Below this a reply is parsed in one go: it costs a frame or two at most. */
+const STEPPED_FROM_BYTES = 256 * 1024;
+/** Records shown before the rest is read: several screenfuls, more than a fling covers while the rest comes in. */
 const FIRST_RECORDS = 40;
-/** Records sent in each message after the first. */
-const BATCH_RECORDS = 100;
-
-/** What the reader sends, in order: the records of `data` in batches, then the rest of the reply. */
-export type FromReader =
-  /** The next records of `data`; `early` when the shop said "success" before the list, so they may be shown. */
-  | { records: unknown[]; early: boolean }
-  /** The reply without its list: `data` is the records sent. */
-  | { rest: Reply }
-  /** A reply laid out otherwise, parsed whole: the records sent before it, if any, are void. */
-  | { whole: Reply }
-  /** A body that is no JSON object. */
-  | { malformed: true };
+/** Records parsed in one call after the first: few, so that a step ends close to its time. */
+const BATCH_RECORDS = 20;
+/**
+ * The work done in a frame beside the frame's own. Thinner steps spread the same work over more of a scroll's
+ * frames, and made more of them late, not fewer.
+ */
+const STEP_MS = 8;
 
 /** Thrown where the reply is not laid out as expected: it is then parsed in one go, which decides. */
-class UnexpectedLayout extends Error {}
+class NotSteppable extends Error {}
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -39,7 +37,7 @@ function parseRange(bytes: Uint8Array, from: number, to: number, open = '', clos
   try {
     return JSON.parse(open + decode(bytes.subarray(from, to)) + close);
   } catch {
-    throw new UnexpectedLayout();
+    throw new NotSteppable();
   }
 }
 
@@ -55,19 +53,19 @@ class Scanner {
   /** The next byte that is not white space, which stays unread. */
   peek(): number {
     while (this.pos < this.bytes.length && isSpace(this.bytes[this.pos])) this.pos++;
-    if (this.pos >= this.bytes.length) throw new UnexpectedLayout();
+    if (this.pos >= this.bytes.length) throw new NotSteppable();
     return this.bytes[this.pos];
   }
 
   expect(byte: number): void {
-    if (this.peek() !== byte) throw new UnexpectedLayout();
+    if (this.peek() !== byte) throw new NotSteppable();
     this.pos++;
   }
 
   /** The object key at the current place, decoded. */
   key(): string {
     const start = this.pos;
-    if (this.peek() !== QUOTE) throw new UnexpectedLayout();
+    if (this.peek() !== QUOTE) throw new NotSteppable();
     this.string();
     return this.parse(start) as string;
   }
@@ -81,7 +79,7 @@ class Scanner {
       // An empty place (`[1,,2]`, `[1,]`) is no value, though the brackets put round it would parse.
       const start = this.pos;
       while (this.pos < this.bytes.length && !endsLiteral(this.bytes[this.pos])) this.pos++;
-      if (this.pos === start) throw new UnexpectedLayout();
+      if (this.pos === start) throw new NotSteppable();
     }
   }
 
@@ -94,7 +92,7 @@ class Scanner {
     let from = this.pos + 1;
     for (;;) {
       const quote = this.bytes.indexOf(QUOTE, from);
-      if (quote < 0) throw new UnexpectedLayout();
+      if (quote < 0) throw new NotSteppable();
       let slashes = 0;
       while (this.bytes[quote - 1 - slashes] === BACKSLASH) slashes++;
       from = quote + 1;
@@ -115,7 +113,7 @@ class Scanner {
       if (b === OPEN_OBJECT || b === OPEN_ARRAY) depth++;
       else if ((b === CLOSE_OBJECT || b === CLOSE_ARRAY) && --depth === 0) return;
     }
-    throw new UnexpectedLayout();
+    throw new NotSteppable();
   }
 }
 
@@ -132,14 +130,14 @@ function readHead(scan: Scanner): Head {
     const key = scan.key();
     scan.expect(COLON);
     if (key === 'data') {
-      if (scan.peek() !== OPEN_ARRAY) throw new UnexpectedLayout();
+      if (scan.peek() !== OPEN_ARRAY) throw new NotSteppable();
       const arrayOpen = scan.pos++;
       return { arrayOpen, success };
     }
     const start = scan.pos;
     scan.value();
     if (key === 'message') success = scan.parse(start) === 'success';
-    if (scan.peek() !== COMMA) throw new UnexpectedLayout();
+    if (scan.peek() !== COMMA) throw new NotSteppable();
     scan.pos++;
   }
 }
@@ -148,7 +146,7 @@ function readHead(scan: Scanner): Head {
 function readTail(scan: Scanner): void {
   while (scan.peek() === COMMA) {
     scan.pos++;
-    if (scan.key() === 'data') throw new UnexpectedLayout();
+    if (scan.key() === 'data') throw new NotSteppable();
     scan.expect(COLON);
     scan.value();
   }
@@ -163,7 +161,7 @@ function readRecords(scan: Scanner, count: number, into: unknown[]): boolean {
   for (let read = 1; ; read++) {
     scan.value();
     const end = scan.peek();
-    if (end !== COMMA && end !== CLOSE_ARRAY) throw new UnexpectedLayout();
+    if (end !== COMMA && end !== CLOSE_ARRAY) throw new NotSteppable();
     if (end === CLOSE_ARRAY || read === count) {
       // The records between two separators the scanner found, parsed in one call.
       for (const record of parseRange(scan.bytes, from, scan.pos, '[', ']') as unknown[]) into.push(record);
@@ -175,43 +173,77 @@ function readRecords(scan: Scanner, count: number, into: unknown[]): boolean {
 }
 
 /**
- * Reads a reply whose `data` may be thousands of records, sending its records in batches as they are parsed and then
- * the rest. The replies this adds up to are exactly what parsing the whole text gives, or its failure: the array's
- * text is cut only where the scanner found a record's end, every batch is parsed by `JSON.parse`, and so is the rest
- * of the text with the array left empty, which also rejects whatever follows the object.
+ * The reply with its long `data` array read a few batches of records at a time, a step a frame. Exactly what
+ * parsing it in one go gives: the array's text is cut only where the scanner found a record's end, every batch is
+ * parsed by `JSON.parse`, and so is the rest of the text with the array left empty, which also rejects whatever
+ * follows the object.
  */
-export function readLongReply(bytes: Uint8Array, send: (message: FromReader) => void): void {
-  try {
-    readInBatches(bytes, send);
-  } catch (error) {
-    if (error instanceof MalformedReply) send({ malformed: true });
-    else if (error instanceof UnexpectedLayout) sendWhole(bytes, send);
-    else throw error;
-  }
-}
-
-function sendWhole(bytes: Uint8Array, send: (message: FromReader) => void): void {
-  let whole: Reply;
-  try {
-    whole = parseReply(decode(bytes));
-  } catch {
-    send({ malformed: true });
-    return;
-  }
-  send({ whole });
-}
-
-function readInBatches(bytes: Uint8Array, send: (message: FromReader) => void): void {
+async function readInSteps(bytes: Uint8Array, show: (reply: Reply) => void, stopped: () => boolean): Promise<Reply> {
   const scan = new Scanner(bytes);
   const head = readHead(scan);
+  const data: unknown[] = [];
   let ended = scan.peek() === CLOSE_ARRAY;
   if (ended) scan.pos++;
-  for (let count = FIRST_RECORDS; !ended; count = BATCH_RECORDS) {
-    const records: unknown[] = [];
-    ended = readRecords(scan, count, records);
-    send({ records, early: head.success });
+  else ended = readRecords(scan, FIRST_RECORDS, data);
+  let shown = 0;
+  while (!ended) {
+    // What is shown grows as it is read, so a scroll never waits at its end for the whole; doubling each time, so
+    // that showing it costs the page little.
+    if (head.success && data.length >= shown * 2) {
+      shown = data.length;
+      show({ message: 'success', data: data.slice() });
+    }
+    // A step a frame: a scroll of what is shown meanwhile gets every frame but a few milliseconds.
+    await afterNextPaint();
+    if (stopped()) return {};
+    const deadline = performance.now() + STEP_MS;
+    do ended = readRecords(scan, BATCH_RECORDS, data);
+    while (!ended && performance.now() < deadline);
   }
   const arrayClose = scan.pos - 1;
   readTail(scan);
-  send({ rest: parseReply(decode(bytes.subarray(0, head.arrayOpen + 1)) + decode(bytes.subarray(arrayClose))) });
+  const reply = parseReply(decode(bytes.subarray(0, head.arrayOpen + 1)) + decode(bytes.subarray(arrayClose)));
+  reply['data'] = data;
+  return reply;
+}
+
+/**
+ * A reply whose `data` may be thousands of records: its first records as soon as they are read (when the
+ * shop said "success" before them), then the whole reply. Emits once for a small reply or any other shape.
+ * Fails with `MalformedReply` where parsing the whole would.
+ */
+export function steppedReply(bytes: Uint8Array): Observable<Reply> {
+  return new Observable<Reply>((subscriber) => {
+    const whole = () => parseReply(decode(bytes));
+    if (bytes.length < STEPPED_FROM_BYTES) {
+      try {
+        subscriber.next(whole());
+        subscriber.complete();
+      } catch (error) {
+        subscriber.error(error);
+      }
+      return;
+    }
+    let stopped = false;
+    readInSteps(
+      bytes,
+      (reply) => subscriber.next(reply),
+      () => stopped,
+    )
+      .catch((error: unknown) => {
+        if (error instanceof NotSteppable) return whole();
+        throw error;
+      })
+      .then(
+        (reply) => {
+          if (stopped) return;
+          subscriber.next(reply);
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+    return () => {
+      stopped = true;
+    };
+  });
 }
