@@ -139,9 +139,12 @@ export class ApiService {
   trackOrder(body: BodyOf<'trackOrder'>) {
     return this.client.post('trackOrder', body);
   }
-  /** The first orders as soon as they are read, then all: a customer's orders can run to megabytes. */
-  orders(body: BodyOf<'orders'>) {
-    return this.client.postLong('orders', body);
+  /**
+   * The first orders as soon as they are read, more as the page draws them (`drawnEnd`: the place after its last
+   * row drawn), then all: a customer's orders can run to megabytes.
+   */
+  orders(body: BodyOf<'orders'>, drawnEnd?: () => number) {
+    return this.client.postLong('orders', body, drawnEnd);
   }
   verifyCoupon(body: BodyOf<'verifyCoupon'>) {
     return this.client.post('verifyCoupon', body);

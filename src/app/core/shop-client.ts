@@ -56,13 +56,13 @@ export class ShopClient {
   }
 
   /**
-   * For a reply that can run to megabytes: emits its first records once they are read, then the whole reply
-   * (see `steppedReply`); a failure emits {} as `post`'s do.
+   * For a reply that can run to megabytes: emits its first records once they are read, more as the page draws
+   * them, then the whole reply (see `steppedReply`); a failure emits {} as `post`'s do.
    */
-  postLong(name: PostEndpoint, body: Body): Observable<Reply> {
+  postLong(name: PostEndpoint, body: Body, drawnEnd?: () => number): Observable<Reply> {
     return this.http.post(this.urls[name], json(body), { headers: JSON_HEADERS, responseType: 'arraybuffer' }).pipe(
       take(1),
-      switchMap((buffer) => steppedReply(new Uint8Array(buffer))),
+      switchMap((buffer) => steppedReply(new Uint8Array(buffer), drawnEnd)),
       catchError(this.handleError(ENDPOINTS[name].label)),
     );
   }

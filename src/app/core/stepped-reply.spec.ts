@@ -120,4 +120,54 @@ describe('steppedReply', () => {
     lengths.slice(1, -1).forEach((n, i) => expect(n).toBeGreaterThanOrEqual(lengths[i] * 2));
     expect(lengths.at(-1)).toBe(2000);
   });
+
+  describe('paced by what the page draws', () => {
+    /** Reads with the page's drawn end as `drawnEnd` gives it, recording each emission's length. */
+    const paced = (drawnEnd: () => number) => {
+      // Each look at the clock finds 10 ms gone: a step then reads one batch, as on a slow phone.
+      let now = 0;
+      const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+      const parse = vi.spyOn(JSON, 'parse');
+      const lengths: number[] = [];
+      const sub = steppedReply(bytesOf(`{"message":"success","data":${orders}}`), drawnEnd).subscribe((r) =>
+        lengths.push((r['data'] as unknown[]).length),
+      );
+      const done = () => {
+        sub.unsubscribe();
+        clock.mockRestore();
+        parse.mockRestore();
+      };
+      return { lengths, parses: () => parse.mock.calls.length, done };
+    };
+    const frames = (n: number) => new Promise((r) => setTimeout(r, n * 20));
+
+    it('reads nothing more while the page scrolls with rows enough ahead', async () => {
+      let end = 6;
+      // A scroll: the rows drawn move a little every frame, well before the 40th.
+      const { lengths, parses, done } = paced(() => (end = end === 6 ? 7 : 6));
+      await frames(1);
+      const before = parses();
+      await frames(10);
+      expect(parses()).toBe(before);
+      expect(lengths).toEqual([40]);
+      done();
+    });
+
+    it('reads and shows more when the rows drawn near the end of those shown', async () => {
+      let end = 6;
+      const { lengths, done } = paced(() => end);
+      end = 30;
+      await vi.waitFor(() => expect(lengths.length).toBeGreaterThan(1));
+      // Shown after one batch, though the list has not doubled.
+      expect(lengths[1]).toBe(60);
+      done();
+    });
+
+    it('reads all the rest at once when the page has drawn the last row it has', async () => {
+      const { lengths, done } = paced(() => 40);
+      await vi.waitFor(() => expect(lengths.at(-1)).toBe(2000));
+      expect(lengths).toEqual([40, 2000]);
+      done();
+    });
+  });
 });

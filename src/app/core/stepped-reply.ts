@@ -14,6 +14,33 @@ const BATCH_RECORDS = 20;
  * frames, and made more of them late, not fewer.
  */
 const STEP_MS = 8;
+/** Records kept ready beyond the last row drawn while the page scrolls: a few screenfuls. */
+const AHEAD_RECORDS = 20;
+/** The page is at rest when the rows it draws have not changed for this long. */
+const REST_MS = 250;
+
+/**
+ * What the reading does in a frame, by what the page draws: all the rest, when it has drawn the last row it has (a
+ * jump to the end); a step and then show what is read, when its rows drawn near the end of those; a step, when it
+ * rests; nothing, while it scrolls with rows enough ahead, so the scroll keeps its frames.
+ */
+type Pace = 'all' | 'more' | 'step' | 'wait';
+
+function pace(drawnEnd: () => number): (shown: number) => Pace {
+  let last = drawnEnd();
+  let movedAt = -Infinity;
+  return (shown) => {
+    const end = drawnEnd();
+    const now = performance.now();
+    if (end !== last) {
+      last = end;
+      movedAt = now;
+    }
+    if (end >= shown) return 'all';
+    if (shown - end < AHEAD_RECORDS) return 'more';
+    return now - movedAt > REST_MS ? 'step' : 'wait';
+  };
+}
 
 /** Thrown where the reply is not laid out as expected: it is then parsed in one go, which decides. */
 class NotSteppable extends Error {}
@@ -173,12 +200,17 @@ function readRecords(scan: Scanner, count: number, into: unknown[]): boolean {
 }
 
 /**
- * The reply with its long `data` array read a few batches of records at a time, a step a frame. Exactly what
- * parsing it in one go gives: the array's text is cut only where the scanner found a record's end, every batch is
- * parsed by `JSON.parse`, and so is the rest of the text with the array left empty, which also rejects whatever
- * follows the object.
+ * The reply with its long `data` array read a few batches of records at a time, a step a frame, paced by what
+ * the page draws of it. Exactly what parsing it in one go gives: the array's text is cut only where the scanner
+ * found a record's end, every batch is parsed by `JSON.parse`, and so is the rest of the text with the array left
+ * empty, which also rejects whatever follows the object.
  */
-async function readInSteps(bytes: Uint8Array, show: (reply: Reply) => void, stopped: () => boolean): Promise<Reply> {
+async function readInSteps(
+  bytes: Uint8Array,
+  show: (reply: Reply) => void,
+  stopped: () => boolean,
+  drawnEnd: () => number,
+): Promise<Reply> {
   const scan = new Scanner(bytes);
   const head = readHead(scan);
   const data: unknown[] = [];
@@ -186,19 +218,25 @@ async function readInSteps(bytes: Uint8Array, show: (reply: Reply) => void, stop
   if (ended) scan.pos++;
   else ended = readRecords(scan, FIRST_RECORDS, data);
   let shown = 0;
+  const showRead = () => {
+    shown = data.length;
+    show({ message: 'success', data: data.slice() });
+  };
+  // A list shown early is read as the page draws it; any other as fast as the steps go.
+  const early = head.success && !ended;
+  const next: (shown: number) => Pace = early ? pace(drawnEnd) : () => 'step';
+  if (early) showRead();
   while (!ended) {
-    // What is shown grows as it is read, so a scroll never waits at its end for the whole; doubling each time, so
-    // that showing it costs the page little.
-    if (head.success && data.length >= shown * 2) {
-      shown = data.length;
-      show({ message: 'success', data: data.slice() });
-    }
-    // A step a frame: a scroll of what is shown meanwhile gets every frame but a few milliseconds.
+    // A step a frame at most: a scroll of what is shown meanwhile gets every frame but a few milliseconds.
     await afterNextPaint();
     if (stopped()) return {};
-    const deadline = performance.now() + STEP_MS;
+    const now = next(shown);
+    if (now === 'wait') continue;
+    const deadline = now === 'all' ? Infinity : performance.now() + STEP_MS;
     do ended = readRecords(scan, BATCH_RECORDS, data);
     while (!ended && performance.now() < deadline);
+    // What is shown doubles as the page rests, so that showing it costs the page little.
+    if (early && !ended && (now === 'more' || data.length >= shown * 2)) showRead();
   }
   const arrayClose = scan.pos - 1;
   readTail(scan);
@@ -209,10 +247,11 @@ async function readInSteps(bytes: Uint8Array, show: (reply: Reply) => void, stop
 
 /**
  * A reply whose `data` may be thousands of records: its first records as soon as they are read (when the
- * shop said "success" before them), then the whole reply. Emits once for a small reply or any other shape.
- * Fails with `MalformedReply` where parsing the whole would.
+ * shop said "success" before them), more as the page draws them (`drawnEnd`: the place after the last row it
+ * has drawn), then the whole reply. Emits once for a small reply or any other shape. Fails with
+ * `MalformedReply` where parsing the whole would.
  */
-export function steppedReply(bytes: Uint8Array): Observable<Reply> {
+export function steppedReply(bytes: Uint8Array, drawnEnd: () => number = () => 0): Observable<Reply> {
   return new Observable<Reply>((subscriber) => {
     const whole = () => parseReply(decode(bytes));
     if (bytes.length < STEPPED_FROM_BYTES) {
@@ -229,6 +268,7 @@ export function steppedReply(bytes: Uint8Array): Observable<Reply> {
       bytes,
       (reply) => subscriber.next(reply),
       () => stopped,
+      drawnEnd,
     )
       .catch((error: unknown) => {
         if (error instanceof NotSteppable) return whole();

@@ -41,7 +41,7 @@ describe('WindowListComponent before its first measure', () => {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
-      <app-window-list>
+      <app-window-list (drawnEnd)="drawnEnd = $event">
         <ng-template [appWindowRow]="rows()" let-row>
           <p>{{ row }}</p>
         </ng-template>
@@ -51,6 +51,7 @@ describe('WindowListComponent before its first measure', () => {
 })
 class ScrolledHostComponent {
   rows = signal(Array.from({ length: 40 }, (_, i) => `Row ${i + 1}`));
+  drawnEnd = 0;
 }
 
 describe('WindowListComponent scrolled', () => {
@@ -72,7 +73,7 @@ describe('WindowListComponent scrolled', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('keeps the rows in view where they are when the list grows at its end', async () => {
+  it('tells how far its rows are drawn, and keeps those in view where they are when the list grows at its end', async () => {
     const fixture = TestBed.createComponent(ScrolledHostComponent);
     // Ionic's content scrolls an element of its own, drawn only in a real browser: here it scrolls itself.
     vi.spyOn(customElements.get('ion-content')!.prototype, 'getScrollElement').mockImplementation(async function (
@@ -93,6 +94,9 @@ describe('WindowListComponent scrolled', () => {
     scrolled = 3000;
     el.querySelector('ion-content')!.dispatchEvent(new Event('scroll'));
     await until(() => expect(rooms()[0]).toBe(2000));
+    // What a long list's reader is told: how far the rows drawn reach.
+    const lastDrawn = [...el.querySelectorAll<HTMLElement>('.row')].at(-1)!;
+    expect(fixture.componentInstance.drawnEnd).toBe(Number(lastDrawn.dataset['row']) + 1);
 
     fixture.componentInstance.rows.update((rows) => [
       ...rows,

@@ -12,6 +12,7 @@ import {
   effect,
   inject,
   input,
+  output,
   signal,
   untracked,
 } from '@angular/core';
@@ -85,6 +86,8 @@ export class WindowRowDirective<T> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WindowListComponent<T> {
+  /** The place after the last row drawn, each time it changes: how far the reader of a long list must be. */
+  readonly drawnEnd = output<number>();
   protected readonly row = contentChild.required<WindowRowDirective<T>>(WindowRowDirective);
   protected readonly rows = computed(() => this.row().appWindowRow() ?? []);
   /**
@@ -113,6 +116,7 @@ export class WindowListComponent<T> {
    */
   private rowPx?: number;
   private frame = 0;
+  private reported = 0;
 
   constructor() {
     let shown: readonly T[] = [];
@@ -195,5 +199,7 @@ export class WindowListComponent<T> {
       else if (i >= end) below += this.heightOf(i);
     }
     this.span.set({ first, end, above, below });
+    const drawnEnd = Math.min(end, count);
+    if (drawnEnd !== this.reported) this.drawnEnd.emit((this.reported = drawnEnd));
   }
 }

@@ -62,6 +62,8 @@ export class MyOrdersPage implements OnInit {
   protected readonly myOrders = signal<OrderRecord[] | undefined>(undefined);
   protected readonly loading = signal(true);
   protected readonly statusOf = orderStatus;
+  /** How far the list's rows are drawn: a long reply is read as far as the page needs while it scrolls. */
+  protected drawnEnd = 0;
 
   ngOnInit() {
     this.getMyOrders();
@@ -103,12 +105,14 @@ export class MyOrdersPage implements OnInit {
     if (!isSet(customerId)) return;
     // The first orders may come before the rest, and the whole reply can still turn out to be no list at all.
     const shown = this.myOrders();
-    this.api.orders({ customerId }).subscribe((reply) => {
-      if (reply.message === 'success') this.myOrders.set(records<OrderRecord>(reply.data));
-      else if (reply.message === 'failed') this.myOrders.set([]);
-      else this.myOrders.set(shown);
-      this.loading.set(false);
-    });
+    this.api
+      .orders({ customerId }, () => this.drawnEnd)
+      .subscribe((reply) => {
+        if (reply.message === 'success') this.myOrders.set(records<OrderRecord>(reply.data));
+        else if (reply.message === 'failed') this.myOrders.set([]);
+        else this.myOrders.set(shown);
+        this.loading.set(false);
+      });
   }
 
   private async submitReason(orderId: NumText, reason: string) {
