@@ -36,7 +36,7 @@ describe('MyOrdersPage', () => {
   let fixture: ComponentFixture<MyOrdersPage>;
   let alerts: AlertOptions[];
   const dismissers = new Map<AlertOptions, () => void>();
-  let requests: Record<'orders' | 'cancelOrder', { body: unknown; reply: Subject<Reply> }[]>;
+  let requests: Record<'orders' | 'cancelOrder', { body: unknown; reply: Subject<Reply>; drawnEnd?: () => number }[]>;
 
   beforeEach(() => {
     localStorage.clear();
@@ -61,9 +61,9 @@ describe('MyOrdersPage', () => {
     });
     const api = TestBed.inject(ApiService);
     for (const name of ['orders', 'cancelOrder'] as const) {
-      vi.spyOn(api, name).mockImplementation((body: unknown) => {
+      vi.spyOn(api, name).mockImplementation((body: unknown, drawnEnd?: () => number) => {
         const reply = new Subject<Reply>();
-        requests[name].push({ body, reply });
+        requests[name].push({ body, reply, drawnEnd });
         return reply;
       });
     }
@@ -171,6 +171,17 @@ describe('MyOrdersPage', () => {
     expect(texts('.order-head .order-id')).toEqual(['ORDER ID: #2', 'ORDER ID: #3']);
     await answer('orders', {});
     expect(texts('.order-head .order-id')).toEqual(['ORDER ID: #1']);
+  });
+
+  it('tells the reading of a long reply how far its list is drawn, and stops it when left', async () => {
+    await open();
+    const { reply, drawnEnd } = requests.orders[0];
+    await answer('orders', { message: 'success', data: Array.from({ length: 40 }, (_, i) => order(i, '1', 1)) });
+    // Before it has measured a row, the list draws a screenful.
+    expect(drawnEnd?.()).toBe(el().querySelectorAll('.order').length);
+    expect(reply.observed).toBe(true);
+    fixture.destroy();
+    expect(reply.observed).toBe(false);
   });
 
   it('a tap on the order row or its Track button opens the tracking page once', async () => {

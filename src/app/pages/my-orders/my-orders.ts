@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -58,6 +59,7 @@ export class MyOrdersPage implements OnInit {
   private readonly guard = new WriteGuard();
   private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly myOrders = signal<OrderRecord[] | undefined>(undefined);
   protected readonly loading = signal(true);
@@ -107,6 +109,8 @@ export class MyOrdersPage implements OnInit {
     const shown = this.myOrders();
     this.api
       .orders({ customerId }, () => this.drawnEnd)
+      // A long reply left half read would go on costing the next page's frames.
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((reply) => {
         if (reply.message === 'success') this.myOrders.set(records<OrderRecord>(reply.data));
         else if (reply.message === 'failed') this.myOrders.set([]);
