@@ -5,7 +5,7 @@ import { Reply } from './records';
 
 /** Below this a reply is parsed in one go: it costs a frame or two at most. */
 const STEPPED_FROM_BYTES = 256 * 1024;
-/** Records shown before the rest is read: several screenfuls, more than a fling covers while the rest comes in. */
+/** Records shown before the rest is read: several screenfuls. */
 const FIRST_RECORDS = 40;
 /** Records parsed in one call after the first: few, so that a step ends close to its time. */
 const BATCH_RECORDS = 20;
@@ -20,9 +20,9 @@ const AHEAD_RECORDS = 20;
 const REST_MS = 250;
 
 /**
- * What the reading does in a frame, by what the page draws: all the rest, when it has drawn the last row it has (a
- * jump to the end); a step and then show what is read, when its rows drawn near the end of those; a step, when it
- * rests; nothing, while it scrolls with rows enough ahead, so the scroll keeps its frames.
+ * What the reading does in a frame, by what the page draws: the whole reply at once, when it has drawn the last row
+ * it has (a jump to the end); a step and then show what is read, when its rows drawn near the end of those; a step,
+ * when it rests; nothing, while it scrolls with rows enough ahead, so the scroll keeps its frames.
  */
 type Pace = 'all' | 'more' | 'step' | 'wait';
 
@@ -230,13 +230,15 @@ async function readInSteps(
     // A step a frame at most: a scroll of what is shown meanwhile gets every frame but a few milliseconds.
     await afterNextPaint();
     if (stopped()) return {};
-    const now = next(shown);
-    if (now === 'wait') continue;
-    const deadline = now === 'all' ? Infinity : performance.now() + STEP_MS;
+    const asked = next(shown);
+    if (asked === 'wait') continue;
+    // Parsing the whole text in one go costs about half of cutting and parsing what is left of it.
+    if (asked === 'all') return parseReply(decode(bytes));
+    const deadline = performance.now() + STEP_MS;
     do ended = readRecords(scan, BATCH_RECORDS, data);
     while (!ended && performance.now() < deadline);
     // What is shown doubles as the page rests, so that showing it costs the page little.
-    if (early && !ended && (now === 'more' || data.length >= shown * 2)) showRead();
+    if (early && !ended && (asked === 'more' || data.length >= shown * 2)) showRead();
   }
   const arrayClose = scan.pos - 1;
   readTail(scan);
