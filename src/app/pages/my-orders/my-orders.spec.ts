@@ -184,6 +184,15 @@ describe('MyOrdersPage', () => {
     expect(reply.observed).toBe(false);
   });
 
+  it('a reload while a long reply is still coming in drops the earlier one', async () => {
+    await open();
+    await answer('orders', { message: 'success', data: [order(101, '1')] });
+    (fixture.componentInstance as unknown as { doRefresh(e: unknown): void }).doRefresh({ target: { complete() {} } });
+    expect(requests.orders[0].reply.observed).toBe(false);
+    await answer('orders', { message: 'success', data: [order(202, '1')] }, 1);
+    expect(texts('.order-head .order-id')).toEqual(['ORDER ID: #202']);
+  });
+
   it('a tap on the order row or its Track button opens the tracking page once', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     await open({ message: 'success', data: [order(555, '1')] });

@@ -13,6 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
@@ -66,6 +67,7 @@ export class MyOrdersPage implements OnInit {
   protected readonly statusOf = orderStatus;
   /** How far the list's rows are drawn: a long reply is read as far as the page needs while it scrolls. */
   protected drawnEnd = 0;
+  private reading?: Subscription;
 
   ngOnInit() {
     this.getMyOrders();
@@ -107,7 +109,9 @@ export class MyOrdersPage implements OnInit {
     if (!isSet(customerId)) return;
     // The first orders may come before the rest, and the whole reply can still turn out to be no list at all.
     const shown = this.myOrders();
-    this.api
+    // A reload drops a long reply still being read: its later orders would land over the new list.
+    this.reading?.unsubscribe();
+    this.reading = this.api
       .orders({ customerId }, () => this.drawnEnd)
       // A long reply left half read would go on costing the next page's frames.
       .pipe(takeUntilDestroyed(this.destroyRef))
